@@ -1,0 +1,176 @@
+// The capabilities the app needs from its platform. Services, filters and controllers
+// see only these interfaces; each platform folder implements them.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** One open database. Statements run one at a time, in the order they were issued. */
+export interface SqlDatabase {
+  query<T extends object = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  run(sql: string, params?: SqlValue[]): Promise<{ changes: number }>;
+  /** One transaction: either every statement takes effect or none does. */
+  batch(statements: SqlStatement[]): Promise<void>;
+}
+
+export interface Sql {
+  /** Opens (creating if needed) the named database; rejects with "Database Availability Error" when there is none. */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export const DATABASE_AVAILABILITY_ERROR = 'Database Availability Error';
+
+/** Persistent text values by key (synchronous, like the browser's storage). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Secrets (the sign-in token) kept protected, never in plain storage. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method?: HttpMethod;
+  url: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  /** Sent as a JSON body. */
+  json?: unknown;
+  /** Cancels the request. */
+  signal?: AbortSignal;
+  /** Fails the transfer when no bytes arrive for this long (ms). */
+  stallTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  /** Media type as sent, parameters included ("" when none). */
+  contentType: string;
+  headers: Record<string, string>;
+  /** Parsed JSON when the body is JSON, text otherwise. */
+  body: unknown;
+}
+
+export interface HttpBytesResponse {
+  status: number;
+  ok: boolean;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export interface Http {
+  /** Resolves for every completed response, whatever its status; rejects with HttpError otherwise. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  getBytes(req: HttpRequest): Promise<HttpBytesResponse>;
+}
+
+export type HttpErrorKind = 'network' | 'status' | 'stalled' | 'cancelled';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Finds the link targets (href of <a> elements) of an HTML page, in document order. */
+export interface HtmlLinkReader {
+  links(html: string): string[];
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Monotonic milliseconds with sub-millisecond resolution. */
+  highRes(): number;
+}
+
+export interface Random {
+  /** Uniform in [0, 1). */
+  next(): number;
+}
+
+/** Two levels; lines that look like they hold a password or token are redacted. */
+export interface DiagnosticLog {
+  log(line: string): void;
+  error(line: string, err?: unknown): void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export interface Notices {
+  alert(message: string, title?: string): Promise<void>;
+  /** Resolves true when the confirming button was pressed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  toast(message: string, durationMs: number): Promise<void>;
+  /** The platform's plain blocking message box. */
+  systemAlert(text: string): Promise<void>;
+  loading(message: string): Promise<LoadingHandle>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface Device {
+  /** The address of the app's own start page. */
+  startAddress(): string;
+  /** Resolves when the device (and UI toolkit) report ready. */
+  ready(): Promise<void>;
+  onPause(fn: () => void): void;
+  onResume(fn: () => void): void;
+  lockOrientation(o: Orientation): Promise<void>;
+  unlockOrientation(): Promise<void>;
+}
+
+export interface ShippedFile {
+  contentType: string;
+  text: string;
+}
+
+/** The app's read-only data folder; addresses come from the data-file location rule. */
+export interface ShippedFiles {
+  read(address: string): Promise<ShippedFile>;
+}
+
+export interface Platform {
+  sql: Sql;
+  kv: KeyValueStore;
+  credentials: CredentialStore;
+  http: Http;
+  links: HtmlLinkReader;
+  clock: Clock;
+  random: Random;
+  log: DiagnosticLog;
+  notices: Notices;
+  device: Device;
+  shipped: ShippedFiles;
+}
