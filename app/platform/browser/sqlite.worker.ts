@@ -1,0 +1,121 @@
+// The database worker: SQLite (wasm) on the OPFS SAH-pool VFS. Requests are handled strictly
+// one at a time in arrival order, so the page sees statements take effect in issue order.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { BindingSpec, Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { DATABASE_AVAILABILITY_ERROR } from '../types';
+import type { SqlStatement, SqlValue } from '../types';
+import { DATABASE_LOCK_NAME, OTHER_TAB_MESSAGE } from './sqlProtocol';
+import type { SqlRequest, SqlResponse } from './sqlProtocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
+  postMessage(message: SqlResponse): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const databases = new Map<string, Database>();
+let pool: Promise<SAHPoolUtil> | null = null;
+
+class OtherTabError extends Error {}
+
+/** Holds the database lock for the worker's whole life; fails at once when another tab has it. */
+function takeLock(): Promise<void> {
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    locks
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new OtherTabError(OTHER_TAB_MESSAGE));
+          return undefined;
+        }
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(DATABASE_AVAILABILITY_ERROR);
+  await takeLock();
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    // preserveOnInitFailure: a failed start must never wipe the stored databases.
+    return await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, preserveOnInitFailure: true });
+  } catch {
+    throw new Error(DATABASE_AVAILABILITY_ERROR);
+  }
+}
+
+function getPool(): Promise<SAHPoolUtil> {
+  if (!pool) {
+    pool = installPool();
+    // Another tab may close later: let a later open try the lock again.
+    pool.catch((err: unknown) => {
+      if (err instanceof OtherTabError) pool = null;
+    });
+  }
+  return pool;
+}
+
+async function open(name: string): Promise<Database> {
+  const known = databases.get(name);
+  if (known) return known;
+  const sah = await getPool();
+  const db = new sah.OpfsSAHPoolDb(`/${name}`);
+  databases.set(name, db);
+  return db;
+}
+
+function database(name: string): Database {
+  const db = databases.get(name);
+  if (!db) throw new Error(`Database not open: ${name}`);
+  return db;
+}
+
+function bind(params: SqlValue[] | undefined): BindingSpec | undefined {
+  return params && params.length > 0 ? params : undefined;
+}
+
+function run(db: Database, sql: string, params?: SqlValue[]): number {
+  const before = Number(db.changes(true));
+  db.exec({ sql, bind: bind(params) });
+  // Statements that change nothing (DDL, SELECT) report 0, not the previous statement's count.
+  return Number(db.changes(true)) === before ? 0 : Number(db.changes());
+}
+
+function batch(db: Database, statements: SqlStatement[]): void {
+  // BEGIN ... COMMIT, rolled back when any statement (or the commit) fails.
+  db.transaction(() => {
+    for (const s of statements) db.exec({ sql: s.sql, bind: bind(s.params) });
+  });
+}
+
+async function handle(req: SqlRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open':
+      await open(req.name);
+      return null;
+    case 'query':
+      return database(req.name).selectObjects(req.sql, bind(req.params));
+    case 'run':
+      return { changes: run(database(req.name), req.sql, req.params) };
+    case 'batch':
+      batch(database(req.name), req.statements);
+      return null;
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: req.id, ok: true, result: await handle(req) });
+    } catch (err) {
+      scope.postMessage({ id: req.id, ok: false, message: err instanceof Error ? err.message : String(err) });
+    }
+  });
+};

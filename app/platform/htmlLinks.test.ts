@@ -1,0 +1,54 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { ScanningHtmlLinkReader, decodeEntities } from './htmlLinks';
+
+// jsdom ships without type declarations here; this is the little of it the test uses.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { document: Document } };
+};
+
+const reader = new ScanningHtmlLinkReader();
+
+// What a DOM parser finds, the way the browser's link reader reads it.
+function domLinks(html: string): string[] {
+  const doc = new JSDOM(html).window.document;
+  return Array.from(doc.querySelectorAll('a[href]'), (a) => a.getAttribute('href') ?? '');
+}
+
+describe('html link reader', () => {
+  const cases: [string, string, string[]][] = [
+    [
+      'a directory listing',
+      '<html><body><h1>Index</h1><ul><li><a href="/package_data/20240301/">20240301/</a></li>\n' +
+        '<li><a href="/package_data/20250115/">20250115/</a></li></ul></body></html>',
+      ['/package_data/20240301/', '/package_data/20250115/'],
+    ],
+    ['quoting styles', `<a href='one'>1</a><a href=two>2</a><a href = "three" >3</a>`, ['one', 'two', 'three']],
+    ['tag and attribute case', '<A HREF="x">x</A><a Href="y">', ['x', 'y']],
+    ['comments are skipped', '<!-- <a href="hidden"> --><a href="shown">', ['shown']],
+    ['entities decoded', '<a href="?a=1&amp;b=2&#38;c=&#x33;">', ['?a=1&b=2&c=3']],
+    ['unknown entities kept', '<a href="&bogus;x">', ['&bogus;x']],
+    ['legacy references without ";"', '<a href="&amp#38;&ampx&lt=&gt">', ['&#38;&ampx&lt=>']],
+    ['other elements ignored', '<abbr href="no"></abbr><link href="style.css"><area href="map">', []],
+    ['anchors without href ignored, empty href kept', '<a name="top"></a><a href="">', ['']],
+    ['first duplicate wins', '<a href="first" href="second">', ['first']],
+    ['script contents are text', '<script>document.write("<a href=\'x\'>")</script><a href="after">', ['after']],
+    ['a > inside a quoted value', '<a title="a > b" href="ok">', ['ok']],
+    ['unquoted value ends at >', '<a href=/d/20240301/>x</a>', ['/d/20240301/']],
+    ['doctype and closing tags', '<!DOCTYPE html></p><a href="z">', ['z']],
+    ['an unterminated tag', '<a href="x">x</a><a href="open', ['x']],
+    ['no markup at all', 'plain text < with a stray bracket', []],
+  ];
+
+  it.each(cases)('%s', (_name, html, expected) => {
+    expect(reader.links(html)).toEqual(expected);
+  });
+
+  it.each(cases)('agrees with a DOM parser: %s', (_name, html) => {
+    expect(reader.links(html)).toEqual(domLinks(html));
+  });
+
+  it('decodes numeric references to code points', () => {
+    expect(decodeEntities('&#x1F426; &#0; &lt;b&gt;')).toBe('\u{1F426} \ufffd <b>');
+  });
+});

@@ -1,0 +1,63 @@
+import { FetchHttp } from '../fetchHttp';
+import { ScanningHtmlLinkReader } from '../htmlLinks';
+import type { Clock, Platform } from '../types';
+import { VirtualClock } from './clock';
+import { NodeDevice } from './device';
+import { RecordingLog } from './log';
+import { RecordingNotices } from './notices';
+import { SeededRandom } from './random';
+import { NodeShippedFiles } from './shippedFiles';
+import { NodeSql } from './sql';
+import { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
+
+export { RealClock, VirtualClock } from './clock';
+export { NodeDevice } from './device';
+export type { NodeDeviceOptions } from './device';
+export { RecordingLog } from './log';
+export type { LogLine } from './log';
+export { RecordingNotices } from './notices';
+export type { RecordedLoading, ShownNotice } from './notices';
+export { SeededRandom } from './random';
+export { NodeShippedFiles, contentTypeOf, shippedPath } from './shippedFiles';
+export { NodeSql } from './sql';
+export type { NodeSqlOptions, SqlStats } from './sql';
+export { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
+
+export interface NodePlatformOptions<C extends Clock = VirtualClock> {
+  /** Folder for database files; without it databases live in memory. */
+  dataDir?: string;
+  /** The app's read-only data folder; defaults to the repository's public/. */
+  publicDir?: string;
+  startAddress?: string;
+  clock?: C;
+  seed?: number;
+  echoLog?: boolean;
+  /** false: a platform without an embedded database. */
+  sqlAvailable?: boolean;
+}
+
+export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
+  clock: C;
+  sql: NodeSql;
+  kv: MemoryKeyValueStore;
+  log: RecordingLog;
+  notices: RecordingNotices;
+  device: NodeDevice;
+}
+
+export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
+  return {
+    sql: new NodeSql({ dataDir: opts.dataDir, sqlAvailable: opts.sqlAvailable }),
+    kv: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    // Network transfers run in real time, whatever clock the app is given.
+    http: new FetchHttp((input, init) => fetch(input, init)),
+    links: new ScanningHtmlLinkReader(),
+    clock: opts.clock ?? (new VirtualClock() as unknown as C),
+    random: new SeededRandom(opts.seed ?? 1),
+    log: new RecordingLog({ echo: opts.echoLog }),
+    notices: new RecordingNotices(),
+    device: new NodeDevice({ startAddress: opts.startAddress }),
+    shipped: new NodeShippedFiles({ publicDir: opts.publicDir }),
+  };
+}
