@@ -18,7 +18,7 @@ export default tseslint.config(
   {
     // Services, filters and controllers stay free of UI libraries and platform implementations.
     files: ['app/services/**/*.ts', 'app/filters/**/*.ts', 'app/controllers/**/*Controller.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'app/services/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: uiLibraries, message: 'Services, filters and controllers never import UI libraries.' },

@@ -1,0 +1,193 @@
+// The on-device content store: the catalogue, downloaded content files and the user's
+// country packages, kept in downloaded_species.db; fetches from the content server.
+
+import type { AppConfig } from '../config';
+import { DATABASE_AVAILABILITY_ERROR, type DiagnosticLog, type HtmlLinkReader, type Sql, type SqlDatabase } from '../platform/types';
+import {
+  SPECIES_JSON_KEY,
+  fileKey,
+  parseCatalogue,
+  type ContentFile,
+  type FileKey,
+  type PackageRecord,
+  type SpeciesFile,
+} from './catalogue';
+import { fetchNewestCatalogue } from './catalogueDownload';
+import { ContentDatabase } from './contentDatabase';
+import type { FileService } from './FileService';
+import { FileStore } from './fileStore';
+import { PackageStore } from './packageStore';
+import { decodeStoredText } from './textDecode';
+
+export const NO_CATALOGUE_ERROR = 'speciesJson null at checkForPackageUpdates';
+
+export interface PackagesServiceDeps {
+  files: FileService;
+  sql: Sql;
+  log: DiagnosticLog;
+  config: Pick<AppConfig, 'CONTENT_BASE_URL'>;
+  links: HtmlLinkReader;
+  /** Asks the screens to redraw after a read they may be showing. */
+  redraw?: () => void;
+}
+
+const PICTURE_TYPES: ReadonlySet<string> = new Set(['vertical', 'maps', 'horizontal']);
+
+export class PackagesService {
+  /** The stored packages as the conductor loaded them, by name; undefined means reload. */
+  SelectedPackages: PackageRecord[] | undefined = undefined;
+  /** The displayed package; undefined makes the conductor reload packages and species. */
+  SelectedPackage: PackageRecord | undefined = undefined;
+  /** A newer catalogue is stored and its downloads wait for the user's approval. */
+  UpdatePending = false;
+  TotalDistinctSpeciesToDownload = 0;
+  TotalDownloadSizeMB = 0;
+
+  private readonly database: ContentDatabase;
+  private readonly packages: PackageStore;
+  private readonly store: FileStore;
+
+  constructor(private readonly deps: PackagesServiceDeps) {
+    this.database = new ContentDatabase(deps.sql, deps.log);
+    const db = (): Promise<SqlDatabase> => this.database.get();
+    this.packages = new PackageStore(db);
+    this.store = new FileStore(db);
+  }
+
+  getDatabase(): Promise<SqlDatabase> {
+    return this.database.get();
+  }
+
+  // Packages
+
+  GetSelectedPackages(): Promise<PackageRecord[]> {
+    return this.packages.all();
+  }
+
+  SetSelectedPackages(pkg: PackageRecord): Promise<void> {
+    for (const other of this.SelectedPackages ?? []) {
+      if (other !== pkg) other.enabled = false;
+    }
+    pkg.enabled = true;
+    return this.packages.select(pkg.Name);
+  }
+
+  AddPackage(pkg: PackageRecord | PackageRecord[]): Promise<void> {
+    return this.packages.add(Array.isArray(pkg) ? pkg : [pkg]);
+  }
+
+  async RemovePackage(pkg: PackageRecord): Promise<void> {
+    const wasSelected = Boolean(pkg.enabled);
+    await this.packages.remove(pkg.Name);
+    if (!wasSelected) return;
+    const remaining = (this.SelectedPackages ?? []).filter((p) => p.Name !== pkg.Name);
+    if (remaining.length === 0) return;
+    const lowest = remaining.reduce((a, b) => (b.Name < a.Name ? b : a));
+    await this.SetSelectedPackages(lowest);
+  }
+
+  async updatePackageData(catalogue: SpeciesFile): Promise<SpeciesFile> {
+    await this.packages.refresh(catalogue);
+    return catalogue;
+  }
+
+  async GetAvailablePackages(): Promise<PackageRecord[]> {
+    return (await this.GetSpeciesFile()).Countries;
+  }
+
+  // Files
+
+  /** The stored data, or undefined when nothing is stored under the key. */
+  GetFile(key: string): Promise<string | undefined> {
+    return this.store.get(key);
+  }
+
+  /** The stored text of an HTML or JSON data URL; undefined when none is stored or it is not text. */
+  async GetTextFile(key: string): Promise<string | undefined> {
+    const value = await this.store.get(key);
+    return value === undefined ? undefined : decodeStoredText(value);
+  }
+
+  GetAllFiles(): Promise<Record<FileKey, true>> {
+    return this.store.keys();
+  }
+
+  saveItem(key: string, data: string): Promise<void> {
+    return this.store.save(key, data);
+  }
+
+  DeleteFiles(keys: readonly string[]): Promise<void> {
+    return this.store.delete(keys);
+  }
+
+  DeleteAllFiles(): Promise<void> {
+    return this.store.deleteAllButCatalogue();
+  }
+
+  async DownloadFile(
+    key: FileKey,
+    folder: string,
+    species: { shapefile: string },
+    file: Pick<ContentFile, 'type' | 'name'>,
+  ): Promise<void> {
+    const path = [folder, species.shapefile, file.type, file.name].map(encodeURIComponent).join('/');
+    const address = `${this.deps.config.CONTENT_BASE_URL}package_data/${path}`;
+    this.deps.log.log(`Downloading: ${address}`);
+    const data = await this.deps.files.getFileData(address);
+    await this.saveItem(key, data);
+  }
+
+  /** Reads pictures and texts for display into the file records; never fails. */
+  async LoadFiles(files: readonly ContentFile[]): Promise<void> {
+    await Promise.all(files.map((file) => this.loadOne(file)));
+  }
+
+  private async loadOne(file: ContentFile): Promise<void> {
+    const wantsPicture = PICTURE_TYPES.has(file.type) && !file.url;
+    const wantsText = file.type === 'text' && !file.details;
+    if (!wantsPicture && !wantsText) return;
+    if (!file.specie) {
+      this.deps.log.error(`No species for file ${file.name}`);
+      return;
+    }
+    const key = fileKey(file.specie, file.type, file.name);
+    try {
+      if (wantsPicture) file.url = (await this.GetFile(key)) ?? '';
+      else file.details = (await this.GetTextFile(key)) ?? '';
+    } catch (err) {
+      if (wantsPicture) file.url = '';
+      this.deps.log.error(`Failed to load ${key}`, err);
+    }
+    this.deps.redraw?.();
+  }
+
+  // Catalogue
+
+  /** The stored catalogue, or the newest one from the server when none is stored. */
+  async GetSpeciesFile(): Promise<SpeciesFile> {
+    const stored = await this.store.get(SPECIES_JSON_KEY);
+    if (stored === undefined) return this.downloadSpeciesFile();
+    return parseCatalogue(JSON.parse(stored));
+  }
+
+  async CheckForSpeciesFileUpdates(): Promise<SpeciesFile> {
+    let current: SpeciesFile;
+    try {
+      current = await this.GetSpeciesFile();
+    } catch (err) {
+      // A store that cannot be opened says so; anything else means there is no catalogue.
+      if (err instanceof Error && err.message === DATABASE_AVAILABILITY_ERROR) throw err;
+      throw new Error(NO_CATALOGUE_ERROR, { cause: err });
+    }
+    return this.downloadSpeciesFile(current);
+  }
+
+  /** Stores and returns a newer catalogue than `current`, or returns `current` untouched. */
+  async downloadSpeciesFile(current?: SpeciesFile): Promise<SpeciesFile> {
+    const source = { files: this.deps.files, links: this.deps.links, baseUrl: this.deps.config.CONTENT_BASE_URL };
+    const found = await fetchNewestCatalogue(source, current);
+    if (found.kind === 'current') return found.catalogue;
+    await this.saveItem(SPECIES_JSON_KEY, JSON.stringify(found.catalogue));
+    return this.updatePackageData(found.catalogue);
+  }
+}

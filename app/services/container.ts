@@ -1,0 +1,179 @@
+// Creates every long-lived service once, the first time it is asked for. A service's
+// dependencies are created first (depth-first), which fixes the start-up order.
+
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform/types';
+import { isPhoneAddress } from '../filters/dataFileUrl';
+import { ApiService } from './ApiService';
+import { AuthService } from './AuthService';
+import { BackupService } from './BackupService';
+import { ConducterService } from './ConducterService';
+import { EventBus, REDRAW_EVENT } from './EventBus';
+import { FileService } from './FileService';
+import { GoogleMapsService } from './GoogleMapsService';
+import { LocationService } from './LocationService';
+import { MessagesService } from './MessagesService';
+import { PackagesService } from './PackagesService';
+import { SettingsService } from './SettingsService';
+import { SightingsService } from './SightingsService';
+import { SpeciesService } from './SpeciesService';
+
+export interface ContainerHooks {
+  /** Called with the service's name once it has been created. */
+  onCreate?(name: string): void;
+}
+
+interface Services {
+  FileService: FileService;
+  PackagesService: PackagesService;
+  SettingsService: SettingsService;
+  SightingsService: SightingsService;
+  AuthService: AuthService;
+  ApiService: ApiService;
+  SpeciesService: SpeciesService;
+  BackupService: BackupService;
+  LocationService: LocationService;
+  ConducterService: ConducterService;
+  MessagesService: MessagesService;
+  GoogleMapsService: GoogleMapsService;
+}
+
+export type ServiceName = keyof Services;
+
+export class ServiceContainer {
+  /** Runs on a device rather than as a preview over HTTP; start-up may set it again. */
+  isphone: boolean;
+  readonly events = new EventBus();
+
+  private readonly made: Partial<Services> = {};
+  private readonly creating = new Set<ServiceName>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly config: AppConfig,
+    private readonly hooks: ContainerHooks = {},
+  ) {
+    this.isphone = isPhoneAddress(platform.device.startAddress());
+  }
+
+  private once<K extends ServiceName>(name: K, make: () => Services[K]): Services[K] {
+    const existing = this.made[name];
+    if (existing) return existing as Services[K];
+    if (this.creating.has(name)) throw new Error(`${name} depends on itself`);
+    this.creating.add(name);
+    try {
+      const service = make();
+      this.made[name] = service;
+      this.hooks.onCreate?.(name);
+      return service;
+    } finally {
+      this.creating.delete(name);
+    }
+  }
+
+  get FileService(): FileService {
+    const { http, shipped, log, device } = this.platform;
+    return this.once('FileService', () => new FileService({
+      http,
+      shipped,
+      log,
+      location: () => ({ isphone: this.isphone, startAddress: device.startAddress() }),
+    }));
+  }
+
+  get PackagesService(): PackagesService {
+    return this.once('PackagesService', () => new PackagesService({
+      files: this.FileService,
+      sql: this.platform.sql,
+      log: this.platform.log,
+      config: this.config,
+      links: this.platform.links,
+      redraw: () => this.events.emit(REDRAW_EVENT),
+    }));
+  }
+
+  get SettingsService(): SettingsService {
+    return this.once('SettingsService', () => new SettingsService({
+      kv: this.platform.kv,
+      files: this.FileService,
+      log: this.platform.log,
+    }));
+  }
+
+  get SightingsService(): SightingsService {
+    const { sql, clock, random, log } = this.platform;
+    return this.once('SightingsService', () => new SightingsService({ sql, clock, random, log }));
+  }
+
+  get AuthService(): AuthService {
+    const { credentials, kv, log } = this.platform;
+    return this.once('AuthService', () => new AuthService({ credentials, kv, log }));
+  }
+
+  get ApiService(): ApiService {
+    return this.once('ApiService', () => new ApiService({
+      http: this.platform.http,
+      auth: this.AuthService,
+      notices: this.platform.notices,
+      config: this.config,
+      log: this.platform.log,
+    }));
+  }
+
+  get SpeciesService(): SpeciesService {
+    return this.once('SpeciesService', () => new SpeciesService({
+      packages: this.PackagesService,
+      settings: this.SettingsService,
+      log: this.platform.log,
+    }));
+  }
+
+  get BackupService(): BackupService {
+    return this.once('BackupService', () => new BackupService({
+      api: this.ApiService,
+      sightings: this.SightingsService,
+      auth: this.AuthService,
+      kv: this.platform.kv,
+      clock: this.platform.clock,
+      log: this.platform.log,
+    }));
+  }
+
+  get LocationService(): LocationService {
+    const { clock, log } = this.platform;
+    return this.once('LocationService', () => new LocationService({ clock, log }));
+  }
+
+  get ConducterService(): ConducterService {
+    return this.once('ConducterService', () => new ConducterService({
+      packages: this.PackagesService,
+      settings: this.SettingsService,
+      sightings: this.SightingsService,
+      auth: this.AuthService,
+      api: this.ApiService,
+      species: this.SpeciesService,
+      backup: this.BackupService,
+      location: this.LocationService,
+      kv: this.platform.kv,
+      clock: this.platform.clock,
+      events: this.events,
+      log: this.platform.log,
+    }));
+  }
+
+  get MessagesService(): MessagesService {
+    return this.once('MessagesService', () => new MessagesService({
+      api: this.ApiService,
+      kv: this.platform.kv,
+      log: this.platform.log,
+    }));
+  }
+
+  get GoogleMapsService(): GoogleMapsService {
+    return this.once('GoogleMapsService', () => new GoogleMapsService({
+      config: this.config,
+      clock: this.platform.clock,
+      log: this.platform.log,
+    }));
+  }
+}
