@@ -1,0 +1,159 @@
+// Draws the page stack: every entry stays mounted, the top one is shown, and a change of top
+// slides in iOS style. Ionic's page lifecycle hooks are driven from the same motion.
+
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { StackEntry } from './PageStack';
+import { runPageMotion } from './pageMotion';
+import type { RedrawHub } from './redraw';
+import { drawOrder, initialLayers, nextLayers, type Layers } from './transition';
+import type { ViewRegistry } from './views';
+
+type LifeCycle = InstanceType<typeof DefaultIonLifeCycleContext>;
+
+export interface StackSource {
+  subscribe(fn: () => void): () => void;
+  getEntries(): readonly StackEntry[];
+}
+
+export interface AppRootProps {
+  stack: StackSource;
+  hub: RedrawHub;
+  views: ViewRegistry;
+}
+
+// Events after which what the screens show may have changed.
+const USER_ACTIONS = ['click', 'input', 'change', 'keyup', 'touchend', 'ionChange', 'ionInput'];
+
+const noSubscribe = (): (() => void) => () => {};
+const still = (): number => 0;
+
+interface LayerProps {
+  entry: StackEntry;
+  visible: boolean;
+  top: boolean;
+  moving: boolean;
+  hub: RedrawHub;
+  views: ViewRegistry;
+  lifeCycle: LifeCycle;
+  nodeRef: (key: number, node: HTMLDivElement | null) => void;
+}
+
+const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lifeCycle, nodeRef }: LayerProps) {
+  // Hidden screens skip redraws; they draw afresh when they are uncovered.
+  useSyncExternalStore(visible ? hub.subscribe : noSubscribe, visible ? hub.getVersion : still);
+  const ref = useCallback((node: HTMLDivElement | null) => nodeRef(entry.key, node), [nodeRef, entry.key]);
+  const View = Object.hasOwn(views, entry.id) ? views[entry.id] : undefined;
+  const classes = ['fw-layer', visible ? '' : 'fw-layer-hidden', moving ? 'fw-layer-moving' : ''].filter(Boolean);
+  return (
+    <div
+      ref={ref}
+      className={classes.join(' ')}
+      data-screen={entry.id}
+      data-top={top ? 'true' : undefined}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+    >
+      <IonLifeCycleContext.Provider value={lifeCycle}>
+        {View ? <View controller={entry.controller} /> : null}
+      </IonLifeCycleContext.Provider>
+    </div>
+  );
+});
+
+export function AppRoot({ stack, hub, views }: AppRootProps) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const [layers, setLayers] = useState<Layers>(() => initialLayers(entries));
+  let current = layers;
+  if (layers.entries !== entries) {
+    // Adjusting state to the new entries during render keeps a leaving screen drawn in the same frame.
+    current = nextLayers(layers, entries);
+    setLayers(current);
+  }
+
+  const nodes = useRef(new Map<number, HTMLDivElement>());
+  const lifeCycles = useRef(new Map<number, LifeCycle>());
+  const entered = useRef<number | null>(null);
+  const lifeCycleOf = (key: number): LifeCycle => {
+    let lc = lifeCycles.current.get(key);
+    if (!lc) {
+      lc = new DefaultIonLifeCycleContext();
+      lifeCycles.current.set(key, lc);
+    }
+    return lc;
+  };
+  const nodeRef = useRef((key: number, node: HTMLDivElement | null) => {
+    if (node) nodes.current.set(key, node);
+    else nodes.current.delete(key);
+  }).current;
+
+  useLayoutEffect(() => {
+    const { motion } = current;
+    const top = current.entries[current.entries.length - 1];
+    if (!motion) {
+      if (top && entered.current !== top.key) {
+        entered.current = top.key;
+        lifeCycleOf(top.key).ionViewWillEnter();
+        lifeCycleOf(top.key).ionViewDidEnter();
+      }
+      return;
+    }
+    entered.current = motion.enter.key;
+    const enter = lifeCycleOf(motion.enter.key);
+    const leave = lifeCycleOf(motion.leave.key);
+    enter.ionViewWillEnter();
+    leave.ionViewWillLeave();
+    const run = runPageMotion(motion.kind, nodes.current.get(motion.enter.key), nodes.current.get(motion.leave.key));
+    let settled = false;
+    const settle = (): void => {
+      if (settled) return;
+      settled = true;
+      enter.ionViewDidEnter();
+      leave.ionViewDidLeave();
+    };
+    void run.finished.then(() => {
+      if (settled) return;
+      settle();
+      setLayers((now) => (now === current ? initialLayers(now.entries) : now));
+    });
+    return () => {
+      // A newer change interrupts this motion: finish its lifecycle pair at once.
+      run.cancel();
+      settle();
+    };
+  }, [current]);
+
+  useEffect(() => {
+    // Forget the lifecycles of screens no longer drawn.
+    const drawn = new Set(drawOrder(current).map((l) => l.entry.key));
+    for (const key of lifeCycles.current.keys()) if (!drawn.has(key)) lifeCycles.current.delete(key);
+  }, [current]);
+
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    USER_ACTIONS.forEach((name) => el.addEventListener(name, hub.bump));
+    return () => USER_ACTIONS.forEach((name) => el.removeEventListener(name, hub.bump));
+  }, [hub]);
+
+  return (
+    <IonApp>
+      <div className="fw-stack" ref={root}>
+        {drawOrder(current).map(({ entry, visible, top }) => (
+          <Layer
+            key={entry.key}
+            entry={entry}
+            visible={visible}
+            top={top}
+            moving={current.motion !== null && visible}
+            hub={hub}
+            views={views}
+            lifeCycle={lifeCycleOf(entry.key)}
+            nodeRef={nodeRef}
+          />
+        ))}
+      </div>
+    </IonApp>
+  );
+}

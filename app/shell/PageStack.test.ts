@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { PageStack, type PageData, type ScreenRegistry } from './PageStack';
+
+interface Recorder {
+  events: string[];
+  errors: string[];
+}
+
+/** Every screen records its notifications as "<id>:<what>" in one shared list. */
+function makeStack(extra: ScreenRegistry<Recorder> = {}) {
+  const rec: Recorder = { events: [], errors: [] };
+  const screen = (id: string): ScreenRegistry<Recorder>[string] => ({ container, data, screen: life }) => {
+    container.events.push(`${id}:created`);
+    life.onShown(() => container.events.push(`${id}:shown`));
+    life.onDestroyed(() => container.events.push(`${id}:destroyed`));
+    return { id, data };
+  };
+  const registry: ScreenRegistry<Recorder> = {
+    index: screen('index'),
+    a: screen('a'),
+    b: screen('b'),
+    c: screen('c'),
+    ...extra,
+  };
+  const stack = new PageStack({ registry, container: rec, onError: (line) => rec.errors.push(line) });
+  return { stack, rec, ids: () => stack.entries.map((e) => e.id) };
+}
+
+describe('PageStack', () => {
+  it('creates a screen before it is first shown, and shows it after its push', () => {
+    const { stack, rec, ids } = makeStack();
+    stack.reset('index', {});
+    stack.push('a', { n: 1 });
+    expect(rec.events).toEqual(['index:created', 'index:shown', 'a:created', 'a:shown']);
+    expect(ids()).toEqual(['index', 'a']);
+    expect(stack.top?.id).toBe('a');
+    expect(stack.topData).toEqual({ n: 1 });
+  });
+
+  it.each([
+    {
+      name: 'pop destroys the top and shows the one it uncovers',
+      run: (s: PageStack<Recorder>) => s.pop(),
+      events: ['b:destroyed', 'a:shown'],
+      stack: ['index', 'a'],
+    },
+    {
+      name: 'replace destroys the top and shows the new screen in its place',
+      run: (s: PageStack<Recorder>) => s.replace('c', {}),
+      events: ['b:destroyed', 'c:created', 'c:shown'],
+      stack: ['index', 'a', 'c'],
+    },
+    {
+      name: 'reset destroys every screen, top first, and shows the only one left',
+      run: (s: PageStack<Recorder>) => s.reset('c', {}),
+      events: ['b:destroyed', 'a:destroyed', 'index:destroyed', 'c:created', 'c:shown'],
+      stack: ['c'],
+    },
+  ])('$name', ({ run, events, stack: expected }) => {
+    const { stack, rec, ids } = makeStack();
+    stack.reset('index', {});
+    stack.push('a', {});
+    stack.push('b', {});
+    rec.events.length = 0;
+    run(stack);
+    expect(rec.events).toEqual(events);
+    expect(ids()).toEqual(expected);
+  });
+
+  it('runs done callbacks once the screen is shown', () => {
+    const { stack, rec } = makeStack();
+    stack.reset('index', {});
+    stack.push('a', {}, () => rec.events.push('push done'));
+    stack.pop(() => rec.events.push('pop done'));
+    expect(rec.events.slice(2)).toEqual(['a:created', 'a:shown', 'push done', 'a:destroyed', 'index:shown', 'pop done']);
+  });
+
+  it('keeps the bottom screen: popping it does nothing', () => {
+    const { stack, rec, ids } = makeStack();
+    stack.reset('index', {});
+    let done = false;
+    stack.pop(() => (done = true));
+    expect(ids()).toEqual(['index']);
+    expect(rec.events).toEqual(['index:created', 'index:shown']);
+    expect(done).toBe(false);
+  });
+
+  it('drops everything a destroyed screen registered, and disposes what it owned', () => {
+    let disposed = 0;
+    const late: Array<() => void> = [];
+    const { stack, rec } = makeStack({
+      owner: ({ container, screen }) => {
+        screen.own(() => disposed++);
+        screen.onShown(() => container.events.push('owner:shown'));
+        late.push(() => screen.onShown(() => container.events.push('owner:late')));
+        return {};
+      },
+    });
+    stack.reset('index', {});
+    stack.push('owner', {});
+    stack.pop();
+    expect(disposed).toBe(1);
+    // Registering after destruction has no effect.
+    late.forEach((fn) => fn());
+    stack.push('a', {});
+    expect(rec.events.filter((e) => e.startsWith('owner'))).toEqual(['owner:shown']);
+  });
+
+  it('runs an operation started from a notification after the current one completes', () => {
+    const { stack, rec, ids } = makeStack({
+      hop: ({ container, stack: nav, screen }) => {
+        screen.onShown(() => {
+          container.events.push('hop:shown');
+          nav.push('a', {});
+          container.events.push('hop:after push');
+        });
+        return {};
+      },
+    });
+    stack.reset('hop', {});
+    expect(rec.events).toEqual(['hop:shown', 'hop:after push', 'a:created', 'a:shown']);
+    expect(ids()).toEqual(['hop', 'a']);
+  });
+
+  it('gives each screen its own data record and a key unique for the run', () => {
+    const { stack } = makeStack();
+    const data: PageData = { title: 'x' };
+    stack.reset('index', {});
+    stack.push('a', data);
+    const first = stack.top;
+    stack.pop();
+    stack.push('a', {});
+    expect(first?.data).toBe(data);
+    expect((first?.controller as { data: PageData }).data).toBe(data);
+    expect(stack.top?.key).not.toBe(first?.key);
+  });
+
+  it('publishes a new entries array to subscribers after each change', () => {
+    const { stack } = makeStack();
+    const seen: string[][] = [];
+    const stop = stack.subscribe(() => seen.push(stack.entries.map((e) => e.id)));
+    stack.reset('index', {});
+    const before = stack.entries;
+    stack.push('a', {});
+    expect(stack.entries).not.toBe(before);
+    expect(stack.entries[0]).toBe(before[0]);
+    stop();
+    stack.pop();
+    expect(seen).toEqual([['index'], ['index', 'a']]);
+  });
+
+  it('reports failing handlers and unknown screens without stopping the others', () => {
+    const { stack, rec, ids } = makeStack({
+      broken: ({ container, screen }) => {
+        screen.onShown(() => {
+          throw new Error('boom');
+        });
+        screen.onShown(() => container.events.push('broken:second'));
+        return {};
+      },
+      unbuildable: () => {
+        throw new Error('no');
+      },
+    });
+    stack.reset('index', {});
+    stack.push('broken', {});
+    stack.push('nowhere', {});
+    stack.push('unbuildable', {});
+    expect(ids()).toEqual(['index', 'broken']);
+    expect(rec.events).toContain('broken:second');
+    expect(rec.errors).toEqual([
+      'Screen handler failed (shown broken)',
+      'Unknown screen: nowhere',
+      'Failed to create screen unbuildable',
+    ]);
+  });
+});

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeConfig } from '../config';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
+import { START_FAILURE_TEXT } from '../controllers/index/IndexController';
+import { createApp, startApp, type App } from './startup';
+
+// Nothing listens here: the conductor's fetches fail at once and change no screen.
+const config = makeConfig({ CONTENT_BASE_URL: 'http://127.0.0.1:9/', API_BASE_URL: 'http://127.0.0.1:9/api/' });
+const opened: NodePlatform[] = [];
+
+afterEach(() => {
+  for (const platform of opened.splice(0)) platform.sql.close();
+});
+
+function boot(options: NodePlatformOptions = {}) {
+  const platform = createNodePlatform(options);
+  opened.push(platform);
+  const created: string[] = [];
+  let redraws = 0;
+  const app: App = createApp({
+    platform,
+    config,
+    redraw: () => redraws++,
+    hooks: { onCreate: (name) => created.push(name) },
+  });
+  const ids = (): string[] => app.stack.entries.map((e) => e.id);
+  return { platform, app, created, ids, redraws: () => redraws };
+}
+
+async function storePackage(app: App): Promise<void> {
+  await app.container.PackagesService.AddPackage({ Name: 'Kestavia', TotalSpecies: 3, TotalSizeBytes: 3000 });
+}
+
+describe('start-up', () => {
+  it('creates the services depth-first, conductor last, when index is created', async () => {
+    const { app, created, ids } = boot();
+    expect(created).toEqual([]);
+    await startApp(app);
+    expect(ids()).toEqual(['index']);
+    expect(created).toEqual([
+      'FileService',
+      'PackagesService',
+      'SettingsService',
+      'SightingsService',
+      'AuthService',
+      'ApiService',
+      'SpeciesService',
+      'BackupService',
+      'LocationService',
+      'ConducterService',
+    ]);
+  });
+
+  it.each([
+    { address: 'http://localhost:8300/', isphone: false },
+    { address: 'https://guide.example/index.html', isphone: false },
+    { address: 'file:///android_asset/www/index.html', isphone: true },
+  ])('sets isphone from the start address $address', async ({ address, isphone }) => {
+    const { app } = boot({ startAddress: address });
+    app.container.isphone = !isphone;
+    await startApp(app);
+    expect(app.container.isphone).toBe(isphone);
+  });
+
+  it('leads to welcome when no package is stored', async () => {
+    const { platform, app, ids } = boot();
+    await startApp(app);
+    await platform.clock.flush();
+    expect(ids()).toEqual(['index', 'welcome']);
+  });
+
+  it('leads to mainmenu when a package is stored, and again whenever index is uncovered', async () => {
+    const { platform, app, ids } = boot();
+    await storePackage(app);
+    await startApp(app);
+    await platform.clock.flush();
+    expect(ids()).toEqual(['index', 'mainmenu']);
+    const first = app.stack.top;
+
+    app.stack.pop();
+    expect(ids()).toEqual(['index']);
+    await platform.clock.flush();
+    expect(ids()).toEqual(['index', 'mainmenu']);
+    expect(app.stack.top?.key).not.toBe(first?.key);
+  });
+
+  it('shows the system alert and stays on a blank index when the store fails', async () => {
+    const { platform, app, ids } = boot({ sqlAvailable: false });
+    await startApp(app);
+    await platform.clock.flush();
+    expect(ids()).toEqual(['index']);
+    expect(platform.notices.shown).toContainEqual({ kind: 'system', message: START_FAILURE_TEXT });
+    expect(platform.notices.of('system')).toHaveLength(1);
+  });
+
+  it('changes nothing on pause and resume', async () => {
+    const { platform, app, ids, created } = boot();
+    await startApp(app);
+    await platform.clock.flush();
+    const before = { ids: ids(), created: [...created], notices: platform.notices.shown.length };
+    const top = app.stack.top;
+
+    platform.device.pause();
+    await platform.clock.flush();
+    platform.device.resume();
+    await platform.clock.flush();
+
+    expect({ ids: ids(), created, notices: platform.notices.shown.length }).toEqual(before);
+    expect(app.stack.top).toBe(top);
+  });
+
+  it('asks for a redraw on every stack change and every package update', async () => {
+    const { platform, app, redraws } = boot();
+    await startApp(app);
+    await platform.clock.flush();
+    const afterStart = redraws();
+    expect(afterStart).toBeGreaterThanOrEqual(2); // reset to index, push welcome
+    app.container.events.emit('event:package-update');
+    expect(redraws()).toBe(afterStart + 1);
+  });
+});

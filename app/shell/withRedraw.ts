@@ -1,0 +1,115 @@
+// Wraps a platform so that every completed asynchronous operation and every timer callback
+// asks the screens to redraw. Services stay unaware of redraws.
+
+import type {
+  Clock,
+  CredentialStore,
+  Device,
+  Http,
+  Notices,
+  Platform,
+  ShippedFiles,
+  Sql,
+  SqlDatabase,
+} from '../platform/types';
+
+type Bump = () => void;
+
+function settle<T>(promise: Promise<T>, bump: Bump): Promise<T> {
+  return promise.then(
+    (value) => {
+      bump();
+      return value;
+    },
+    (err: unknown) => {
+      bump();
+      throw err;
+    },
+  );
+}
+
+function wrapDatabase(db: SqlDatabase, bump: Bump): SqlDatabase {
+  return {
+    query: (sql, params) => settle(db.query(sql, params), bump),
+    run: (sql, params) => settle(db.run(sql, params), bump),
+    batch: (statements) => settle(db.batch(statements), bump),
+  };
+}
+
+function wrapSql(sql: Sql, bump: Bump): Sql {
+  return { open: (name) => settle(sql.open(name), bump).then((db) => wrapDatabase(db, bump)) };
+}
+
+function wrapHttp(http: Http, bump: Bump): Http {
+  return {
+    request: (req) => settle(http.request(req), bump),
+    getBytes: (req) => settle(http.getBytes(req), bump),
+  };
+}
+
+function wrapCredentials(store: CredentialStore, bump: Bump): CredentialStore {
+  return {
+    get: (key) => settle(store.get(key), bump),
+    set: (key, value) => settle(store.set(key, value), bump),
+    remove: (key) => settle(store.remove(key), bump),
+  };
+}
+
+function wrapShipped(shipped: ShippedFiles, bump: Bump): ShippedFiles {
+  return { read: (address) => settle(shipped.read(address), bump) };
+}
+
+const after = (fn: () => void, bump: Bump) => (): void => {
+  try {
+    fn();
+  } finally {
+    bump();
+  }
+};
+
+function wrapClock(clock: Clock, bump: Bump): Clock {
+  return {
+    now: () => clock.now(),
+    highRes: () => clock.highRes(),
+    setTimeout: (fn, ms) => clock.setTimeout(after(fn, bump), ms),
+    clearTimeout: (handle) => clock.clearTimeout(handle),
+    setInterval: (fn, ms) => clock.setInterval(after(fn, bump), ms),
+    clearInterval: (handle) => clock.clearInterval(handle),
+  };
+}
+
+function wrapNotices(notices: Notices, bump: Bump): Notices {
+  return {
+    alert: (message, title) => settle(notices.alert(message, title), bump),
+    confirm: (options) => settle(notices.confirm(options), bump),
+    toast: (message, ms) => settle(notices.toast(message, ms), bump),
+    systemAlert: (text) => settle(notices.systemAlert(text), bump),
+    loading: (message) =>
+      settle(notices.loading(message), bump).then((handle) => ({ dismiss: () => settle(handle.dismiss(), bump) })),
+  };
+}
+
+function wrapDevice(device: Device, bump: Bump): Device {
+  return {
+    startAddress: () => device.startAddress(),
+    ready: () => settle(device.ready(), bump),
+    onPause: (fn) => device.onPause(after(fn, bump)),
+    onResume: (fn) => device.onResume(after(fn, bump)),
+    lockOrientation: (o) => settle(device.lockOrientation(o), bump),
+    unlockOrientation: () => settle(device.unlockOrientation(), bump),
+  };
+}
+
+/** The same platform, with redraws after completions; capabilities not listed pass through. */
+export function withRedraw<P extends Platform>(platform: P, bump: Bump): P {
+  return {
+    ...platform,
+    sql: wrapSql(platform.sql, bump),
+    http: wrapHttp(platform.http, bump),
+    credentials: wrapCredentials(platform.credentials, bump),
+    shipped: wrapShipped(platform.shipped, bump),
+    clock: wrapClock(platform.clock, bump),
+    notices: wrapNotices(platform.notices, bump),
+    device: wrapDevice(platform.device, bump),
+  };
+}

@@ -1,0 +1,68 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filePathFor, startStaticServer, type StaticServer } from './staticServer';
+
+let dir: string;
+let outside: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'fenwold-static-'));
+  outside = await mkdtemp(join(tmpdir(), 'fenwold-outside-'));
+  await mkdir(join(dir, 'assets'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(dir, 'assets', 'main-abc.js'), 'export {};');
+  await writeFile(join(dir, 'assets', 'sqlite3-x.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  await writeFile(join(dir, 'assets', 'main.css'), 'body{}');
+  await writeFile(join(outside, 'secret.txt'), 'secret');
+  await symlink(join(outside, 'secret.txt'), join(dir, 'link.txt'));
+  server = await startStaticServer({ root: dir, port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+  await rm(outside, { recursive: true, force: true });
+});
+
+const get = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
+
+describe('static server', () => {
+  it.each([
+    { path: '/', type: 'text/html; charset=utf-8', body: '<!doctype html><title>app</title>' },
+    { path: '/assets/main-abc.js', type: 'text/javascript; charset=utf-8', body: 'export {};' },
+    { path: '/assets/main.css', type: 'text/css; charset=utf-8', body: 'body{}' },
+    { path: '/welcome', type: 'text/html; charset=utf-8', body: '<!doctype html><title>app</title>' },
+  ])('serves $path as $type', async ({ path, type, body }) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(body);
+  });
+
+  it('serves WebAssembly with its own media type, so it can be compiled while streaming', async () => {
+    const res = await get('/assets/sqlite3-x.wasm');
+    expect(res.headers.get('content-type')).toBe('application/wasm');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it.each(['/assets/missing.js', '/link.txt', '/%2e%2e/secret.txt', '/a%00b'])('answers 404 for %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    const res = await get('/', { method: 'POST', body: 'x' });
+    expect(res.status).toBe(405);
+    const head = await get('/assets/main.css', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('6');
+  });
+
+  it('keeps request paths inside the root', () => {
+    expect(filePathFor('/srv/app', '/../etc/passwd')).toBeNull();
+    expect(filePathFor('/srv/app', '/a/%2e%2e/%2e%2e/x')).toBeNull();
+    expect(filePathFor('/srv/app', '/assets/x.js')).toBe('/srv/app/assets/x.js');
+  });
+});

@@ -1,0 +1,34 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { makeConfig } from './app/config.js';
+
+const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// E2E_HARNESS=1 adds the pages the end-to-end tests drive the platform through.
+const harness = process.env.E2E_HARNESS === '1';
+
+export default defineConfig({
+  // Relative addresses, so dist/ works from any static server and any folder.
+  base: './',
+  plugins: [react()],
+  define: {
+    __APP_CONFIG__: JSON.stringify(makeConfig(process.env)),
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      input: {
+        main: here('./index.html'),
+        ...(harness ? { sql: here('./e2e/harness/sql.html') } : {}),
+      },
+    },
+  },
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173 },
+});
