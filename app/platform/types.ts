@@ -161,6 +161,11 @@ export interface ShippedFiles {
   read(address: string): Promise<ShippedFile>;
 }
 
+/** Turns HTML from our own sources into markup that is safe to show as it stands. */
+export interface RichText {
+  sanitize(html: string): string;
+}
+
 export interface Platform {
   sql: Sql;
   kv: KeyValueStore;
@@ -173,4 +178,5 @@ export interface Platform {
   notices: Notices;
   device: Device;
   shipped: ShippedFiles;
+  richText: RichText;
 }

@@ -1,13 +1,152 @@
-import type { DiagnosticLog, KeyValueStore } from '../platform/types';
+// The user's display and list preferences, kept in the key-value store, and the branding
+// record shipped with the app. Screens bind straight to the properties; only `save` stores.
+
+import type { DiagnosticLog, KeyValueStore, RichText } from '../platform/types';
 import type { FileService } from './FileService';
+
+/** Periods within which a species' latest sighting marks it as sighted in the list. */
+export const HIGHLIGHT_SIGHTING_OPTIONS = ['None', 'Life', 'Year', 'Month', 'Week', '3 days', '2 days', 'Today'] as const;
+export type HighlightSightingOption = (typeof HIGHLIGHT_SIGHTING_OPTIONS)[number];
+
+/** The species list filters, in the order the screens offer them. */
+export const VAGRANT_FILTER_OPTIONS = [
+  'All Species',
+  'In-Range Species Only',
+  'Remove Vagrants',
+  'Highlight Vagrants',
+] as const;
+export type VagrantFilterOption = (typeof VAGRANT_FILTER_OPTIONS)[number];
+
+/** The secondary language that shows no second name. */
+export const NO_SECONDARY_LANGUAGE = 'None';
+
+/** The keys of the stored settings, in the order `save` writes them. */
+export const SETTING_KEYS = [
+  'primaryLanguage',
+  'secondaryLanguage',
+  'RangeStatusEnabled',
+  'DisplayThumbnails',
+  'orderByTaxonomy',
+  'highlightSighting',
+  'showVagrants',
+] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+export const BRANDING_FILE = { type: 'branding', name: 'branding.json' } as const;
+
+export interface BrandingRecord {
+  titlePrimary: string;
+  titleSecondary: string;
+  /** Rich markup, already sanitised. */
+  aboutText: string;
+  helpText: string;
+  sponsorText: string;
+  /** File names in the branding folder. */
+  logoImages: string[];
+  /** Offered in this order; the first two are the default primary and secondary language. */
+  languages: string[];
+}
+
+const RICH_TEXT_FIELDS = ['aboutText', 'helpText', 'sponsorText'] as const;
+
+export class BrandingFormatError extends Error {
+  constructor() {
+    super('The branding record is not a JSON object with a list of languages');
+    this.name = 'BrandingFormatError';
+  }
+}
+
+const isStringList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/** Checks the parsed file and makes its rich texts safe; the record object itself is kept. */
+export function parseBranding(value: unknown, richText: RichText): BrandingRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BrandingFormatError();
+  const record = value as Record<string, unknown>;
+  if (!isStringList(record.languages)) throw new BrandingFormatError();
+  for (const key of ['titlePrimary', 'titleSecondary'] as const) {
+    if (typeof record[key] !== 'string') record[key] = '';
+  }
+  for (const key of RICH_TEXT_FIELDS) {
+    const text = record[key];
+    record[key] = typeof text === 'string' ? richText.sanitize(text) : '';
+  }
+  if (!isStringList(record.logoImages)) record.logoImages = [];
+  return record as unknown as BrandingRecord;
+}
 
 export interface SettingsServiceDeps {
   kv: KeyValueStore;
   files: FileService;
+  richText: RichText;
   log: DiagnosticLog;
 }
 
-// Its work arrives later; for now it only takes its place in the creation order.
 export class SettingsService {
-  constructor(private readonly deps: SettingsServiceDeps) {}
+  primaryLanguage = 'English';
+  secondaryLanguage = 'Scientific';
+  RangeStatusEnabled = true;
+  orderByTaxonomy = false;
+  highlightSighting: HighlightSightingOption = 'None';
+  showVagrants: VagrantFilterOption = 'All Species';
+  /** Never read back: always false, written with every save. */
+  DisplayThumbnails = false;
+
+  /** Set by every save; the conductor clears it once it has re-ordered the list. */
+  settingsChanged = false;
+  /** Unset until the branding file has been read; it is read once per run. */
+  branding: BrandingRecord | undefined;
+  readonly highlightSightingOptions = HIGHLIGHT_SIGHTING_OPTIONS;
+
+  /** Settles when the start-up load has finished, whether or not the branding file was read. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly deps: SettingsServiceDeps) {
+    this.loaded = this.load();
+  }
+
+  getSetting(key: string): string | undefined {
+    return this.deps.kv.getItem(key) ?? undefined;
+  }
+
+  setSetting(key: string, value: string | boolean | number): void {
+    this.deps.kv.setItem(key, String(value));
+  }
+
+  save(): void {
+    this.settingsChanged = true;
+    for (const key of SETTING_KEYS) this.setSetting(key, this[key]);
+  }
+
+  setDefaults(): void {
+    this.highlightSighting = 'None';
+    this.showVagrants = 'All Species';
+    this.save();
+  }
+
+  private async load(): Promise<void> {
+    let branding: BrandingRecord;
+    try {
+      branding = parseBranding(await this.deps.files.getFileText(BRANDING_FILE), this.deps.richText);
+    } catch (err) {
+      // Without the record the preliminary values hold for the whole run; nothing is stored.
+      this.deps.log.error('Branding record not loaded; settings keep their preliminary values', err);
+      return;
+    }
+    this.branding = branding;
+    const { languages } = branding;
+    this.primaryLanguage = this.storedLanguage('primaryLanguage', languages[0] ?? this.primaryLanguage);
+    this.secondaryLanguage = this.storedLanguage('secondaryLanguage', languages[1] ?? this.secondaryLanguage);
+    this.orderByTaxonomy = this.getSetting('orderByTaxonomy') === 'true';
+    const range = this.getSetting('RangeStatusEnabled');
+    this.RangeStatusEnabled = range === undefined || range === 'true';
+    // Also stores the values just read, so a list ordered before the file arrived is ordered again.
+    this.setDefaults();
+  }
+
+  /** A stored language that the branding list no longer offers (or "None") gives the fallback. */
+  private storedLanguage(key: 'primaryLanguage' | 'secondaryLanguage', fallback: string): string {
+    const stored = this.getSetting(key);
+    return stored !== undefined && this.branding?.languages.includes(stored) ? stored : fallback;
+  }
 }

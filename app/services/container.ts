@@ -96,6 +96,7 @@ export class ServiceContainer {
     return this.once('SettingsService', () => new SettingsService({
       kv: this.platform.kv,
       files: this.FileService,
+      richText: this.platform.richText,
       log: this.platform.log,
     }));
   }

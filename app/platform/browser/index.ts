@@ -8,6 +8,7 @@ import { DomHtmlLinkReader } from './links';
 import { ConsoleLog } from './log';
 import { IonicNotices } from './notices';
 import { CryptoRandom } from './random';
+import { DomRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
 import { WorkerSql } from './sql';
 
@@ -24,5 +25,6 @@ export function createBrowserPlatform(): Platform {
     notices: new IonicNotices(),
     device: new BrowserDevice(),
     shipped: new FetchShippedFiles(),
+    richText: new DomRichText(),
   };
 }

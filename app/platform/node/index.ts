@@ -6,6 +6,7 @@ import { NodeDevice } from './device';
 import { RecordingLog } from './log';
 import { RecordingNotices } from './notices';
 import { SeededRandom } from './random';
+import { JsdomRichText } from './richText';
 import { NodeShippedFiles } from './shippedFiles';
 import { NodeSql } from './sql';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
@@ -18,6 +19,7 @@ export type { LogLine } from './log';
 export { RecordingNotices } from './notices';
 export type { RecordedLoading, ShownNotice } from './notices';
 export { SeededRandom } from './random';
+export { JsdomRichText } from './richText';
 export { NodeShippedFiles, contentTypeOf, shippedPath } from './shippedFiles';
 export { NodeSql } from './sql';
 export type { NodeSqlOptions, SqlStats } from './sql';
@@ -59,5 +61,6 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     notices: new RecordingNotices(),
     device: new NodeDevice({ startAddress: opts.startAddress }),
     shipped: new NodeShippedFiles({ publicDir: opts.publicDir }),
+    richText: new JsdomRichText(),
   };
 }

@@ -1,0 +1,14 @@
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+import { createRichText } from '../richTextProfile';
+import type { RichText } from '../types';
+
+/** The shared rule set over a jsdom window, made on first use so platforms that never sanitise stay cheap. */
+export class JsdomRichText implements RichText {
+  private inner: RichText | undefined;
+
+  sanitize(html: string): string {
+    this.inner ??= createRichText(new JSDOM('').window as unknown as WindowLike);
+    return this.inner.sanitize(html);
+  }
+}
