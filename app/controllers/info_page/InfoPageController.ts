@@ -1,0 +1,55 @@
+// An information document shipped with the app, under the title the side menu gave.
+
+import { infoPageUrl } from '../../filters/appFileUrl';
+import type { DiagnosticLog, Device, RichText, ShippedFiles } from '../../platform/types';
+import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+
+export interface InfoPageServices {
+  readonly isphone: boolean;
+  readonly platform: { shipped: ShippedFiles; richText: RichText; log: DiagnosticLog; device: Pick<Device, 'startAddress'> };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export class InfoPageController {
+  readonly title: string;
+  /** Sanitised markup of the document; empty until it has arrived, and when it cannot be read. */
+  body = '';
+  /** Settles once the document has been read or given up on. */
+  readonly loaded: Promise<void>;
+  private alive = true;
+
+  constructor(
+    private readonly services: InfoPageServices,
+    private readonly stack: Navigation,
+    private readonly data: PageData,
+    screen: ScreenLifecycle,
+  ) {
+    this.title = text(data.title);
+    screen.onDestroyed(() => {
+      this.alive = false;
+    });
+    // `documentName` is the older name of the key.
+    this.loaded = this.load(data.page ?? data.documentName);
+  }
+
+  private async load(name: unknown): Promise<void> {
+    const { platform, isphone } = this.services;
+    const address = infoPageUrl(name, { isphone, startAddress: platform.device.startAddress() });
+    if (address === undefined) {
+      platform.log.error(`No information document named ${String(name)}`);
+      return;
+    }
+    try {
+      const file = await platform.shipped.read(address);
+      if (this.alive) this.body = platform.richText.sanitize(file.text);
+    } catch (err) {
+      platform.log.error(`Failed to read ${address}`, err);
+    }
+  }
+
+  /** The toolbar's back control. */
+  back(): void {
+    if (this.alive && this.stack.topData === this.data) this.stack.pop();
+  }
+}

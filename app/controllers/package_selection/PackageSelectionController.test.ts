@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { PackageRecord } from '../../services/catalogue';
+import type { PackagesController } from '../packages/PackagesController';
+import { screensApp, type ScreensApp } from '../packages/screenTesting';
+import type { PackageSelectionController, PackageSelectionView } from './PackageSelectionController';
+
+type Lists = Extract<PackageSelectionView, { kind: 'lists' }>;
+
+async function selection(app: ScreensApp): Promise<PackageSelectionController> {
+  const controller = app.open<PackageSelectionController>('package_selection');
+  await controller.opened;
+  return controller;
+}
+
+const lists = (controller: PackageSelectionController): Lists => {
+  if (controller.view.kind !== 'lists') throw new Error(`The screen shows ${controller.view.kind}`);
+  return controller.view;
+};
+
+const storedRows = async (app: ScreensApp) =>
+  (await app.container.PackagesService.GetSelectedPackages()).map((p) => [p.Name, p.enabled]);
+
+describe('Select Country screen', () => {
+  it('stays at "Loading" without a stored catalogue, and reads the store again when opened again', async () => {
+    const app = await screensApp();
+    const first = await selection(app);
+    expect(first.view).toEqual({ kind: 'loading' });
+    first.done();
+    expect(app.stack.top?.id).toBe('bottom');
+    await app.storeCatalogue();
+    expect((await selection(app)).view.kind).toBe('lists');
+  });
+
+  it('lists the full and the Lite packages not stored yet, each with its species and download size', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    await app.container.PackagesService.AddPackage(app.catalogue.Countries.find((p) => p.Name === 'Quillon') as PackageRecord);
+    const { full, lite } = lists(await selection(app));
+    expect(full.map((r) => r.name)).toEqual(['Kelmora', 'Tarvik']);
+    expect(lite.map((r) => r.name)).toEqual(['Kelmora Lite']);
+    // Worked out here file by file: the species of the package that Quillon does not hold.
+    for (const row of [...full, ...lite]) {
+      let bytes = 0;
+      for (const s of app.catalogue.SpeciesRecords) {
+        if (!s.countries.includes(row.name) || s.countries.includes('Quillon')) continue;
+        for (const f of s.files ?? []) bytes += f.fileSizeBytes;
+      }
+      expect(row.pkg.MissingTotalSizeBytes).toBe(bytes);
+      expect(row.line).toBe(`${row.pkg.TotalSpecies} Species, ${Math.round(bytes / 1024 / 1024)} MB`);
+    }
+  });
+
+  it('"Download" of a first package stores it, makes it the displayed one and returns', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    const countries = app.open<PackagesController>('packages');
+    const controller = await selection(app);
+    const [kelmora, quillon] = lists(controller).full.map((r) => r.pkg);
+    // A second tap while the first is being stored does nothing.
+    await Promise.all([controller.download(kelmora), controller.download(quillon)]);
+    expect(await storedRows(app)).toEqual([['Kelmora', 1]]);
+    // The estimate stays with the screen.
+    const [stored] = await app.container.PackagesService.GetSelectedPackages();
+    expect(Object.keys(stored).sort()).toEqual(['Name', 'TotalSizeBytes', 'TotalSpecies', 'enabled']);
+    expect(app.stack.top?.controller).toBe(countries);
+    const packages = app.container.PackagesService;
+    await app.runConductor(() => packages.SelectedPackage !== undefined);
+    expect(countries.view.kind === 'list' && countries.view.rows.map((r) => r.title)).toEqual(['Kelmora (Selected)']);
+  });
+
+  it('"Download" of a further package keeps the displayed package', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    const packages = app.container.PackagesService;
+    const tarvik = app.catalogue.Countries.find((p) => p.Name === 'Tarvik') as PackageRecord;
+    await packages.AddPackage(tarvik);
+    await packages.SetSelectedPackages(tarvik);
+    const controller = await selection(app);
+    await controller.download(lists(controller).lite[0].pkg);
+    expect(await storedRows(app)).toEqual([['Kelmora Lite', 0], ['Tarvik', 1]]);
+    expect(packages.SelectedPackage).toBeUndefined();
+    expect(app.stack.top?.id).toBe('bottom');
+  });
+
+  it('shows nothing when every package is stored', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    await app.container.PackagesService.AddPackage(app.catalogue.Countries);
+    expect((await selection(app)).view).toEqual({ kind: 'none' });
+  });
+
+  it('stays, with the failure only logged, when the package cannot be stored', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    const controller = await selection(app);
+    app.platform.sql.close();
+    await controller.download(lists(controller).full[0].pkg);
+    expect(app.stack.top?.controller).toBe(controller);
+    expect(controller.storing).toBe(false);
+    expect(app.platform.log.texts('error').some((t) => t.includes('Failed to store package Kelmora'))).toBe(true);
+    expect(app.platform.notices.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+// The Select Country screen: the catalogue's packages not stored yet, with a size estimate;
+// "Download" stores one and returns. It reads the store afresh each time it is opened.
+
+import type { DiagnosticLog } from '../../platform/types';
+import { SPECIES_JSON_KEY, parseCatalogue, type PackageRecord } from '../../services/catalogue';
+import type { PackagesService } from '../../services/PackagesService';
+import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import { estimateMissingSizes, offeredPackages, offerLine, splitLite } from './offeredPackages';
+
+export interface PackageSelectionServices {
+  readonly PackagesService: Pick<
+    PackagesService,
+    'SelectedPackage' | 'GetFile' | 'GetSelectedPackages' | 'GetAvailablePackages' | 'AddPackage' | 'SetSelectedPackages'
+  >;
+  readonly platform: { log: DiagnosticLog };
+}
+
+export interface OfferRow {
+  readonly pkg: PackageRecord;
+  readonly name: string;
+  readonly line: string;
+}
+
+export type PackageSelectionView =
+  | { kind: 'loading' }
+  /** Every package of the catalogue is stored: nothing below the toolbar. */
+  | { kind: 'none' }
+  | { kind: 'lists'; full: OfferRow[]; lite: OfferRow[] };
+
+export const LITE_NOTE =
+  'Preview the full country packages by downloading the lite versions that contain less content overall for a faster download experience';
+
+const row = (pkg: PackageRecord): OfferRow => ({ pkg, name: pkg.Name, line: offerLine(pkg) });
+
+export class PackageSelectionController {
+  readonly title = 'Select Country';
+  view: PackageSelectionView = { kind: 'loading' };
+  /** A package is being stored; further taps wait for the answer. */
+  storing = false;
+  /** Whether any package was stored when the screen was opened. */
+  private hadPackages = false;
+  private alive = true;
+  private readonly packages: PackageSelectionServices['PackagesService'];
+  private readonly log: DiagnosticLog;
+  /** Settles when the opening reads have finished, shown or not. */
+  readonly opened: Promise<void>;
+
+  constructor(
+    services: PackageSelectionServices,
+    private readonly stack: Navigation,
+    private readonly data: PageData,
+    screen: ScreenLifecycle,
+  ) {
+    this.packages = services.PackagesService;
+    this.log = services.platform.log;
+    screen.onDestroyed(() => {
+      this.alive = false;
+    });
+    this.opened = this.open();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const text = await this.packages.GetFile(SPECIES_JSON_KEY);
+      // Without a stored catalogue the screen stays at "Loading"; opening it again reads again.
+      if (text === undefined) return;
+      const catalogue = parseCatalogue(JSON.parse(text));
+      const stored = await this.packages.GetSelectedPackages();
+      const offered = offeredPackages(await this.packages.GetAvailablePackages(), stored);
+      estimateMissingSizes(catalogue, stored, offered);
+      if (!this.alive) return;
+      this.hadPackages = stored.length > 0;
+      const { full, lite } = splitLite(offered);
+      this.view = offered.length === 0 ? { kind: 'none' } : { kind: 'lists', full: full.map(row), lite: lite.map(row) };
+    } catch (err) {
+      this.log.error('Failed to read the packages on offer', err);
+    }
+  }
+
+  /** "Download": stores the package; the first one stored also becomes the displayed one. */
+  async download(pkg: PackageRecord): Promise<void> {
+    if (this.storing || !this.isTop()) return;
+    this.storing = true;
+    try {
+      // The size estimate belongs to this screen, not to the stored record.
+      const { MissingTotalSizeBytes: _bytes, MissingTotalSizeMegaBytes: _mb, ...record } = pkg;
+      await this.packages.AddPackage(record);
+      if (!this.hadPackages) await this.packages.SetSelectedPackages(record);
+      this.packages.SelectedPackage = undefined;
+      if (this.alive) this.stack.pop();
+    } catch (err) {
+      this.log.error(`Failed to store package ${pkg.Name}`, err);
+    } finally {
+      this.storing = false;
+    }
+  }
+
+  /** "Done": back without storing anything. */
+  done(): void {
+    if (this.isTop()) this.stack.pop();
+  }
+
+  private isTop(): boolean {
+    return this.alive && this.stack.topData === this.data;
+  }
+}

@@ -1,0 +1,144 @@
+// The Countries screen: the stored packages with their download progress. It keeps no state
+// of its own: it shows the shared package state and steers the conductor through it.
+
+import type { DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
+import type { PackageRecord } from '../../services/catalogue';
+import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
+import type { PackagesService } from '../../services/PackagesService';
+import type { SettingsService } from '../../services/SettingsService';
+import type { Navigation, PageData } from '../../shell/PageStack';
+import { downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
+
+export const REMOVE_TITLE = 'Remove Country';
+export const REMOVE_MESSAGE =
+  'Removing the country will require all content to be redownloaded later if re-added, continue?';
+
+export interface PackagesServices {
+  readonly PackagesService: Pick<
+    PackagesService,
+    | 'SelectedPackages'
+    | 'SelectedPackage'
+    | 'UpdatePending'
+    | 'TotalDownloadSizeMB'
+    | 'TotalDistinctSpeciesToDownload'
+    | 'SetSelectedPackages'
+    | 'RemovePackage'
+  >;
+  readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
+  readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog };
+}
+
+export interface PackageRow {
+  readonly pkg: PackageRecord;
+  readonly name: string;
+  readonly selected: boolean;
+  readonly title: string;
+  readonly species: string;
+  readonly download: DownloadState;
+}
+
+export type PackagesView =
+  /** The conductor has not loaded the packages (yet, or again after a removal). */
+  | { kind: 'loading'; showDone: false }
+  | { kind: 'empty'; showDone: false }
+  | { kind: 'list'; showDone: true; update: { subtitle: string } | undefined; rows: PackageRow[] };
+
+export class PackagesController {
+  readonly title = 'Countries';
+  private readonly packages: PackagesServices['PackagesService'];
+  private readonly settings: PackagesServices['SettingsService'];
+  private readonly platform: PackagesServices['platform'];
+
+  constructor(
+    services: PackagesServices,
+    private readonly stack: Navigation,
+    private readonly data: PageData,
+  ) {
+    this.packages = services.PackagesService;
+    this.settings = services.SettingsService;
+    this.platform = services.platform;
+  }
+
+  /** What the screen shows now, read afresh from the shared state on every redraw. */
+  get view(): PackagesView {
+    const { SelectedPackages: stored, SelectedPackage: shown, UpdatePending: pending } = this.packages;
+    if (stored === undefined) return { kind: 'loading', showDone: false };
+    if (stored.length === 0) return { kind: 'empty', showDone: false };
+    const update = pending
+      ? { subtitle: updateSubtitle(this.packages.TotalDownloadSizeMB, this.packages.TotalDistinctSpeciesToDownload) }
+      : undefined;
+    const rows = stored.map((pkg): PackageRow => {
+      const selected = shown !== undefined && shown.Name === pkg.Name;
+      return {
+        pkg,
+        name: pkg.Name,
+        selected,
+        title: packageTitle(pkg, selected),
+        species: speciesLine(pkg),
+        download: downloadState(pkg, pending),
+      };
+    });
+    return { kind: 'list', showDone: true, update, rows };
+  }
+
+  /** "Add" and "Add Countries!". */
+  add(): void {
+    if (this.isTop()) this.stack.push('package_selection', {});
+  }
+
+  /** "Done". */
+  done(): void {
+    if (this.isTop()) this.stack.pop();
+  }
+
+  /** A tap on a row: the package becomes the displayed one once the conductor has reloaded. */
+  async select(pkg: PackageRecord): Promise<void> {
+    // A new displayed package starts with the unfiltered species list.
+    this.settings.showVagrants = 'All Species';
+    this.settings.setSetting('showVagrants', 'All Species');
+    try {
+      await this.packages.SetSelectedPackages(pkg);
+      this.packages.SelectedPackage = undefined;
+    } catch (err) {
+      this.platform.log.error(`Failed to select package ${pkg.Name}`, err);
+    }
+  }
+
+  /** "Remove", after the user confirms. */
+  async remove(pkg: PackageRecord): Promise<void> {
+    let confirmed: boolean;
+    try {
+      confirmed = await this.platform.notices.confirm({
+        title: REMOVE_TITLE,
+        message: REMOVE_MESSAGE,
+        confirmText: 'Remove',
+        cancelText: 'Cancel',
+      });
+    } catch (err) {
+      this.platform.log.error('Remove confirmation failed', err);
+      return;
+    }
+    if (!confirmed) return;
+    try {
+      await this.packages.RemovePackage(pkg);
+    } catch (err) {
+      this.platform.log.error(`Failed to remove package ${pkg.Name}`, err);
+      return;
+    }
+    // The conductor reloads both on its next pass.
+    this.packages.SelectedPackages = undefined;
+    this.packages.SelectedPackage = undefined;
+    this.platform.log.log('Removed package');
+  }
+
+  /** "Download!": the user approves the downloads of the newer catalogue. */
+  approveUpdate(): void {
+    this.platform.kv.removeItem(UPDATE_PENDING_KEY);
+    this.packages.UpdatePending = false;
+  }
+
+  // Taps that arrive while another screen is sliding in act on nothing.
+  private isTop(): boolean {
+    return this.stack.topData === this.data;
+  }
+}

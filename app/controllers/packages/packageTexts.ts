@@ -1,0 +1,43 @@
+// What a package row and the Updates row say, from the conductor's progress figures.
+
+import type { PackageRecord } from '../../services/catalogue';
+
+export type DownloadState =
+  /** No figures yet: an endless bar. */
+  | { kind: 'waiting' }
+  /** A line above a bar filled to `value` (0 to 1). */
+  | { kind: 'progress'; text: string; value: number }
+  | { kind: 'complete'; text: string; value: 1 }
+  /** Figures that make no sense (more downloaded than the package holds): nothing is shown. */
+  | { kind: 'none' };
+
+export const COMPLETE_TEXT = 'Complete!';
+export const CHECKING_UPDATE_TEXT = 'Checking update status...';
+
+export function downloadState(
+  pkg: Pick<PackageRecord, 'progress' | 'downloadQueueSizeMB'>,
+  updatePending: boolean,
+): DownloadState {
+  const { progress } = pkg;
+  if (progress === undefined || progress === null) return { kind: 'waiting' };
+  if (progress === 100) return { kind: 'complete', text: COMPLETE_TEXT, value: 1 };
+  if (progress > 100) return { kind: 'none' };
+  const word = updatePending ? 'Queued' : 'Downloading';
+  const left = pkg.downloadQueueSizeMB ?? 0;
+  return { kind: 'progress', text: `${word}: ${left} MB left. ${progress}%`, value: Math.max(0, progress) / 100 };
+}
+
+/** The subtitle of the Updates row. */
+export function updateSubtitle(totalDownloadSizeMB: number, totalDistinctSpecies: number): string {
+  if (!(totalDownloadSizeMB > 0)) return CHECKING_UPDATE_TEXT;
+  return `${totalDownloadSizeMB}MB update to ${totalDistinctSpecies} Species.`;
+}
+
+/** The row title: the name, marked while the package is the displayed one. */
+export function packageTitle(pkg: Pick<PackageRecord, 'Name'>, selected: boolean): string {
+  return selected ? `${pkg.Name} (Selected)` : pkg.Name;
+}
+
+export function speciesLine(pkg: Pick<PackageRecord, 'TotalSpecies'>): string {
+  return `${pkg.TotalSpecies} Species`;
+}

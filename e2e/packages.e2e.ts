@@ -1,0 +1,119 @@
+import { expect, test } from './fixtures';
+import { MainmenuPage } from './pages/MainmenuPage';
+import { CountriesPage } from './pages/packages';
+import { SelectCountryPage } from './pages/packageSelection';
+
+// The guide asks for the position at start; a phone in the field has it.
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -25.75, longitude: 28.19 });
+});
+
+const OFFER_LINE = /^\d+ Species, \d+ MB$/;
+
+test('Select Country lists the full and the Lite packages under their headers, each with its size', async ({ page }) => {
+  const countries = new CountriesPage(page);
+  await countries.openFirstTime();
+  await expect(countries.empty).toBeVisible();
+  await expect(countries.root.getByText("Let's add one now!")).toBeVisible();
+  await expect(countries.done).toHaveCount(0);
+  await countries.addCountries.click();
+
+  const selection = new SelectCountryPage(page);
+  await selection.expectShown();
+  await expect(selection.full.getByRole('heading', { name: 'Countries' })).toBeVisible();
+  await expect(selection.lite.getByRole('heading', { name: 'Lite Countries' })).toBeVisible();
+  expect(await selection.names(selection.full)).toEqual(['Kelmora', 'Quillon', 'Tarvik']);
+  expect(await selection.names(selection.lite)).toEqual(['Kelmora Lite']);
+  await expect(selection.lite.getByText(/^Preview the full country packages/)).toBeVisible();
+  for (const name of ['Kelmora', 'Quillon', 'Tarvik', 'Kelmora Lite']) await expect(selection.line(name)).toHaveText(OFFER_LINE);
+
+  await selection.done.click();
+  await countries.expectShown();
+  await expect(countries.empty).toBeVisible();
+});
+
+test('"Download" stores the first package, selects it and returns; its download runs to "Complete!"; "Done" leads home', async ({ page }) => {
+  test.setTimeout(150_000);
+  const countries = new CountriesPage(page);
+  await countries.openFirstTime();
+  await countries.addCountries.click();
+  const selection = new SelectCountryPage(page);
+  await selection.download('Kelmora').click();
+
+  await countries.expectShown();
+  await expect(countries.radio('Kelmora')).toHaveAttribute('aria-checked', 'true');
+  await expect(countries.row('Kelmora').getByRole('heading', { name: 'Kelmora (Selected)' })).toBeVisible();
+  await expect(countries.row('Kelmora')).toContainText(/\d+ Species/);
+  const line = countries.downloadText('Kelmora');
+  await expect(line).toHaveText(/^Downloading: \d+(\.\d)? MB left\. \d+%$/);
+  const first = Number(/(\d+)%/.exec(await line.innerText())?.[1]);
+  await expect(async () => {
+    const text = await line.innerText();
+    expect(text === 'Complete!' || Number(/(\d+)%/.exec(text)?.[1]) > first).toBe(true);
+  }).toPass({ timeout: 60_000 });
+  await expect(line).toHaveText('Complete!', { timeout: 120_000 });
+  await expect(countries.row('Kelmora').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+
+  await countries.done.click();
+  await new MainmenuPage(page).expectShown();
+});
+
+test('removing the only package asks first, then shows the empty text without "Done"', async ({ page }) => {
+  const countries = new CountriesPage(page);
+  await countries.openFirstTime();
+  await countries.addCountries.click();
+  await new SelectCountryPage(page).download('Kelmora Lite').click();
+  await expect(countries.radio('Kelmora Lite')).toHaveAttribute('aria-checked', 'true');
+
+  await countries.remove('Kelmora Lite').click();
+  const confirm = page.getByRole('alertdialog', { name: 'Remove Country' });
+  await expect(confirm).toContainText('Removing the country will require all content to be redownloaded later if re-added, continue?');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(countries.radio('Kelmora Lite')).toHaveAttribute('aria-checked', 'true');
+
+  await countries.remove('Kelmora Lite').click();
+  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await expect(countries.empty).toBeVisible();
+  await expect(countries.done).toHaveCount(0);
+  await expect(countries.addCountries).toBeVisible();
+});
+
+test('a newer catalogue waits for approval under "Updates Available!", and "Download!" lets the download go on', async ({ page }) => {
+  test.setTimeout(150_000);
+  // The content listing must come from the network, where the test edits it, not through an offline cache.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+  // First the content server seems to publish only its older dated folder.
+  let hideNewest = true;
+  await page.route(/\/package_data\/$/, async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    const dates = [...body.matchAll(/href="\/package_data\/(\d{8})\/"/g)].map((m) => m[1]).sort();
+    if (hideNewest && dates.length > 1) body = body.replace(new RegExp(`<li><a href="/package_data/${dates[dates.length - 1]}/">.*</li>`), '');
+    await route.fulfill({ response, body });
+  });
+  const countries = new CountriesPage(page);
+  await countries.openFirstTime();
+  await countries.addCountries.click();
+  await new SelectCountryPage(page).download('Kelmora Lite').click();
+  await expect(countries.downloadText('Kelmora Lite')).toHaveText('Complete!', { timeout: 60_000 });
+  await expect(countries.section('Updates')).toHaveCount(0);
+
+  // The newer folder appears; the next start finds it.
+  hideNewest = false;
+  await page.reload();
+  await new MainmenuPage(page).expectShown();
+  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Countries' }).click();
+  const updates = countries.section('Updates');
+  await expect(updates.getByRole('heading', { name: 'Updates Available!' })).toBeVisible({ timeout: 30_000 });
+  // A small sample's update can round to 0 MB, which reads as still being checked.
+  await expect(updates.locator('p')).toHaveText(/^(\d+(\.\d)?MB update to \d+ Species\.|Checking update status\.\.\.)$/);
+  await expect(countries.downloadText('Kelmora Lite')).toHaveText(/^Queued: \d+(\.\d)? MB left\. \d+%$/);
+
+  await updates.getByRole('button', { name: 'Download!' }).click();
+  await expect(updates).toHaveCount(0);
+  await expect(countries.downloadText('Kelmora Lite')).toHaveText('Complete!', { timeout: 60_000 });
+});

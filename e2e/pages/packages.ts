@@ -1,0 +1,61 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, topScreen } from './screens';
+
+export const LOADING_TEXT = 'Loading... Please ensure you have an active internet connection...';
+export const EMPTY_TEXT = 'There are currently no packages selected/queued for download.';
+
+/** The Countries screen (`packages`). */
+export class CountriesPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly done: Locator;
+  readonly add: Locator;
+  readonly addCountries: Locator;
+  readonly loading: Locator;
+  readonly empty: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = topScreen(page, 'packages');
+    this.title = this.root.getByRole('heading', { name: 'Countries', level: 1 });
+    this.done = this.root.getByRole('button', { name: 'Done' });
+    this.add = this.root.getByRole('button', { name: 'Add', exact: true });
+    this.addCountries = this.root.getByRole('button', { name: 'Add Countries!' });
+    this.loading = this.root.getByText(LOADING_TEXT);
+    this.empty = this.root.getByText(EMPTY_TEXT);
+  }
+
+  /** First start on an empty profile: through the welcome pages' last slide. */
+  async openFirstTime(): Promise<void> {
+    await openApp(this.page);
+    const welcome = topScreen(this.page, 'welcome');
+    await welcome.getByRole('button', { name: 'Slide 3 of 3' }).click();
+    await welcome.getByRole('button', { name: "LET'S GO" }).click();
+    await this.expectShown();
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
+  }
+
+  /** A package row's radio, named after the package. */
+  radio(name: string): Locator {
+    return this.root.getByRole('radio', { name, exact: true });
+  }
+
+  row(name: string): Locator {
+    return this.root.locator('ion-item', { has: this.page.getByRole('radio', { name, exact: true }) });
+  }
+
+  /** The download line of a row ("Downloading: ...", "Complete!"). */
+  downloadText(name: string): Locator {
+    return this.row(name).locator('.fw-package-state');
+  }
+
+  remove(name: string): Locator {
+    return this.root.getByRole('button', { name: `Remove ${name}`, exact: true });
+  }
+
+  section(name: string): Locator {
+    return this.root.getByRole('region', { name });
+  }
+}
