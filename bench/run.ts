@@ -1,7 +1,9 @@
-export {};
-
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
-const benches: Array<() => Promise<void>> = [];
+import { downloadBench } from './download';
+
+const benches: Array<() => Promise<void>> = [downloadBench];
 
 for (const bench of benches) await bench();
+// Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
+process.exit(0);

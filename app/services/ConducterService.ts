@@ -1,21 +1,39 @@
+// The one background loop: loads the catalogue, the stored packages and the species list,
+// loads thumbnails, checks once per run for a newer catalogue, downloads what the stored
+// packages miss, one file per pass, and removes what none of them needs.
+
 import type { Clock, DiagnosticLog, KeyValueStore } from '../platform/types';
 import type { ApiService } from './ApiService';
 import type { AuthService } from './AuthService';
 import type { BackupService } from './BackupService';
-import type { EventBus } from './EventBus';
+import { FOLDER_PRIORITY, type FileKey, type PackageRecord, type SpeciesFile, type SpeciesRecord } from './catalogue';
+import type { IndexedFile } from './conductor/catalogueIndex';
+import { TaskChain, type ChainState } from './conductor/chain';
+import { DownloadQueue } from './conductor/downloadQueue';
+import { chooseSelectedPackage, filterSpecies, sortSpecies } from './conductor/speciesList';
+import { conductorTasks, queueInputs } from './conductor/tasks';
+import { ThumbnailWalk } from './conductor/thumbnailWalk';
+import { PACKAGE_UPDATE_EVENT, type EventBus } from './EventBus';
 import type { LocationService } from './LocationService';
 import type { PackagesService } from './PackagesService';
 import type { SettingsService } from './SettingsService';
 import type { SightingsService } from './SightingsService';
 import type { SpeciesService } from './SpeciesService';
 
+export { NO_PACKAGES_LOADED, UPDATE_PENDING_KEY } from './conductor/tasks';
+
+/** The settings the conductor reads, and the flag it clears after re-ordering. */
+export type ConductorSettings = Pick<SettingsService, 'primaryLanguage' | 'orderByTaxonomy' | 'showVagrants' | 'settingsChanged'>;
+/** The holder of the current species list. */
+export type ConductorSpecies = Pick<SpeciesService, 'Species' | 'SpeciesCount' | 'SelectedSpecies' | 'speciesLookup' | 'findSpecie'>;
+
 export interface ConducterServiceDeps {
   packages: PackagesService;
-  settings: SettingsService;
+  settings: ConductorSettings;
   sightings: SightingsService;
   auth: AuthService;
   api: ApiService;
-  species: SpeciesService;
+  species: ConductorSpecies;
   backup: BackupService;
   location: LocationService;
   kv: KeyValueStore;
@@ -24,7 +42,93 @@ export interface ConducterServiceDeps {
   log: DiagnosticLog;
 }
 
-// Its work arrives later; for now it only takes its place in the creation order.
 export class ConducterService {
-  constructor(private readonly deps: ConducterServiceDeps) {}
+  /** The parsed catalogue; undefined means it is to be read. */
+  SpeciesFile: SpeciesFile | undefined;
+  /** The check for a newer catalogue has been started in this run. */
+  UpdatesChecked = false;
+  /** Clean-up has run since the last package load. */
+  CleanupCompleted = false;
+  /** Keys stored in the content store; undefined means they are to be read. */
+  DownloadedFiles: Record<FileKey, true> | undefined;
+  readonly FOLDER_PRIORITY = FOLDER_PRIORITY;
+
+  readonly downloads = new DownloadQueue();
+  readonly thumbnails = new ThumbnailWalk();
+  private readonly chain: TaskChain;
+
+  constructor(private readonly deps: ConducterServiceDeps) {
+    this.chain = new TaskChain({
+      tasks: conductorTasks(this, deps),
+      clock: deps.clock,
+      log: deps.log,
+      publish: () => deps.events.emit(PACKAGE_UPDATE_EVENT),
+    });
+    this.chain.start();
+  }
+
+  /** Whether a pass runs, work is outstanding or the next pass waits on a timer. */
+  get chainState(): ChainState {
+    return this.chain.state;
+  }
+
+  /** Chooses the displayed package among the stored ones (in name order). */
+  setSelectedPackage(stored: readonly PackageRecord[]): void {
+    this.deps.packages.SelectedPackage = chooseSelectedPackage(this.deps.packages.SelectedPackage, stored);
+  }
+
+  /** The displayed package's species in catalogue order; the first becomes the selected species. */
+  getFilteredSpecies(): SpeciesRecord[] {
+    const pkg = this.deps.packages.SelectedPackage;
+    if (!pkg || !this.SpeciesFile) return [];
+    const { list, first } = filterSpecies(this.SpeciesFile.SpeciesRecords, pkg.Name, this.deps.settings.showVagrants);
+    if (first) this.deps.species.SelectedSpecies = first;
+    return list;
+  }
+
+  /** Orders the list in place by the settings, numbers it and returns it. */
+  getSortedSpecies(list: SpeciesRecord[]): SpeciesRecord[] {
+    return sortSpecies(list, this.deps.settings, this.deps.log);
+  }
+
+  /** Installs the list as the current species list. */
+  setSpecies(list: SpeciesRecord[]): void {
+    const holder = this.deps.species;
+    holder.Species = list;
+    holder.SpeciesCount = list.length;
+    holder.speciesLookup = undefined;
+    this.thumbnails.reset();
+    this.deps.log.log(`All species count: ${list.length}`);
+  }
+
+  getSpecies(): SpeciesRecord[] {
+    return this.deps.species.Species;
+  }
+
+  /** A downloaded file has been stored. */
+  recordStored(entry: IndexedFile): void {
+    if (entry.file.type === 'rangemaps') {
+      // Its range status is worked out again from the new file.
+      const listed = this.deps.species.findSpecie(entry.species.shapefile);
+      if (listed) listed.rangeChecked = undefined;
+    }
+    const stored = this.DownloadedFiles;
+    if (stored && stored[entry.key] !== true) {
+      stored[entry.key] = true;
+      this.downloads.stored(entry.key);
+      this.thumbnails.storedNow(entry.key);
+    }
+    this.updatePackagesProgress();
+  }
+
+  /** Puts the download figures on the stored packages and the totals on the content store. */
+  updatePackagesProgress(): void {
+    const inputs = queueInputs(this, this.deps);
+    if (!inputs) return;
+    try {
+      this.downloads.writeProgress(inputs, this.deps.packages);
+    } catch (err) {
+      this.deps.log.error('updatePackagesProgress failed', err);
+    }
+  }
 }

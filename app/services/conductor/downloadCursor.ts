@@ -1,0 +1,40 @@
+// The download order as one list walked by a cursor. Files before the cursor are stored or
+// known to be unavailable; since neither set shrinks while the cursor lives, finding the
+// next missing file costs O(1) amortised instead of a walk from the start on every pass.
+
+import { FOLDER_PRIORITY, type FileKey, type PackageRecord } from '../catalogue';
+import { belongsTo, type CatalogueIndex, type IndexedFile } from './catalogueIndex';
+
+/**
+ * Stored packages in the given order; within a package the content types in priority
+ * order; within a type the package's species in catalogue order, each species' files in
+ * order. A file shared by two packages appears under both and is simply found stored the
+ * second time.
+ */
+export function downloadOrder(index: CatalogueIndex, packages: readonly PackageRecord[]): IndexedFile[] {
+  const order: IndexedFile[] = [];
+  for (const pkg of packages) {
+    for (const type of FOLDER_PRIORITY) {
+      for (const entry of index.byType.get(type) ?? []) {
+        if (belongsTo(entry.species, pkg)) order.push(entry);
+      }
+    }
+  }
+  return order;
+}
+
+export class DownloadCursor {
+  private position = 0;
+
+  constructor(private readonly order: readonly IndexedFile[]) {}
+
+  /** The first file of the order that is neither stored nor to be skipped. */
+  next(stored: Readonly<Record<FileKey, true>>, skipped: ReadonlySet<FileKey>): IndexedFile | undefined {
+    while (this.position < this.order.length) {
+      const entry = this.order[this.position];
+      if (!stored[entry.key] && !skipped.has(entry.key)) return entry;
+      this.position++;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { fileKey, type FileKey, type PackageRecord, type SpeciesFile } from '../catalogue';
+import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../testing/setup';
+import { CatalogueIndex } from './catalogueIndex';
+import { downloadOrder } from './downloadCursor';
+import { ProgressTracker, percentOf, toMegabytes } from './progress';
+import { literalFigures, shownFigures } from './testHarness';
+
+function figures(catalogue: SpeciesFile, packages: PackageRecord[], stored: Record<FileKey, true>) {
+  const totals = { TotalDistinctSpeciesToDownload: -1, TotalDownloadSizeMB: -1 };
+  new ProgressTracker(new CatalogueIndex(catalogue), packages, stored).write(totals);
+  return { ...totals, packages };
+}
+
+describe('rounding of the figures', () => {
+  it.each([
+    [1048576, 1],
+    [1153434, 1.1],
+    [0, 0],
+    [52428, 0],
+    [52429, 0.1],
+    [-1048576, -1],
+  ])('%i bytes are %s MB', (bytes, mb) => {
+    expect(toMegabytes(bytes)).toBe(mb);
+  });
+
+  it.each([
+    [1, 200, 1],
+    [199, 200, 100],
+    [1, 201, 0],
+    [200, 200, 100],
+    [300, 200, 150],
+    [0, 0, 100],
+  ])('%i of %i bytes are %i %', (done, total, percent) => {
+    expect(percentOf(done, total)).toBe(percent);
+  });
+
+  it.each([
+    [[1048576], 1],
+    [[1000000, 153434], 1.1],
+  ])('files of %j bytes missing in total show %s MB', (sizes, mb) => {
+    const files = sizes.map((fileSizeBytes, i) => makeFile({ name: `f${i}`, fileSizeBytes }));
+    const catalogue = makeCatalogue({ SpeciesRecords: [makeSpecies({ files })] });
+    const pkg = makePackage({ TotalSizeBytes: sizes.reduce((a, b) => a + b, 0) });
+    expect(figures(catalogue, [pkg], {})).toMatchObject({ TotalDownloadSizeMB: mb, TotalDistinctSpeciesToDownload: 1 });
+    expect(pkg).toMatchObject({ progress: 0, downloadQueueSizeMB: mb, distinctSpecies: 1 });
+  });
+});
+
+describe('progress of packages that share species', () => {
+  const files = (shapefile: string, sizes: number[]) =>
+    sizes.map((fileSizeBytes, i) => makeFile({ type: i % 2 ? 'calls' : 'thumbnails', name: `${shapefile}-${i}`, fileSizeBytes }));
+  const catalogue = () =>
+    makeCatalogue({
+      SpeciesRecords: [
+        makeSpecies({ shapefile: 'a', countries: ['Alva', 'Brisk'], files: files('a', [100, 300]) }),
+        makeSpecies({ shapefile: 'b', countries: ['Brisk'], files: files('b', [50]) }),
+        makeSpecies({ shapefile: 'c', countries: ['Alva', 'Brisk', 'Cove'], files: files('c', [10, 20, 30]) }),
+        makeSpecies({ shapefile: 'd', countries: ['Alva'] }),
+        makeSpecies({ shapefile: 'e', countries: ['Cove'], files: files('e', [1000]) }),
+      ],
+    });
+  const packages = () => [
+    makePackage({ Name: 'Alva', TotalSizeBytes: 460 }),
+    makePackage({ Name: 'Brisk', TotalSizeBytes: 510 }),
+  ];
+
+  it('counts a shared file as downloaded in every package that has it', () => {
+    const c = catalogue();
+    const stored: Record<FileKey, true> = { [fileKey('a', 'calls', 'a-1')]: true };
+    const shown = figures(c, packages(), stored);
+    expect(shown.packages.map((p) => [p.Name, p.progress, p.distinctSpecies])).toEqual([
+      ['Alva', 65, 2],
+      ['Brisk', 59, 3],
+    ]);
+    expect(shown.TotalDistinctSpeciesToDownload).toBe(3);
+  });
+
+  it('keeps the same figures, file by file, as working them out from scratch', () => {
+    const c = catalogue();
+    const pkgs = packages();
+    const index = new CatalogueIndex(c);
+    const stored: Record<FileKey, true> = { 'species.json': true, 'gone:text:old.html': true };
+    const tracker = new ProgressTracker(index, pkgs, stored);
+    const totals = { TotalDistinctSpeciesToDownload: 0, TotalDownloadSizeMB: 0 };
+    // Cove's own file is not needed by these packages and changes nothing when stored.
+    const keys = [...downloadOrder(index, pkgs).map((e) => e.key), fileKey('e', 'thumbnails', 'e-0')];
+    for (const key of keys) {
+      stored[key] = true;
+      tracker.stored(key);
+      tracker.write(totals);
+      expect(shownFigures(pkgs, totals)).toEqual(literalFigures(c, pkgs, stored));
+    }
+    expect(pkgs.map((p) => [p.progress, p.downloadQueueSizeMB, p.distinctSpecies])).toEqual([
+      [100, 0, 0],
+      [100, 0, 0],
+    ]);
+    expect(totals).toEqual({ TotalDistinctSpeciesToDownload: 0, TotalDownloadSizeMB: 0 });
+  });
+});

@@ -1,0 +1,158 @@
+// The ten tasks of a pass, in order. Each reports DONE or starts one piece of work; the
+// work's promise includes the handling of its result, so an error there fails the work.
+
+import { compareDays, parseDayText } from '../../filters/dayText';
+import { HttpError } from '../../platform/types';
+import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
+import { loadRangeMaps } from '../range/loadRangeMaps';
+import { excessKeys } from './cleanup';
+import { DONE, type Task, type TaskOutcome } from './chain';
+import type { QueueInputs } from './downloadQueue';
+
+export const UPDATE_PENDING_KEY = 'UPDATE_PENDING';
+export const NO_PACKAGES_LOADED = 'No Packages Loaded!';
+
+type Conductor = ConducterService;
+type Deps = ConducterServiceDeps;
+
+export function conductorTasks(c: Conductor, d: Deps): Task[] {
+  return [
+    { name: 'loadSpeciesFile', run: () => loadSpeciesFile(c, d) },
+    { name: 'loadSelectedPackage', run: () => loadSelectedPackage(c, d) },
+    { name: 'loadSightings', run: loadSightings },
+    { name: 'loadDownloadedFilesList', run: () => loadDownloadedFilesList(c, d) },
+    { name: 'loadThumbnails', run: () => loadThumbnails(c, d) },
+    { name: 'loadRangeMaps', run: () => loadRangeMaps(c.getSpecies(), c.DownloadedFiles, d) ?? DONE },
+    { name: 'updateSpeciesFile', run: () => updateSpeciesFile(c, d) },
+    { name: 'downloadMissingFiles', run: () => downloadMissingFiles(c, d) },
+    { name: 'cleanupFiles', run: () => cleanupFiles(c, d) },
+    { name: 'syncUserSightings', run: syncUserSightings },
+  ];
+}
+
+function loadSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
+  if (c.SpeciesFile) return DONE;
+  d.packages.UpdatePending = d.kv.getItem(UPDATE_PENDING_KEY) === 'true';
+  return d.packages.GetSpeciesFile().then((catalogue) => {
+    c.SpeciesFile = catalogue;
+    d.packages.SelectedPackage = undefined;
+  });
+}
+
+function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
+  const p = d.packages;
+  const loaded = p.SelectedPackages !== undefined && p.SelectedPackages.length > 0;
+  if (!loaded || !p.SelectedPackage) {
+    return p.GetSelectedPackages().then((stored) => {
+      d.log.log('Reloading package and species');
+      c.CleanupCompleted = false;
+      c.DownloadedFiles = undefined;
+      c.downloads.forgetUnavailable();
+      p.SelectedPackages = stored;
+      if (stored.length === 0) {
+        p.SelectedPackages = [];
+        return p.DeleteAllFiles().then(() => {
+          throw new Error(NO_PACKAGES_LOADED);
+        });
+      }
+      c.setSelectedPackage(stored);
+      c.setSpecies(c.getSortedSpecies(c.getFilteredSpecies()));
+      d.log.log('Species loaded');
+      return undefined;
+    });
+  }
+  if (d.settings.settingsChanged) {
+    // Ordering only: a changed filter reaches the list at the next package load.
+    c.setSpecies(c.getSortedSpecies(c.getSpecies()));
+    d.settings.settingsChanged = false;
+  }
+  return DONE;
+}
+
+// Seam: the latest sightings are attached here once the sightings store provides them.
+const loadSightings = (): TaskOutcome => DONE;
+
+function loadDownloadedFilesList(c: Conductor, d: Deps): TaskOutcome {
+  if (c.DownloadedFiles) return DONE;
+  return d.packages.GetAllFiles().then((stored) => {
+    c.DownloadedFiles = stored;
+  });
+}
+
+function loadThumbnails(c: Conductor, d: Deps): TaskOutcome {
+  const stored = c.DownloadedFiles;
+  if (!stored) return DONE;
+  const next = c.thumbnails.next(c.getSpecies(), stored);
+  if (!next) return DONE;
+  return d.packages.GetFile(next.key).then((value) => {
+    if (value !== undefined) next.file.url = value;
+    next.file.loaded = true;
+  });
+}
+
+function updateSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
+  if (c.UpdatesChecked) return DONE;
+  // Set before asking, so the check runs once per run whatever its outcome.
+  c.UpdatesChecked = true;
+  return d.packages.CheckForSpeciesFileUpdates().then((newest) => {
+    if (c.SpeciesFile && sameDay(newest.Date, c.SpeciesFile.Date)) return;
+    c.SpeciesFile = undefined;
+    d.kv.setItem(UPDATE_PENDING_KEY, 'true');
+  });
+}
+
+function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
+  const inputs = queueInputs(c, d);
+  if (!inputs) return DONE;
+  if (d.packages.UpdatePending) {
+    c.updatePackagesProgress();
+    return DONE;
+  }
+  const next = c.downloads.next(inputs);
+  if (!next) {
+    c.updatePackagesProgress();
+    return DONE;
+  }
+  return d.packages.DownloadFile(next.key, inputs.catalogue.Date, next.species, next.file).then(
+    () => c.recordStored(next),
+    (err: unknown) => {
+      if (!isMissingOnServer(err)) throw err;
+      // Skipped for this run, still counted as missing; the next package load tries again.
+      c.downloads.markUnavailable(next.key);
+      d.log.error(`Not on the server, skipped until the next package load: ${next.key}`, err);
+    },
+  );
+}
+
+function cleanupFiles(c: Conductor, d: Deps): TaskOutcome {
+  if (c.CleanupCompleted) return DONE;
+  const inputs = queueInputs(c, d);
+  if (!inputs) return DONE;
+  const excess = excessKeys(c.downloads.indexOf(inputs.catalogue), inputs.packages, inputs.stored);
+  return d.packages.DeleteFiles(excess).then(() => {
+    c.CleanupCompleted = true;
+  });
+}
+
+// Seam: the periodic sync of sightings and trips starts here; it never holds the chain.
+const syncUserSightings = (): TaskOutcome => DONE;
+
+/** What downloads and clean-up work from; set once tasks 1, 2 and 4 have done their part. */
+export function queueInputs(c: Conductor, d: Deps): QueueInputs | undefined {
+  const catalogue = c.SpeciesFile;
+  const packages = d.packages.SelectedPackages;
+  const stored = c.DownloadedFiles;
+  return catalogue && packages && stored ? { catalogue, packages, stored } : undefined;
+}
+
+/** The server answered that it does not have the file (as opposed to failing to answer). */
+export function isMissingOnServer(err: unknown): boolean {
+  return err instanceof HttpError && err.kind === 'status' && (err.status === 404 || err.status === 410);
+}
+
+/** Two catalogue dates name the same calendar day. */
+function sameDay(a: string, b: string): boolean {
+  const dayA = parseDayText(a);
+  const dayB = parseDayText(b);
+  return dayA && dayB ? compareDays(dayA, dayB) === 0 : a === b;
+}

@@ -1,0 +1,135 @@
+// The conductor downloading a generated catalogue from the reference content server on
+// localhost into a file-backed SQLite database, against a bare loop that fetches and
+// stores the same files one after another through the same HTTP and SQL adapters.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { makeConfig } from '../app/config';
+import { createNodePlatform, RealClock } from '../app/platform/node';
+import type { SpeciesFile } from '../app/services/catalogue';
+import { CatalogueIndex, type IndexedFile } from '../app/services/conductor/catalogueIndex';
+import { downloadOrder } from '../app/services/conductor/downloadCursor';
+import { CONTENT_DATABASE_NAME } from '../app/services/contentDatabase';
+import { ServiceContainer } from '../app/services/container';
+import { PACKAGE_UPDATE_EVENT } from '../app/services/EventBus';
+import { startContentServer, type ContentServer } from '../server/content/server';
+import { generateSample } from '../server/sample/generate';
+import { printFigure } from './figures';
+
+// Species counts whose newest catalogues hold about 5,200 and 20,900 files.
+const SMALL_SPECIES = 700;
+const LARGE_SPECIES = 2800;
+const WARM_UP_FILES = 1000;
+
+interface Sample {
+  server: ContentServer;
+  url: string;
+}
+
+interface Measured {
+  files: number;
+  ms: number;
+  dataDir: string;
+  catalogue: SpeciesFile;
+}
+
+async function startSample(root: string, species: number): Promise<Sample> {
+  await generateSample({ outDir: root, species });
+  const server = await startContentServer({ root, port: 0 });
+  return { server, url: server.url };
+}
+
+/** A fresh app over its own database folder, with the catalogue and every package stored. */
+async function prepare(sample: Sample, dataDir: string) {
+  const platform = createNodePlatform({ dataDir, clock: new RealClock() });
+  const container = new ServiceContainer(platform, makeConfig({ CONTENT_BASE_URL: sample.url }));
+  const packages = container.PackagesService;
+  const catalogue = await packages.GetSpeciesFile();
+  await packages.AddPackage(catalogue.Countries);
+  await packages.SetSelectedPackages(catalogue.Countries[0]);
+  await container.SettingsService.loaded;
+  return { platform, container, packages, catalogue };
+}
+
+/** Distinct files of every stored package, in download order. */
+function filesToFetch(catalogue: SpeciesFile): IndexedFile[] {
+  const packages = [...catalogue.Countries].sort((a, b) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0));
+  const seen = new Set<string>();
+  return downloadOrder(new CatalogueIndex(catalogue), packages).filter((e) => !seen.has(e.key) && seen.add(e.key));
+}
+
+/** From the conductor's first pass until the last file is stored. */
+async function conductorRun(sample: Sample, dataDir: string): Promise<Measured> {
+  const { container, packages, catalogue } = await prepare(sample, dataDir);
+  const files = filesToFetch(catalogue).length;
+  const finished = new Promise<number>((resolve) => {
+    const off = container.events.on(PACKAGE_UPDATE_EVENT, () => {
+      const first = packages.SelectedPackages?.[0];
+      if (first?.progress === undefined || packages.TotalDistinctSpeciesToDownload !== 0) return;
+      off();
+      resolve(performance.now());
+    });
+  });
+  const started = performance.now();
+  // Creating it starts the first pass; it keeps its 5000 ms rhythm until the process ends.
+  void container.ConducterService;
+  const ended = await finished;
+  const stored = Object.keys(container.ConducterService.DownloadedFiles ?? {}).length - 1;
+  if (stored !== files) throw new Error(`The conductor stored ${stored} of ${files} files`);
+  return { files, ms: ended - started, dataDir, catalogue };
+}
+
+/** The same files (or the first `limit` of them), fetched and stored one after another. */
+async function bareRun(sample: Sample, dataDir: string, limit = Infinity): Promise<Measured> {
+  const { packages, catalogue } = await prepare(sample, dataDir);
+  const files = filesToFetch(catalogue).slice(0, limit);
+  const started = performance.now();
+  for (const { key, species, file } of files) await packages.DownloadFile(key, catalogue.Date, species, file);
+  return { files: files.length, ms: performance.now() - started, dataDir, catalogue };
+}
+
+async function databaseToRaw(run: Measured): Promise<number> {
+  const seen = new Set<string>();
+  let raw = Buffer.byteLength(JSON.stringify(run.catalogue));
+  for (const entry of filesToFetch(run.catalogue)) {
+    if (!seen.has(entry.key)) raw += entry.file.fileSizeBytes;
+    seen.add(entry.key);
+  }
+  const db = await stat(join(run.dataDir, CONTENT_DATABASE_NAME));
+  return db.size / raw;
+}
+
+export async function downloadBench(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'fenwold-bench-'));
+  const samples: Sample[] = [];
+  try {
+    const small = await startSample(join(work, 'small'), SMALL_SPECIES);
+    samples.push(small);
+    const large = await startSample(join(work, 'large'), LARGE_SPECIES);
+    samples.push(large);
+    // Let the freshly written samples reach the disk, so their write-back does not slow the first run.
+    spawnSync('sync');
+    // Warms the server, the adapters and the JIT, so that the small run is not the first.
+    await bareRun(small, join(work, 'db-warm'), WARM_UP_FILES);
+    const conductorN = await conductorRun(small, join(work, 'db-small'));
+    const bare4N = await bareRun(large, join(work, 'db-bare'));
+    const conductor4N = await conductorRun(large, join(work, 'db-large'));
+    const perFile = (m: Measured) => m.ms / m.files;
+    process.stderr.write(
+      `download: N=${conductorN.files} files in ${conductorN.ms.toFixed(0)} ms; ` +
+        `4N=${conductor4N.files} files in ${conductor4N.ms.toFixed(0)} ms (bare ${bare4N.ms.toFixed(0)} ms)\n`,
+    );
+    printFigure('download.files_per_s', conductor4N.files / (conductor4N.ms / 1000), null, 'files/s');
+    printFigure('download.bare_files_per_s', bare4N.files / (bare4N.ms / 1000), null, 'files/s');
+    printFigure('download.overhead_ratio', perFile(conductor4N) / perFile(bare4N), 1.15, 'ratio');
+    // T(4N) / (4 T(N)), taken per file since the two catalogues are not exactly 4:1.
+    printFigure('download.scaling_ratio', perFile(conductor4N) / perFile(conductorN), 1.15, 'ratio');
+    printFigure('storage.db_to_raw_ratio', await databaseToRaw(conductor4N), 1.36, 'ratio');
+  } finally {
+    await Promise.all(samples.map((s) => s.server.close()));
+    await rm(work, { recursive: true, force: true });
+  }
+}
