@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { makeConfig } from './app/config.js';
+import { precacheServiceWorker } from './app/sw/vitePrecache.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,7 +12,8 @@ const harness = process.env.E2E_HARNESS === '1';
 export default defineConfig({
   // Relative addresses, so dist/ works from any static server and any folder.
   base: './',
-  plugins: [react()],
+  // The service worker keeps the built app so it starts offline.
+  plugins: [react(), precacheServiceWorker({ entry: here('./app/sw/serviceWorker.ts') })],
   define: {
     __APP_CONFIG__: JSON.stringify(makeConfig(process.env)),
   },

@@ -14,6 +14,7 @@ import './shell/shell.css';
 import { createApp, startApp } from './shell/startup';
 import { createViewRegistry } from './shell/views';
 import { withRedraw } from './shell/withRedraw';
+import { registerServiceWorker } from './sw/register';
 
 // One look on every device, whatever the platform would pick.
 setupIonicReact({ mode: 'ios' });
@@ -31,3 +32,6 @@ createRoot(host).render(
 );
 
 startApp(app).catch((err: unknown) => platform.log.error('Start-up failed', err));
+
+// The development server rebuilds on every change; only a built app is kept for offline use.
+if (import.meta.env.PROD) registerServiceWorker(platform.log);

@@ -166,6 +166,107 @@ export interface RichText {
   sanitize(html: string): string;
 }
 
+/** Asks the platform to keep the app's stored data when the device runs short of space. */
+export interface StoragePersistence {
+  /** Resolves true when stored data is (now) kept; false when the platform declines or cannot. */
+  persist(): Promise<boolean>;
+}
+
+/** What the position service is asked for, as in the browser's geolocation. */
+export interface PositionOptions {
+  /** Accepts a cached fix up to this old (ms). */
+  maximumAge: number;
+  /** Fails a request that gets no fix within this time (ms). */
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+/** One fix, in decimal degrees. */
+export interface PositionReport {
+  longitude: number;
+  latitude: number;
+  /** Metres, when the platform says. */
+  accuracy?: number;
+}
+
+export const POSITION_PERMISSION_DENIED = 1;
+export const POSITION_UNAVAILABLE = 2;
+export const POSITION_TIMEOUT = 3;
+
+/** A failed position request; codes as in the browser's geolocation (1 denied, 2 unavailable, 3 timeout). */
+export class PositionError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
+export interface Position {
+  /** One fix; rejects with PositionError. */
+  getCurrentPosition(options: PositionOptions): Promise<PositionReport>;
+  /** Reports every fix and every failure until the returned function is called. */
+  watchPosition(
+    options: PositionOptions,
+    onReport: (report: PositionReport) => void,
+    onError: (error: PositionError) => void,
+  ): () => void;
+}
+
+/** What the call player tells its listeners. */
+export type AudioEvent = 'play' | 'playing' | 'pause' | 'ended' | 'error';
+
+/** The app's one audio player. Loading another source stops what was playing. */
+export interface AudioPlayer {
+  /** True before playing and after a pause, a stop or the end of the recording. */
+  readonly paused: boolean;
+  /** The loaded source (a data URL); undefined while none is loaded. */
+  readonly src: string | undefined;
+  /** Playing position in seconds. */
+  readonly currentTime: number;
+  /** Loads a data URL, never looping; undefined unloads. The position goes back to 0. */
+  load(src: string | undefined): void;
+  /** Rejects when nothing is loaded or the source cannot be played. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Pauses and goes back to the start; the source stays loaded. */
+  stop(): void;
+  /** Returns the call that removes the listener again. */
+  on(event: AudioEvent, fn: () => void): () => void;
+}
+
+/** How closely a fuzzy search matches; see FuzzySearch. */
+export interface FuzzySearchOptions {
+  /** The text fields of the records that are searched. */
+  keys: string[];
+  /** 0 matches only exactly, 1 matches anything. */
+  threshold: number;
+  /** Where in a text a match is expected (character index). */
+  location: number;
+  /** How far from `location` a match may lie, weighed against the threshold. */
+  distance: number;
+  /** Shortest run of matching characters that counts. */
+  minMatchCharLength: number;
+  /** Seek every match in a text, not only the first good one. */
+  findAllMatches: boolean;
+}
+
+/** Records prepared for searching; answers any number of patterns. */
+export interface FuzzyIndex<T> {
+  /**
+   * Every whitespace-separated token of the pattern must match in at least one of the fields;
+   * the records found keep their order. A pattern without tokens finds every record.
+   */
+  search(pattern: string): T[];
+}
+
+/** Fuzzy text search over records with named text fields. */
+export interface FuzzySearch {
+  index<T extends object>(records: readonly T[], options: FuzzySearchOptions): FuzzyIndex<T>;
+}
+
 export interface Platform {
   sql: Sql;
   kv: KeyValueStore;
@@ -179,4 +280,8 @@ export interface Platform {
   device: Device;
   shipped: ShippedFiles;
   richText: RichText;
+  persistence: StoragePersistence;
+  position: Position;
+  audio: AudioPlayer;
+  fuzzy: FuzzySearch;
 }

@@ -2,7 +2,15 @@
 // table, and the stack built on it, run in Node without React.
 
 import { IndexController } from '../controllers/index/IndexController';
+import { InfoPageController } from '../controllers/info_page/InfoPageController';
+import { ListController } from '../controllers/list/ListController';
+import { InfoStandInController } from '../controllers/list/standIn/InfoStandInController';
+import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
 import { MainmenuController } from '../controllers/mainmenu/MainmenuController';
+import { PackageSelectionController } from '../controllers/package_selection/PackageSelectionController';
+import { PackagesController } from '../controllers/packages/PackagesController';
+import { PlaceholderController } from '../controllers/placeholder/PlaceholderController';
+import { withPlaceholders } from '../controllers/placeholder/placeholders';
 import { WelcomeController } from '../controllers/welcome/WelcomeController';
 import type { ServiceContainer } from '../services/container';
 import type { ScreenRegistry } from './PageStack';
@@ -10,9 +18,20 @@ import type { ScreenRegistry } from './PageStack';
 export type AppScreens = ScreenRegistry<ServiceContainer>;
 
 export function createScreenRegistry(): AppScreens {
-  return {
+  // The shared loading dialog, made once for the run by the first screen that needs it.
+  const loadingList = loadingListHolder();
+  return withPlaceholders({
     index: ({ container, stack, data, screen }) => new IndexController(container, stack, data, screen),
-    welcome: () => new WelcomeController(),
-    mainmenu: () => new MainmenuController(),
-  };
+    welcome: ({ container, stack, screen }) => new WelcomeController(container, stack, screen),
+    mainmenu: ({ container, stack, data, screen }) =>
+      new MainmenuController(container, stack, data, screen, loadingList(container.platform)),
+    packages: ({ container, stack, data }) => new PackagesController(container, stack, data),
+    package_selection: ({ container, stack, data, screen }) => new PackageSelectionController(container, stack, data, screen),
+    info_page: ({ container, stack, data, screen }) => new InfoPageController(container, stack, data, screen),
+    list: ({ container, stack, data, screen }) => new ListController(container, stack, data, screen, loadingList(container.platform)),
+    // Stand-ins until the species page and the quick sighting entry are built.
+    info: ({ container, stack, data }) => new InfoStandInController(container, stack, data, loadingList(container.platform)),
+    sightingsDialog: ({ container, stack, data, screen }) =>
+      new PlaceholderController('sightingsDialog', data, stack, screen, loadingList(container.platform)),
+  }, loadingList);
 }

@@ -2,7 +2,14 @@
 
 import type { ComponentType } from 'react';
 import { IndexScreen } from '../controllers/index/IndexScreen';
+import { InfoPageScreen } from '../controllers/info_page/InfoPageScreen';
+import { ListScreen } from '../controllers/list/ListScreen';
+import { InfoStandInScreen } from '../controllers/list/standIn/InfoStandInScreen';
 import { MainmenuScreen } from '../controllers/mainmenu/MainmenuScreen';
+import { PackageSelectionScreen } from '../controllers/package_selection/PackageSelectionScreen';
+import { PackagesScreen } from '../controllers/packages/PackagesScreen';
+import { PlaceholderScreen } from '../controllers/placeholder/PlaceholderScreen';
+import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
 import { WelcomeScreen } from '../controllers/welcome/WelcomeScreen';
 
 export type ScreenView = ComponentType<{ controller: object }>;
@@ -13,9 +20,15 @@ const view = <C extends object>(component: ComponentType<{ controller: C }>): Sc
   component as unknown as ScreenView;
 
 export function createViewRegistry(): ViewRegistry {
-  return {
+  return withPlaceholderViews({
     index: view(IndexScreen),
     welcome: view(WelcomeScreen),
     mainmenu: view(MainmenuScreen),
-  };
+    packages: view(PackagesScreen),
+    package_selection: view(PackageSelectionScreen),
+    info_page: view(InfoPageScreen),
+    list: view(ListScreen),
+    info: view(InfoStandInScreen),
+    sightingsDialog: view(PlaceholderScreen),
+  });
 }

@@ -2,12 +2,14 @@
 // asks the screens to redraw. Services stay unaware of redraws.
 
 import type {
+  AudioPlayer,
   Clock,
   CredentialStore,
   Device,
   Http,
   Notices,
   Platform,
+  Position,
   ShippedFiles,
   Sql,
   SqlDatabase,
@@ -100,6 +102,38 @@ function wrapDevice(device: Device, bump: Bump): Device {
   };
 }
 
+function wrapPosition(position: Position, bump: Bump): Position {
+  return {
+    getCurrentPosition: (options) => settle(position.getCurrentPosition(options), bump),
+    watchPosition: (options, onReport, onError) =>
+      position.watchPosition(
+        options,
+        (report) => after(() => onReport(report), bump)(),
+        (error) => after(() => onError(error), bump)(),
+      ),
+  };
+}
+
+// Player events redraw, so play and stop symbols follow the player.
+function wrapAudio(audio: AudioPlayer, bump: Bump): AudioPlayer {
+  return {
+    get paused() {
+      return audio.paused;
+    },
+    get src() {
+      return audio.src;
+    },
+    get currentTime() {
+      return audio.currentTime;
+    },
+    load: (src) => audio.load(src),
+    play: () => settle(audio.play(), bump),
+    pause: () => audio.pause(),
+    stop: () => audio.stop(),
+    on: (event, fn) => audio.on(event, after(fn, bump)),
+  };
+}
+
 /** The same platform, with redraws after completions; capabilities not listed pass through. */
 export function withRedraw<P extends Platform>(platform: P, bump: Bump): P {
   return {
@@ -111,5 +145,7 @@ export function withRedraw<P extends Platform>(platform: P, bump: Bump): P {
     clock: wrapClock(platform.clock, bump),
     notices: wrapNotices(platform.notices, bump),
     device: wrapDevice(platform.device, bump),
+    audio: wrapAudio(platform.audio, bump),
+    position: wrapPosition(platform.position, bump),
   };
 }

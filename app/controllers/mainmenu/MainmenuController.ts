@@ -1,5 +1,202 @@
-// The home screen, the hub every function is reached from. For now it shows only its title.
+// The home screen, the hub every function is reached from: two rows of buttons with their
+// badges, the side menu with the information documents, and the way into the species list.
+
+import type { Clock, DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
+import type { PackageRecord } from '../../services/catalogue';
+import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import { START_FAILURE_TEXT } from '../index/IndexController';
+import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
+import { INFO_PAGES, type InfoPageRequest } from './sideMenu';
+
+/** Room left below the home picture for the logos. */
+const PICTURE_MARGIN_PX = 135;
+
+export interface MainmenuServices {
+  readonly PackagesService: {
+    GetSelectedPackages(): Promise<PackageRecord[]>;
+    readonly SelectedPackage: PackageRecord | undefined;
+    readonly UpdatePending: boolean;
+  };
+  readonly SettingsService: { readonly branding?: { readonly titlePrimary: string } };
+  // Read loosely: the messages service gains its count and refresh later.
+  readonly MessagesService: object;
+  readonly platform: {
+    notices: Notices;
+    log: DiagnosticLog;
+    clock: Clock;
+    persistence: StoragePersistence;
+  };
+}
+
+interface MessagesLike {
+  unread?: unknown;
+  init?: unknown;
+}
 
 export class MainmenuController {
   readonly title = 'Fenwold';
+  readonly infoPages = INFO_PAGES;
+  /** Window size when the screen was created; set by the view's first measurement. */
+  screenSize: number | undefined = undefined;
+  screenHeight: number | undefined = undefined;
+  /** Whether the side menu is (to be) open; the view keeps the menu in step. */
+  menuOpen = false;
+
+  private readonly packages: MainmenuServices['PackagesService'];
+  private readonly settings: MainmenuServices['SettingsService'];
+  private readonly messages: MessagesLike;
+  private readonly platform: MainmenuServices['platform'];
+  private listTimer: TimerHandle | undefined = undefined;
+  private persistenceAsked = false;
+  private alive = true;
+
+  constructor(
+    services: MainmenuServices,
+    private readonly stack: Navigation,
+    private readonly data: PageData,
+    screen: ScreenLifecycle,
+    readonly loadingDialog: LoadingListDialog,
+  ) {
+    this.packages = services.PackagesService;
+    this.settings = services.SettingsService;
+    // Asking for it brings the messages service into being with the home screen.
+    this.messages = services.MessagesService as MessagesLike;
+    this.platform = services.platform;
+    screen.onShown(() => void this.shown());
+    screen.onDestroyed(() => {
+      this.alive = false;
+      this.cancelListOpening();
+    });
+  }
+
+  get titlePrimary(): string {
+    return this.settings.branding?.titlePrimary ?? '';
+  }
+
+  /** "1" while a newer catalogue waits for approval. */
+  get updateBadge(): string | undefined {
+    return this.packages.UpdatePending ? '1' : undefined;
+  }
+
+  /** The unread count while there is one. */
+  get messagesBadge(): string | undefined {
+    const unread = this.messages.unread;
+    return typeof unread === 'number' && unread > 0 ? String(unread) : undefined;
+  }
+
+  /** The home picture's height limit, once the window has been measured. */
+  get pictureMaxHeight(): number | undefined {
+    return this.screenHeight === undefined ? undefined : Math.max(0, this.screenHeight - PICTURE_MARGIN_PX);
+  }
+
+  /** Takes the window size once; later calls keep the first. */
+  measure(width: number, height: number): void {
+    if (this.screenSize !== undefined) return;
+    this.screenSize = width;
+    this.screenHeight = height;
+  }
+
+  openSpecies(): void {
+    const selected = this.packages.SelectedPackage;
+    if (!selected) {
+      this.platform.log.log('No package selected');
+      return;
+    }
+    // A second tap while the list is on its way would open it twice.
+    if (this.listTimer !== undefined) return;
+    this.loadingDialog.packageName = selected.Name;
+    this.loadingDialog.showLoadingDialog();
+    this.listTimer = this.platform.clock.setTimeout(() => {
+      this.listTimer = undefined;
+      if (this.alive) this.stack.push('list', {});
+    }, LOADING_DELAY_MS);
+  }
+
+  openSightings(): void {
+    this.stack.push('userSightings', {});
+  }
+
+  openCountries(): void {
+    this.stack.push('packages', {});
+  }
+
+  openSettings(): void {
+    this.stack.push('settings', {});
+  }
+
+  openBackup(): void {
+    this.stack.push('backup', {});
+  }
+
+  openMessages(): void {
+    this.stack.push('messages', {});
+  }
+
+  openMenu(): void {
+    this.menuOpen = true;
+  }
+
+  /** The menu reports that it opened or closed (a swipe, the backdrop). */
+  menuChanged(open: boolean): void {
+    this.menuOpen = open;
+  }
+
+  openInfo(request: InfoPageRequest): void {
+    this.menuOpen = false;
+    this.stack.push('info_page', { title: request.title, page: request.page });
+  }
+
+  /** The menu stays open beneath the welcome pages. */
+  openWelcome(): void {
+    this.stack.push('welcome', {});
+  }
+
+  private async shown(): Promise<void> {
+    let stored: PackageRecord[];
+    try {
+      stored = await this.packages.GetSelectedPackages();
+    } catch (err) {
+      this.platform.log.error('Failed to read the stored packages', err);
+      await this.platform.notices.systemAlert(START_FAILURE_TEXT);
+      return;
+    }
+    // An answer that arrives after the user moved on concerns a screen no longer in view.
+    if (!this.alive || this.stack.topData !== this.data) return;
+    if (stored.length === 0) {
+      this.stack.reset('index', {});
+      return;
+    }
+    this.reloadMessages();
+    this.askForPersistence();
+  }
+
+  private reloadMessages(): void {
+    const { init } = this.messages;
+    if (typeof init !== 'function') return;
+    try {
+      void Promise.resolve(init.call(this.messages)).catch((err: unknown) =>
+        this.platform.log.error('Messages not reloaded', err),
+      );
+    } catch (err) {
+      this.platform.log.error('Messages not reloaded', err);
+    }
+  }
+
+  // Stored content is large and slow to fetch again, so ask the platform to keep it.
+  private askForPersistence(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    this.platform.persistence
+      .persist()
+      .then((kept) => this.platform.log.log(kept ? 'Stored content is persistent' : 'Stored content may be evicted'))
+      .catch((err: unknown) => this.platform.log.error('Persistent storage not granted', err));
+  }
+
+  private cancelListOpening(): void {
+    if (this.listTimer === undefined) return;
+    this.platform.clock.clearTimeout(this.listTimer);
+    this.listTimer = undefined;
+    // Nothing will take the dialog down now that the list is not coming.
+    this.loadingDialog.hideLoadingDialog();
+  }
 }

@@ -1,15 +1,54 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { HomeButtons } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
+import { SideMenu } from './SideMenu';
+import './mainmenu.css';
 
 export function MainmenuScreen({ controller }: { controller: MainmenuController }) {
+  // Each home screen gets its own ids: a leaving one may still be drawn beside its successor.
+  const unique = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const contentId = `index-content-${unique}`;
+  const menuId = `mainmenu-${unique}`;
+  // A screen is drawn first when it arrives on top; the page hooks report its later moves.
+  const [onTop, setOnTop] = useState(true);
+  useIonViewWillEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
+  // Only the first measurement counts; the controller keeps it.
+  controller.measure(window.innerWidth, window.innerHeight);
+  const maxHeight = controller.pictureMaxHeight;
+
   return (
-    <IonPage aria-label="Home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>{controller.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
+    <>
+      <SideMenu controller={controller} contentId={contentId} menuId={menuId} swipe={onTop} />
+      <IonPage id={contentId} aria-label="Home">
+        <IonContent fullscreen className="fw-home">
+          <div slot="fixed" className="fw-home-menu-button">
+            <IonButton fill="clear" aria-label="Menu" onClick={() => controller.openMenu()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <header className="fw-home-header">
+            <p className="fw-home-kicker">{controller.titlePrimary}</p>
+            <h1 className="fw-home-title">{controller.title}</h1>
+          </header>
+          <HomeButtons controller={controller} />
+          <img
+            className="fw-home-picture"
+            src="images/home.jpg"
+            alt="Birds of the Fenwold region"
+            style={maxHeight === undefined ? undefined : { maxHeight }}
+          />
+          <section className="fw-home-partners" aria-label="Partners">
+            <img className="fw-home-club" src="images/kelmora.jpg" alt="Kelmora Bird Club" />
+            <div className="fw-home-logos">
+              <img className="fw-home-sponsor" src="images/quillon.jpg" alt="Quillon, sponsor" />
+              <img className="fw-home-platform" src="images/tarvik.jpg" alt="Tarvik" />
+            </div>
+          </section>
+        </IonContent>
+      </IonPage>
+    </>
   );
 }

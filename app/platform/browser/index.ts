@@ -1,5 +1,7 @@
 import { FetchHttp } from '../fetchHttp';
+import { FuseFuzzySearch } from '../fuzzySearch';
 import type { Platform } from '../types';
+import { HtmlAudioPlayer } from './audio';
 import { BrowserClock } from './clock';
 import { IndexedDbCredentialStore } from './credentials';
 import { BrowserDevice } from './device';
@@ -7,6 +9,8 @@ import { LocalStorageKeyValueStore } from './keyValue';
 import { DomHtmlLinkReader } from './links';
 import { ConsoleLog } from './log';
 import { IonicNotices } from './notices';
+import { BrowserStoragePersistence } from './persistence';
+import { BrowserPosition } from './position';
 import { CryptoRandom } from './random';
 import { DomRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
@@ -26,5 +30,9 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDevice(),
     shipped: new FetchShippedFiles(),
     richText: new DomRichText(),
+    audio: new HtmlAudioPlayer(),
+    fuzzy: new FuseFuzzySearch(),
+    persistence: new BrowserStoragePersistence(),
+    position: new BrowserPosition(),
   };
 }

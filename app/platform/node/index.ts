@@ -1,16 +1,21 @@
 import { FetchHttp } from '../fetchHttp';
+import { FuseFuzzySearch } from '../fuzzySearch';
 import { ScanningHtmlLinkReader } from '../htmlLinks';
 import type { Clock, Platform } from '../types';
+import { RecordingAudioPlayer } from './audio';
 import { VirtualClock } from './clock';
 import { NodeDevice } from './device';
 import { RecordingLog } from './log';
 import { RecordingNotices } from './notices';
+import { RecordingStoragePersistence } from './persistence';
+import { NodePosition } from './position';
 import { SeededRandom } from './random';
 import { JsdomRichText } from './richText';
 import { NodeShippedFiles } from './shippedFiles';
 import { NodeSql } from './sql';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
 
+export { RecordingAudioPlayer } from './audio';
 export { RealClock, VirtualClock } from './clock';
 export { NodeDevice } from './device';
 export type { NodeDeviceOptions } from './device';
@@ -18,6 +23,9 @@ export { RecordingLog } from './log';
 export type { LogLine } from './log';
 export { RecordingNotices } from './notices';
 export type { RecordedLoading, ShownNotice } from './notices';
+export { RecordingStoragePersistence } from './persistence';
+export { NodePosition } from './position';
+export type { PositionRequest, PositionTarget } from './position';
 export { SeededRandom } from './random';
 export { JsdomRichText } from './richText';
 export { NodeShippedFiles, contentTypeOf, shippedPath } from './shippedFiles';
@@ -45,6 +53,9 @@ export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
   log: RecordingLog;
   notices: RecordingNotices;
   device: NodeDevice;
+  audio: RecordingAudioPlayer;
+  persistence: RecordingStoragePersistence;
+  position: NodePosition;
 }
 
 export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
@@ -62,5 +73,9 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     device: new NodeDevice({ startAddress: opts.startAddress }),
     shipped: new NodeShippedFiles({ publicDir: opts.publicDir }),
     richText: new JsdomRichText(),
+    audio: new RecordingAudioPlayer(),
+    fuzzy: new FuseFuzzySearch(),
+    persistence: new RecordingStoragePersistence(),
+    position: new NodePosition(),
   };
 }

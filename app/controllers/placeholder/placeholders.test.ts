@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../mainmenu/testApp';
+import { PLACEHOLDER_TITLES, PlaceholderController } from './PlaceholderController';
+import { loadingListHolder } from '../loadingList/LoadingListDialog';
+import { withPlaceholders } from './placeholders';
+
+describe('stand-in screens', () => {
+  it('fill only the awaited screens a registry lacks', () => {
+    const own = () => ({ own: true });
+    const registry = withPlaceholders({ settings: own }, loadingListHolder());
+    expect(registry.settings).toBe(own);
+    expect(Object.keys(registry).sort()).toEqual(Object.keys(PLACEHOLDER_TITLES).sort());
+  });
+
+  it('show the title they are given, or the one the screen will carry, and go back', async () => {
+    const t = testApp();
+    await t.storePackage();
+    await t.start();
+    const dialog = loadingListHolder()(t.platform);
+    const screen = { onShown() {}, onDestroyed() {}, own() {} };
+    expect(new PlaceholderController('info_page', { title: 'Glossary' }, t.app.stack, screen, dialog).title).toBe('Glossary');
+    expect(new PlaceholderController('backup', {}, t.app.stack, screen, dialog).title).toBe('Back-up');
+
+    t.app.stack.push('settings', {});
+    expect(t.ids()).toEqual(['index', 'mainmenu', 'settings']);
+    t.top<PlaceholderController>().back();
+    expect(t.ids()).toEqual(['index', 'mainmenu']);
+  });
+});

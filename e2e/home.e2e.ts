@@ -1,0 +1,104 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HOME_BUTTONS, HomePage, MENU_ITEMS, allowPosition } from './pages/home';
+import { openApp, topScreen } from './pages/screens';
+import { SqlHarnessPage } from './pages/SqlHarnessPage';
+import { WelcomeCarousel } from './pages/welcome';
+
+/** Stores a country package of the sample content, then opens the app on the home screen. */
+async function openHome(page: Page, context: BrowserContext): Promise<HomePage> {
+  await allowPosition(context);
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: 'Kelmora', TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.expectShown();
+  return home;
+}
+
+test('the home screen shows its titles, six buttons and pictures', async ({ page, context }) => {
+  const home = await openHome(page, context);
+  await expect(home.kicker).toHaveText('Field Guide to the');
+  for (const label of HOME_BUTTONS) await expect(home.button(label)).toBeVisible();
+  await expect(home.menuButton).toBeVisible();
+  await home.expectPicturesLoaded();
+  // Nothing waits for approval and no message is unread.
+  await expect(home.root.locator('ion-badge')).toHaveCount(0);
+  const box = await home.picture.boundingBox();
+  expect(box?.height).toBeLessThanOrEqual(844 - 135);
+  expect(box?.width).toBeLessThanOrEqual(390.5);
+});
+
+test('the side menu opens from the button and by a swipe, with its nine items in order', async ({ page, context }) => {
+  const home = await openHome(page, context);
+  await home.openMenu();
+  expect(await home.menuTitles()).toEqual(MENU_ITEMS.map((i) => i.title));
+  const width = await home.menu.locator('.menu-inner').evaluate((el) => el.getBoundingClientRect().width);
+  expect(width).toBe(220);
+
+  // A tap beside the menu closes it.
+  await page.mouse.click(320, 420);
+  await expect(home.menu).not.toHaveClass(/show-menu/);
+  await home.swipeMenuOpen();
+  await home.expectMenuOpen();
+});
+
+test('each document of the side menu opens under its title, the menu closing on the way', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  const home = await openHome(page, context);
+  const menu = page.locator('[data-screen="mainmenu"] ion-menu');
+  const info = topScreen(page, 'info_page');
+  for (const item of MENU_ITEMS.filter((i) => i.page !== '')) {
+    await home.openMenu();
+    await home.menuItem(item.title).click();
+    await expect(info.locator('ion-title')).toHaveText(item.title);
+    await expect(info.locator('.fw-info-body')).not.toBeEmpty();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await info.getByRole('button', { name: 'Back' }).click();
+    await home.expectShown();
+  }
+});
+
+test('"Welcome" in the side menu offers "RETURN TO MENU", which goes back home', async ({ page, context }) => {
+  const home = await openHome(page, context);
+  await home.openMenu();
+  await home.menuItem('Welcome').click();
+  const welcome = new WelcomeCarousel(page);
+  await expect(welcome.slide(0).getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await welcome.dot(0, 2).click();
+  await welcome.expectOn(2);
+  await welcome.root.getByRole('button', { name: 'RETURN TO MENU' }).click();
+  // Back home, with the menu still open as it was left.
+  await expect(home.root).toBeVisible();
+  await home.expectMenuOpen();
+});
+
+test('"Species" shows the loading dialog, then the species list', async ({ page, context }) => {
+  const home = await openHome(page, context);
+  // The displayed package is chosen by the first background pass once the catalogue is in.
+  await expect(async () => {
+    await home.button('Species').click();
+    await expect(page.locator('ion-loading')).toContainText('Loading Kelmora species list', { timeout: 1000 });
+  }).toPass();
+  await expect(topScreen(page, 'list')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('the other buttons open their screens', async ({ page, context }) => {
+  const home = await openHome(page, context);
+  const targets = [
+    ['Sightings', 'userSightings'],
+    ['Countries', 'packages'],
+    ['Settings', 'settings'],
+    ['Back-up', 'backup'],
+    ['Messages', 'messages'],
+  ] as const;
+  for (const [label, id] of targets) {
+    await home.button(label).click();
+    const screen = topScreen(page, id);
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: /^(Back|Done)$/ }).first().click();
+    await home.expectShown();
+  }
+});

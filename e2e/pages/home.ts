@@ -1,0 +1,93 @@
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { topScreen } from './screens';
+
+/** A phone that knows where it is: without a position the app warns in an alert on start. */
+export async function allowPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.1, longitude: 5.2, accuracy: 10 });
+}
+
+export const HOME_BUTTONS = ['Species', 'Sightings', 'Countries', 'Settings', 'Back-up', 'Messages'] as const;
+
+export const MENU_ITEMS = [
+  { title: 'Acknowledgements', page: 'acknowledgements' },
+  { title: 'Bird Topography', page: 'bird_topography' },
+  { title: 'Contact', page: 'contact' },
+  { title: 'Future', page: 'future' },
+  { title: 'Glossary', page: 'glossary' },
+  { title: 'Help', page: 'help' },
+  { title: 'Africa Map', page: 'africamap' },
+  { title: 'Organisations', page: 'organisations' },
+  { title: 'Welcome', page: '' },
+] as const;
+
+/** The home screen with its side menu. */
+export class HomePage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly kicker: Locator;
+  readonly menuButton: Locator;
+  readonly menu: Locator;
+  readonly picture: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = topScreen(page, 'mainmenu');
+    this.title = this.root.getByRole('heading', { name: 'Fenwold', exact: true });
+    this.kicker = this.root.locator('.fw-home-kicker');
+    this.menuButton = this.root.getByRole('button', { name: 'Menu', exact: true });
+    this.menu = this.root.locator('ion-menu');
+    this.picture = this.root.getByRole('img', { name: 'Birds of the Fenwold region' });
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
+  }
+
+  button(label: (typeof HOME_BUTTONS)[number]): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  badge(name: string): Locator {
+    return this.root.getByLabel(name);
+  }
+
+  menuItem(title: string): Locator {
+    return this.menu.locator('ion-item').filter({ hasText: new RegExp(`^${title}$`) });
+  }
+
+  async menuTitles(): Promise<string[]> {
+    return (await this.menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menuButton.click();
+    await this.expectMenuOpen();
+  }
+
+  /** Open and done moving, so it takes taps. */
+  async expectMenuOpen(): Promise<void> {
+    await expect(this.menuItem('Acknowledgements')).toBeInViewport();
+    await expect.poll(() => this.menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  }
+
+  /** A touch drag from the left edge, as a thumb would. */
+  async swipeMenuOpen(): Promise<void> {
+    const touch = await this.page.context().newCDPSession(this.page);
+    const y = 420;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+    for (const x of [20, 60, 110, 160, 210, 240]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  /** Every image on the screen has been loaded and decoded. */
+  async expectPicturesLoaded(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.root.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
+      )
+      .toBe(true);
+  }
+}
