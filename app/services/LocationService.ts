@@ -1,11 +1,94 @@
-import type { Clock, DiagnosticLog } from '../platform/types';
+// Keeps the device's last known position for everyone else, and warns when positions
+// cannot be had. Nobody else asks the position service directly.
+
+import {
+  POSITION_PERMISSION_DENIED,
+  type DiagnosticLog,
+  type Notices,
+  type Position,
+  type PositionError,
+  type PositionOptions,
+  type PositionReport,
+} from '../platform/types';
+
+/** The device position, in decimal degrees. A new record for every fix; never changed in place. */
+export interface LocationRecord {
+  readonly longitude: number;
+  readonly latitude: number;
+}
+
+// Short, so that a switched-off position service is noticed within seconds rather than
+// when the watch's own timeout runs out.
+export const TEST_OPTIONS: PositionOptions = { maximumAge: 10000, timeout: 10000, enableHighAccuracy: true };
+export const WATCH_OPTIONS: PositionOptions = { maximumAge: 60000, timeout: 60000, enableHighAccuracy: true };
+export const REPORTS_PER_LOG_LINE = 60;
+
+export const NOT_READY_TITLE = 'GPS Location Required';
+export const NOT_READY_MESSAGE = 'Please ensure Location services are enabled and restart the app.';
+export const DISABLED_TITLE = 'Location services disabled';
+export const DISABLED_MESSAGE = 'This app requires location permissions to work properly. Please enable device location.';
 
 export interface LocationServiceDeps {
-  clock: Clock;
+  position: Position;
+  notices: Notices;
   log: DiagnosticLog;
 }
 
-// Its work arrives later; for now it only takes its place in the creation order.
+const messageOf = (err: unknown): string =>
+  err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+
 export class LocationService {
-  constructor(private readonly deps: LocationServiceDeps) {}
+  /** The last fix of the watch; null until the first one, never null again. */
+  CurrentLocation: LocationRecord | null = null;
+  /** Fixes since the last periodic log line. */
+  PrintCount = 0;
+
+  constructor(private readonly deps: LocationServiceDeps) {
+    this.testPosition();
+    // Never stopped: tracking lasts as long as the app runs.
+    deps.position.watchPosition(WATCH_OPTIONS, (r) => this.onReport(r), (e) => this.onWatchError(e));
+  }
+
+  /** The alert for an action that needs a position while there is none. */
+  DisplayNotReadyDialog(): void {
+    this.alert(NOT_READY_MESSAGE, NOT_READY_TITLE);
+  }
+
+  private testPosition(): void {
+    // The fix itself is not kept; the watch provides positions.
+    this.deps.position.getCurrentPosition(TEST_OPTIONS).then(
+      () => this.deps.log.log('Success'),
+      (err: unknown) => {
+        if (messageOf(err) === '') return;
+        this.deps.log.error('Failure', err);
+        this.DisplayNotReadyDialog();
+      },
+    );
+  }
+
+  private onReport(report: PositionReport): void {
+    this.PrintCount += 1;
+    if (this.PrintCount >= REPORTS_PER_LOG_LINE) {
+      this.deps.log.log(`Location updated 60 times: ${report.longitude}, ${report.latitude}`);
+      this.PrintCount = 0;
+    }
+    // A new record each time: readers comparing by identity see every fix as a change.
+    this.CurrentLocation = { longitude: report.longitude, latitude: report.latitude };
+  }
+
+  private onWatchError(error: PositionError): void {
+    const { log } = this.deps;
+    log.error('Location watch failure', error);
+    const message = messageOf(error);
+    // A browser reports a refused permission by its code, not by a message.
+    if (message.includes('disabled') || error.code === POSITION_PERMISSION_DENIED) {
+      log.log(message);
+      this.alert(DISABLED_MESSAGE, DISABLED_TITLE);
+    }
+    log.error('Location update failed', error);
+  }
+
+  private alert(message: string, title: string): void {
+    this.deps.notices.alert(message, title).catch((err: unknown) => this.deps.log.error('Alert failed', err));
+  }
 }

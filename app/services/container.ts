@@ -126,6 +126,8 @@ export class ServiceContainer {
       packages: this.PackagesService,
       settings: this.SettingsService,
       log: this.platform.log,
+      audio: this.platform.audio,
+      redraw: () => this.events.emit(REDRAW_EVENT),
     }));
   }
 
@@ -141,8 +143,8 @@ export class ServiceContainer {
   }
 
   get LocationService(): LocationService {
-    const { clock, log } = this.platform;
-    return this.once('LocationService', () => new LocationService({ clock, log }));
+    const { position, notices, log } = this.platform;
+    return this.once('LocationService', () => new LocationService({ position, notices, log }));
   }
 
   get ConducterService(): ConducterService {

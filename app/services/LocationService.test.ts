@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../platform/node';
+import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE } from '../platform/types';
+import {
+  DISABLED_MESSAGE,
+  DISABLED_TITLE,
+  LocationService,
+  NOT_READY_MESSAGE,
+  NOT_READY_TITLE,
+} from './LocationService';
+
+function started() {
+  const platform = createNodePlatform();
+  const { position, notices, log } = platform;
+  const service = new LocationService({ position, notices, log });
+  const alerts = () => notices.of('alert').map((n) => n.title);
+  return { platform, position, notices, log, service, alerts };
+}
+
+// Lets the answered one-shot request run its handlers.
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const NOT_READY = { kind: 'alert', title: NOT_READY_TITLE, message: NOT_READY_MESSAGE };
+const DISABLED = { kind: 'alert', title: DISABLED_TITLE, message: DISABLED_MESSAGE };
+
+describe('LocationService', () => {
+  it('asks for a one-shot test and then a watch, each with its options', () => {
+    const { position, service } = started();
+    expect(position.requests).toEqual([
+      { kind: 'once', options: { maximumAge: 10000, timeout: 10000, enableHighAccuracy: true } },
+      { kind: 'watch', options: { maximumAge: 60000, timeout: 60000, enableHighAccuracy: true } },
+    ]);
+    expect(service.CurrentLocation).toBeNull();
+  });
+
+  it('keeps only what the watch reports, as a new record each time', async () => {
+    const { position, service, log } = started();
+    position.report(30.1, -1.9, 'once');
+    await settled();
+    expect(service.CurrentLocation).toBeNull();
+    expect(log.texts('log')).toEqual(['Success']);
+
+    position.report(30.1, -1.9, 'watch');
+    const first = service.CurrentLocation;
+    position.report(30.1, -1.9, 'watch');
+    expect(service.CurrentLocation).toEqual({ longitude: 30.1, latitude: -1.9 });
+    expect(service.CurrentLocation).not.toBe(first);
+    expect(first).toEqual({ longitude: 30.1, latitude: -1.9 });
+  });
+
+  it('writes the coordinates on every 60th report only', () => {
+    const { position, service, log } = started();
+    const lines = () => log.texts('log').filter((t) => t.startsWith('Location updated'));
+    for (let n = 1; n <= 59; n++) position.report(n, -n, 'watch');
+    expect(lines()).toEqual([]);
+    position.report(60.5, -2.25, 'watch');
+    expect(lines()).toEqual(['Location updated 60 times: 60.5, -2.25']);
+    expect(service.PrintCount).toBe(0);
+    for (let n = 1; n <= 60; n++) position.report(n, 1, 'watch');
+    expect(lines()).toEqual(['Location updated 60 times: 60.5, -2.25', 'Location updated 60 times: 60, 1']);
+  });
+
+  it.each([
+    ['with a message', 'Timeout expired', [NOT_READY]],
+    ['without a message', '', []],
+  ])('a failed one-shot test %s', async (_, message, shown) => {
+    const { position, notices, service } = started();
+    position.fail(POSITION_TIMEOUT, message, 'once');
+    await settled();
+    expect(notices.shown).toEqual(shown);
+    // The watch goes on and still fills the position.
+    position.report(12.5, -4.25, 'watch');
+    expect(service.CurrentLocation).toEqual({ longitude: 12.5, latitude: -4.25 });
+  });
+
+  it.each([
+    ['a message containing "disabled"', POSITION_UNAVAILABLE, 'Location services are disabled', [DISABLED]],
+    ['a refused permission', POSITION_PERMISSION_DENIED, 'User denied Geolocation', [DISABLED]],
+    ['a timeout', POSITION_TIMEOUT, 'Timeout expired', []],
+    ['"Disabled" in another case', POSITION_UNAVAILABLE, 'Disabled by policy', []],
+  ])('a watch failure with %s', (_, code, message, shown) => {
+    const { position, notices, log } = started();
+    position.fail(code, message, 'watch');
+    expect(notices.shown).toEqual(shown);
+    expect(log.texts('error')).toEqual([
+      `Location watch failure: ${message}`,
+      `Location update failed: ${message}`,
+    ]);
+  });
+
+  it('keeps the last position through failures, alerting again on each "disabled" one', () => {
+    const { position, service, alerts } = started();
+    position.report(8, 47, 'watch');
+    position.fail(POSITION_UNAVAILABLE, 'Location services are disabled', 'watch');
+    position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch');
+    position.fail(POSITION_UNAVAILABLE, 'Location services are disabled', 'watch');
+    expect(alerts()).toEqual([DISABLED_TITLE, DISABLED_TITLE]);
+    expect(service.CurrentLocation).toEqual({ longitude: 8, latitude: 47 });
+    expect(position.watching).toBe(1);
+  });
+
+  it('DisplayNotReadyDialog shows the not-ready alert and changes nothing else', () => {
+    const { position, notices, service } = started();
+    service.DisplayNotReadyDialog();
+    expect(notices.shown).toEqual([NOT_READY]);
+    expect(service.CurrentLocation).toBeNull();
+    position.report(1, 2, 'watch');
+    expect(service.CurrentLocation).toEqual({ longitude: 1, latitude: 2 });
+  });
+});
