@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeConfig } from '../config';
 import { ServiceContainer } from './container';
 import { testPlatform } from './testing/setup';
+import { START_SERVICES } from './testing/startServices';
 
 const containerWith = (startAddress?: string) => {
   const created: string[] = [];
@@ -17,18 +18,7 @@ describe('service container', () => {
     const packages = container.PackagesService;
     void container.ConducterService;
     void container.SettingsService;
-    expect(created).toEqual([
-      'FileService',
-      'PackagesService',
-      'SettingsService',
-      'SightingsService',
-      'AuthService',
-      'ApiService',
-      'SpeciesService',
-      'BackupService',
-      'LocationService',
-      'ConducterService',
-    ]);
+    expect(created).toEqual(START_SERVICES);
     expect(container.PackagesService).toBe(packages);
   });
 

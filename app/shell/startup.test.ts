@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeConfig } from '../config';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
-import { START_FAILURE_TEXT } from '../controllers/index/IndexController';
+import { START_FAILURE_TEXT } from '../controllers/storedPackages';
+import { START_SERVICES } from '../services/testing/startServices';
 import { createApp, startApp, type App } from './startup';
 
 // Nothing listens here: the conductor's fetches fail at once and change no screen.
@@ -37,18 +38,7 @@ describe('start-up', () => {
     expect(created).toEqual([]);
     await startApp(app);
     expect(ids()).toEqual(['index']);
-    expect(created).toEqual([
-      'FileService',
-      'PackagesService',
-      'SettingsService',
-      'SightingsService',
-      'AuthService',
-      'ApiService',
-      'SpeciesService',
-      'BackupService',
-      'LocationService',
-      'ConducterService',
-    ]);
+    expect(created).toEqual(START_SERVICES);
   });
 
   it.each([

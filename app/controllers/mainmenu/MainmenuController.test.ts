@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { START_FAILURE_TEXT } from '../index/IndexController';
+import { START_FAILURE_TEXT } from '../storedPackages';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import type { WelcomeController } from '../welcome/WelcomeController';
 import type { MainmenuController } from './MainmenuController';

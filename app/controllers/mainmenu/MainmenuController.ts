@@ -4,8 +4,8 @@
 import type { Clock, DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
 import type { PackageRecord } from '../../services/catalogue';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
-import { START_FAILURE_TEXT } from '../index/IndexController';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
+import { readStoredPackages, stillOnTop } from '../storedPackages';
 import { INFO_PAGES, type InfoPageRequest } from './sideMenu';
 
 /** Room left below the home picture for the logos. */
@@ -49,11 +49,12 @@ export class MainmenuController {
   private listTimer: TimerHandle | undefined = undefined;
   private persistenceAsked = false;
   private alive = true;
+  private readonly onTop: () => boolean;
 
   constructor(
     services: MainmenuServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
+    data: PageData,
     screen: ScreenLifecycle,
     readonly loadingDialog: LoadingListDialog,
   ) {
@@ -62,6 +63,8 @@ export class MainmenuController {
     // Asking for it brings the messages service into being with the home screen.
     this.messages = services.MessagesService as MessagesLike;
     this.platform = services.platform;
+    // An answer that arrives after the user moved on concerns a screen no longer in view.
+    this.onTop = stillOnTop(stack, data, screen);
     screen.onShown(() => void this.shown());
     screen.onDestroyed(() => {
       this.alive = false;
@@ -152,16 +155,8 @@ export class MainmenuController {
   }
 
   private async shown(): Promise<void> {
-    let stored: PackageRecord[];
-    try {
-      stored = await this.packages.GetSelectedPackages();
-    } catch (err) {
-      this.platform.log.error('Failed to read the stored packages', err);
-      await this.platform.notices.systemAlert(START_FAILURE_TEXT);
-      return;
-    }
-    // An answer that arrives after the user moved on concerns a screen no longer in view.
-    if (!this.alive || this.stack.topData !== this.data) return;
+    const stored = await readStoredPackages(this.packages, this.platform, this.onTop);
+    if (!stored) return;
     if (stored.length === 0) {
       this.stack.reset('index', {});
       return;

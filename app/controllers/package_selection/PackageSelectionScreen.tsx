@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ToolbarBack } from '../packages/ToolbarBack';
+import { ScreenHeader } from '../../shell/ScreenHeader';
 import '../packages/packages.css';
 import { LITE_NOTE, type OfferRow, type PackageSelectionController } from './PackageSelectionController';
 
@@ -53,16 +41,7 @@ export function PackageSelectionScreen({ controller }: { controller: PackageSele
   const view = controller.view;
   return (
     <IonPage aria-label={controller.title}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ToolbarBack text="Done" label="Done" onBack={() => controller.done()} />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {controller.title}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={controller.title} back={{ text: 'Done', label: 'Done', onBack: () => controller.done() }} />
       <IonContent className="fw-grouped">
         {view.kind === 'loading' && (
           <div className="fw-state" role="status">

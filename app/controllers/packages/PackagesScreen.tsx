@@ -1,21 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
 import type { PackageRecord } from '../../services/catalogue';
+import { ScreenHeader } from '../../shell/ScreenHeader';
 import type { PackagesController, PackagesView } from './PackagesController';
 import { PackageRowView } from './PackageRowView';
-import { ToolbarBack } from './ToolbarBack';
 import './packages.css';
 
 const TIPS = [
@@ -93,21 +81,15 @@ export function PackagesScreen({ controller }: { controller: PackagesController 
   const view = controller.view;
   return (
     <IonPage aria-label={controller.title}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {view.showDone && <ToolbarBack text="Done" label="Done" onBack={() => controller.done()} />}
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {controller.title}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Add" onClick={() => controller.add()}>
-              Add
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={controller.title}
+        back={view.showDone ? { text: 'Done', label: 'Done', onBack: () => controller.done() } : undefined}
+        end={
+          <IonButton aria-label="Add" onClick={() => controller.add()}>
+            Add
+          </IonButton>
+        }
+      />
       <IonContent className="fw-grouped">
         {view.kind === 'loading' && (
           <div className="fw-state" role="status">
