@@ -13,6 +13,9 @@ function required(name: string): string {
   return value;
 }
 
+/** Inside the sample content's region. */
+export const DEFAULT_POSITION = { latitude: -1.29, longitude: 36.82 };
+
 export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its pattern
   context: async ({}, use) => {
@@ -26,6 +29,9 @@ export const test = base.extend({
       isMobile: true,
       hasTouch: true,
       baseURL: required('E2E_APP_URL'),
+      // A phone in the field has its position; tests that need another one call setGeolocation.
+      permissions: ['geolocation'],
+      geolocation: DEFAULT_POSITION,
     });
     try {
       await use(context);

@@ -5,12 +5,6 @@ import { MainmenuPage } from './pages/MainmenuPage';
 import { openApp, topScreen } from './pages/screens';
 import { SqlHarnessPage } from './pages/SqlHarnessPage';
 
-// The guide asks for the position at start; a phone in the field has it.
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -25.75, longitude: 28.19 });
-});
-
 const DOCUMENTS = [
   'Acknowledgements',
   'Bird Topography',

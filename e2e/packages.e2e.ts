@@ -3,12 +3,6 @@ import { MainmenuPage } from './pages/MainmenuPage';
 import { CountriesPage } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
 
-// The guide asks for the position at start; a phone in the field has it.
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -25.75, longitude: 28.19 });
-});
-
 const OFFER_LINE = /^\d+ Species, \d+ MB$/;
 
 test('Select Country lists the full and the Lite packages under their headers, each with its size', async ({ page }) => {
