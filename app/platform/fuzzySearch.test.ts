@@ -1,0 +1,75 @@
+import Fuse from 'fuse.js';
+import { describe, expect, it } from 'vitest';
+import { FuseFuzzySearch, searchTokens } from './fuzzySearch';
+import type { FuzzySearchOptions } from './types';
+
+interface Entry {
+  val1: string;
+  val2: string;
+}
+
+const OPTIONS: FuzzySearchOptions = {
+  keys: ['val1', 'val2'],
+  threshold: 0.1,
+  location: 0,
+  distance: 1000,
+  minMatchCharLength: 1,
+  findAllMatches: true,
+};
+
+const entries: Entry[] = [
+  { val1: 'Grey Warbler', val2: 'Sylvia grisea' },
+  { val1: 'Marsh Harrier', val2: 'Circus palustris' },
+  { val1: 'Reed Warbler', val2: 'Acrocephalus arundo' },
+  { val1: 'Grey Heron', val2: 'Ardea cinerea' },
+];
+
+const names = (found: Entry[]): string[] => found.map((e) => e.val1);
+
+describe('FuseFuzzySearch', () => {
+  const fuzzy = new FuseFuzzySearch();
+
+  it.each([
+    ['war', ['Grey Warbler', 'Reed Warbler']],
+    // Every token must match, each in either field.
+    ['grey warb', ['Grey Warbler']],
+    ['warbler grisea', ['Grey Warbler']],
+    ['warbler heron', []],
+    ['arundo', ['Reed Warbler']],
+    // The best score ("Ardea" starts with it) does not move its record to the front.
+    ['ar', ['Grey Warbler', 'Marsh Harrier', 'Reed Warbler', 'Grey Heron']],
+    ['  ', ['Grey Warbler', 'Marsh Harrier', 'Reed Warbler', 'Grey Heron']],
+    ['xyzzy', []],
+  ])('%j finds %j', (pattern, expected) => {
+    expect(names(fuzzy.index(entries, OPTIONS).search(pattern))).toEqual(expected);
+  });
+
+  it('gives back the records themselves, for any number of patterns', () => {
+    const index = fuzzy.index(entries, OPTIONS);
+    expect(index.search('heron')[0]).toBe(entries[3]);
+    expect(index.search('reed')[0]).toBe(entries[2]);
+  });
+
+  it('splits a pattern at any run of white space', () => {
+    expect(searchTokens(' grey\t warb  ')).toEqual(['grey', 'warb']);
+  });
+});
+
+describe('the short-token shortcut', () => {
+  const words = ['Grey', 'Reed', 'Marsh', 'Sedge', 'Olive', 'Rufous', 'Chestnut', 'Black-capped', 'Buff-bellied', 'Cinnamon'];
+  const kinds = ['Warbler', 'Harrier', 'Heron', 'Briarflitter', 'Dunedarter', 'Mosscreeper', 'Thorntrill', 'Scrubtrill'];
+  const many: Entry[] = Array.from({ length: 400 }, (_, i) => ({
+    val1: `${words[i % 10]} ${kinds[(i * 7) % 8]}`,
+    val2: `Genus${i % 37} ochro${'gaster'.slice(0, (i % 6) + 1)}`,
+  }));
+
+  it.each(['gre', 'GREY war', 'heron', 'briarflitter', 'briarfliter', 'grey briarfliter', 'mosscreepr', 'ochrogaste', 'genus1 cap', 'x', 'zzz y'])(
+    '%j finds what a full scoring pass finds',
+    (pattern) => {
+      const full = new Fuse(many, { ...OPTIONS, shouldSort: false, useExtendedSearch: false });
+      const query = { $and: searchTokens(pattern).map((t) => ({ $or: OPTIONS.keys.map((k) => ({ [k]: t })) })) };
+      const expected = full.search(query).map((r) => r.item);
+      expect(new FuseFuzzySearch().index(many, OPTIONS).search(pattern)).toEqual(expected);
+    },
+  );
+});

@@ -1,0 +1,61 @@
+// Fuzzy search for both platforms. Fuse 7 has no token mode of the kind we want, so the
+// pattern becomes one logical query: every token ($and) must match in some field ($or).
+
+import Fuse, { type Expression, type IFuseOptions } from 'fuse.js';
+import type { FuzzyIndex, FuzzySearch, FuzzySearchOptions } from './types';
+
+/** The pattern's whitespace-separated tokens. */
+export function searchTokens(pattern: string): string[] {
+  return pattern.split(/\s+/).filter((token) => token !== '');
+}
+
+class FuseIndex<T extends object> implements FuzzyIndex<T> {
+  private readonly options: IFuseOptions<T>;
+  private readonly fuse: Fuse<T>;
+  // Each record's fields in the letter case the matcher compares in.
+  private readonly folded: string[][];
+
+  constructor(
+    private readonly records: readonly T[],
+    private readonly keys: string[],
+    private readonly threshold: number,
+    options: FuzzySearchOptions,
+  ) {
+    this.options = {
+      keys,
+      threshold,
+      location: options.location,
+      distance: options.distance,
+      minMatchCharLength: options.minMatchCharLength,
+      findAllMatches: options.findAllMatches,
+      isCaseSensitive: false,
+      // Records come back in the order given.
+      shouldSort: false,
+      // A plain token would otherwise be read as extended-search syntax.
+      useExtendedSearch: false,
+    };
+    this.fuse = new Fuse(records, this.options);
+    this.folded = records.map((r) => keys.map((k) => String((r as Record<string, unknown>)[k] ?? '').toLowerCase()));
+  }
+
+  search(pattern: string): T[] {
+    const tokens = searchTokens(pattern);
+    if (tokens.length === 0) return [...this.records];
+    const query: Expression = {
+      $and: tokens.map((token) => ({ $or: this.keys.map((key) => ({ [key]: token })) })),
+    };
+    // A token so short that one wrong letter costs more than the threshold allows matches only
+    // where a field holds it as it stands; the records without it need not be scored at all.
+    const exact = tokens.filter((t) => t.length * this.threshold < 1).map((t) => t.toLowerCase());
+    if (exact.length === 0) return this.fuse.search(query).map((result) => result.item);
+    const candidates = this.records.filter((_, i) => exact.every((t) => this.folded[i].some((field) => field.includes(t))));
+    if (candidates.length === 0) return [];
+    return new Fuse(candidates, this.options).search(query).map((result) => result.item);
+  }
+}
+
+export class FuseFuzzySearch implements FuzzySearch {
+  index<T extends object>(records: readonly T[], options: FuzzySearchOptions): FuzzyIndex<T> {
+    return new FuseIndex(records, [...options.keys], options.threshold, options);
+  }
+}
