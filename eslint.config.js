@@ -17,8 +17,9 @@ export default tseslint.config(
   },
   {
     // Services, filters and controllers stay free of UI libraries and platform implementations.
-    files: ['app/services/**/*.ts', 'app/filters/**/*.ts', 'app/controllers/**/*Controller.ts'],
-    ignores: ['**/*.test.ts', 'app/services/testing/**'],
+    files: ['app/services/**/*.ts', 'app/filters/**/*.ts', 'app/controllers/**/*.ts'],
+    // Test set-ups run the app on the Node platform.
+    ignores: ['**/*.test.ts', '**/testing/**', '**/*Testing.ts', '**/testApp.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: uiLibraries, message: 'Services, filters and controllers never import UI libraries.' },

@@ -1,8 +1,9 @@
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
 import { downloadBench } from './download';
+import { listBench } from './list';
 
-const benches: Array<() => Promise<void>> = [downloadBench];
+const benches: Array<() => Promise<void>> = [downloadBench, listBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.

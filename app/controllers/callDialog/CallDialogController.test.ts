@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { makeFile } from '../../services/testing/setup';
+import { bird, openList } from '../list/listTesting';
+
+const WAV = 'data:audio/wav;base64,UklGRg==';
+
+async function dialogFor(authors: string[] | undefined) {
+  const call = makeFile({ type: 'calls', name: 'c.wav', description: 'Song', location: 'Fenwold marsh', authors });
+  const species = bird('c1', 'Reed Bunting', 'Buntings', {
+    languages: { English: { name: 'Reed Bunting', family: 'Buntings' } },
+    files: [call],
+  });
+  const app = await openList([species]);
+  await app.container.PackagesService.saveItem('c1:calls:c.wav', WAV);
+  app.container.SpeciesService.openCallDialog(species);
+  return { app, dialog: app.list.callDialog, call, species };
+}
+
+describe('the call dialog', () => {
+  it.each<[string[] | undefined, boolean]>([
+    [['A. Person', 'xeno-canto'], true],
+    [['xeno-canto'], true],
+    [['A. Person, xeno-canto'], false],
+    [['xeno-canto.org'], false],
+    [undefined, false],
+  ])('authors %j: licence note %s', async (authors, expected) => {
+    const { dialog } = await dialogFor(authors);
+    expect(dialog.hasLicence).toBe(expected);
+  });
+
+  it('shows the credits and toggles the licence note on the call file', async () => {
+    const { dialog, call } = await dialogFor(['A. Person', 'xeno-canto']);
+    expect([dialog.title, dialog.description, dialog.location, dialog.authors]).toEqual([
+      'Reed Bunting',
+      'Song',
+      'Fenwold marsh',
+      'A. Person; xeno-canto',
+    ]);
+    expect(dialog.licenceOpen).toBe(false);
+    dialog.toggleLicence();
+    expect(call.expanded).toBe(true);
+    dialog.toggleLicence();
+    expect(dialog.licenceOpen).toBe(false);
+  });
+
+  it('titles the dialog in the primary language without falling back to English', async () => {
+    const { app, dialog } = await dialogFor([]);
+    app.container.SettingsService.primaryLanguage = 'French';
+    expect(dialog.title).toBe('');
+  });
+
+  it('reads "Pause" while playing and "Play" again once the call has ended', async () => {
+    const { app, dialog } = await dialogFor([]);
+    expect(dialog.playLabel).toBe('Play');
+    dialog.play();
+    await app.clock.flush();
+    expect(dialog.playLabel).toBe('Pause');
+    app.platform.audio.finish();
+    expect(dialog.playLabel).toBe('Play');
+    dialog.play();
+    expect(dialog.playLabel).toBe('Pause');
+    dialog.stop();
+    expect(dialog.playLabel).toBe('Play');
+  });
+
+  it('stops the call when dismissed by a tap outside', async () => {
+    const { app, dialog } = await dialogFor([]);
+    dialog.play();
+    await app.clock.flush();
+    dialog.dismissed();
+    expect(dialog.isOpen).toBe(false);
+    expect(app.platform.audio.paused).toBe(true);
+  });
+});
+
+describe('the range-image dialog', () => {
+  it('shows the picture once read, opened from the context menu', async () => {
+    const app = await openList();
+    const [first] = app.container.SpeciesService.Species;
+    await app.container.PackagesService.saveItem('b1:maps:b1-map.png', 'data:image/png;base64,AAAA');
+    app.list.openMapDialog(first);
+    const dialog = app.list.mapDialog;
+    expect([dialog.isOpen, dialog.title, dialog.line, dialog.picture]).toEqual([true, 'Grey Warbler', 'Map', undefined]);
+    await app.clock.flush();
+    expect(dialog.picture).toBe('data:image/png;base64,AAAA');
+    dialog.dismissed();
+    expect(dialog.isOpen).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+// The call dialog over the shared call player: the call's credits, the licence note for
+// recordings from the open collection, and Play/Pause and Stop.
+
+import type { SpeciesService } from '../../services/SpeciesService';
+
+/** The author credit that brings the licence note. */
+export const LICENSED_COLLECTION = 'xeno-canto';
+export const LICENCE_LINK_TEXT = 'Creative Commons';
+export const LICENCE_NOTICE =
+  'The use of this recording is licensed by its author under the Creative Commons Attribution-NonCommercial-ShareAlike licence';
+export const LICENCE_ADDRESS = 'https://creativecommons.org/licenses/by-nc-sa/3.0/legalcode';
+export const LICENCE_CLOSING = 'and may only be used by others under that license';
+
+type CallSpecies = Pick<SpeciesService, 'lastCallSpecies' | 'lastCallFile' | 'lastCallAudio' | 'callDialog' | 'playCall' | 'stopCall'>;
+
+export class CallDialogController {
+  constructor(
+    private readonly species: CallSpecies,
+    private readonly settings: { readonly primaryLanguage: string },
+  ) {}
+
+  /** Built on first use and kept: the view mounts the dialog from then on. */
+  get created(): boolean {
+    return this.species.callDialog !== undefined;
+  }
+
+  get isOpen(): boolean {
+    return this.species.callDialog?.isOpen ?? false;
+  }
+
+  /** The name in the primary language, with no fallback to English. */
+  get title(): string {
+    const name = this.species.lastCallSpecies?.languages?.[this.settings.primaryLanguage]?.name;
+    return typeof name === 'string' ? name : '';
+  }
+
+  get description(): string {
+    return this.species.lastCallFile?.description ?? '';
+  }
+
+  get location(): string {
+    return this.species.lastCallFile?.location ?? '';
+  }
+
+  get authors(): string {
+    const authors = this.species.lastCallFile?.authors;
+    return Array.isArray(authors) ? authors.join('; ') : '';
+  }
+
+  /** Only for a whole author entry "xeno-canto", never for a part of one. */
+  get hasLicence(): boolean {
+    const authors = this.species.lastCallFile?.authors;
+    return Array.isArray(authors) && authors.includes(LICENSED_COLLECTION);
+  }
+
+  get licenceOpen(): boolean {
+    return this.species.lastCallFile?.expanded === true;
+  }
+
+  toggleLicence(): void {
+    const file = this.species.lastCallFile;
+    if (file) file.expanded = !file.expanded;
+  }
+
+  get playLabel(): 'Play' | 'Pause' {
+    const player = this.species.lastCallAudio;
+    return !player || player.paused ? 'Play' : 'Pause';
+  }
+
+  play(): void {
+    this.species.playCall();
+  }
+
+  stop(): void {
+    this.species.stopCall();
+  }
+
+  /** The view reports the dialog gone (a tap outside it); the call stops with it. */
+  dismissed(): void {
+    this.species.callDialog?.close();
+  }
+}

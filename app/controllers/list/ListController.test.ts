@@ -1,0 +1,297 @@
+import { describe, expect, it } from 'vitest';
+import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
+import type { VagrantFilterOption } from '../../services/SettingsService';
+import { bird, openList, sampleBirds, shown } from './listTesting';
+
+describe('grouping and names', () => {
+  it('groups by family where the first species stands, keeping list order inside each family', async () => {
+    const { list } = await openList();
+    expect(list.families.map((f) => [f.name, f.species.map((s) => s.shapefile)])).toEqual([
+      ['Warblers', ['b1', 'b2', 'b4']],
+      ['Hawks', ['b3']],
+      ['Herons', ['b5']],
+    ]);
+    expect(list.families.every((f) => !f.expanded)).toBe(true);
+    expect(list.families[0].thumbnailFile?.name).toBe('b1.png');
+    expect(list.letters).toEqual(['H', 'W']);
+  });
+
+  it('falls back to English names and families, and shows no second name for "None"', async () => {
+    const odd = bird('o1', 'Pied Wagtail', 'Wagtails', {
+      languages: { English: { name: 'Pied Wagtail', family: 'Wagtails' }, French: { name: '', family: 'Bergeronnettes' } },
+    });
+    const { list, container } = await openList([odd]);
+    const settings = container.SettingsService;
+    settings.primaryLanguage = 'French';
+    expect([list.getSpeciesName(odd), list.getFamilyName(odd)]).toEqual(['Pied Wagtail', 'Bergeronnettes']);
+    settings.secondaryLanguage = 'German';
+    expect(list.getSecondaryName(odd)).toBe('Pied Wagtail');
+    settings.secondaryLanguage = 'None';
+    expect(list.getSecondaryName(odd)).toBe('');
+  });
+
+  it('groups by subfamily in taxonomic order, in French when the list is in French', async () => {
+    const s = bird('t1', 'Coal Tit', 'Tits', { taxonomy_subfamily: 'Paridae', taxonomy_subfamily_french: 'Mésanges' });
+    const { list, container } = await openList([s]);
+    container.SettingsService.orderByTaxonomy = true;
+    expect(list.getFamilyName(s)).toBe('Paridae');
+    container.SettingsService.primaryLanguage = 'French';
+    expect(list.getFamilyName(s)).toBe('Mésanges');
+  });
+});
+
+describe('filters and the title', () => {
+  const inRange = () => {
+    const birds = sampleBirds();
+    birds[0].InRange = true;
+    birds[1].InRange = false;
+    birds[2].InRange = 'Missing range maps';
+    birds[4].InRange = false;
+    return birds;
+  };
+
+  it.each<[VagrantFilterOption, boolean, string, string[][]]>([
+    ['All Species', true, 'Kestavia (5)', [['Warblers', 'Grey Warbler', 'Reed Warbler', 'Sedge Warbler'], ['Hawks', 'Marsh Harrier'], ['Herons', 'Grey Heron']]],
+    ['Highlight Vagrants', true, 'Kestavia (5)', [['Warblers', 'Grey Warbler', 'Reed Warbler', 'Sedge Warbler'], ['Hawks', 'Marsh Harrier'], ['Herons', 'Grey Heron']]],
+    // A family whose rows are all hidden keeps its header.
+    ['Remove Vagrants', true, 'Kestavia (4 of 5)', [['Warblers', 'Grey Warbler', 'Reed Warbler', 'Sedge Warbler'], ['Hawks'], ['Herons', 'Grey Heron']]],
+    // Without a position every family shows and the title has no "of".
+    ['In-Range Species Only', false, 'Kestavia (5)', [['Warblers', 'Grey Warbler', 'Sedge Warbler'], ['Hawks', 'Marsh Harrier'], ['Herons']]],
+    // With one: only families with a species in range; unset and text statuses stay visible inside them.
+    ['In-Range Species Only', true, 'Kestavia (1 of 5)', [['Warblers', 'Grey Warbler', 'Sedge Warbler']]],
+  ])('%s (position %s) titles %j', async (filter, withPosition, title, rows) => {
+    const app = await openList(inRange());
+    app.container.SettingsService.showVagrants = filter;
+    if (withPosition) app.fix(52.1, 4.3);
+    app.list.toggleFamiliesCollapsed(true);
+    app.list.check();
+    app.list.init();
+    expect(app.list.title).toBe(title);
+    expect(shown(app.list)).toEqual(rows);
+  });
+
+  it('with a position but nothing in range yet hides every family and counts the total twice', async () => {
+    const app = await openList();
+    app.container.SettingsService.showVagrants = 'In-Range Species Only';
+    app.fix(52.1, 4.3);
+    app.list.check();
+    expect(shown(app.list)).toEqual([]);
+    expect(app.list.title).toBe('Kestavia (5 of 5)');
+    expect(app.platform.log.texts('log')).toContain('Range not calculated yet for 5 species');
+  });
+
+  it('shows a scroll-to-letter request only for families on the page; letter case counts', async () => {
+    const app = await openList(inRange());
+    app.list.scrollToLetter('H');
+    expect(app.scrolls).toEqual([{ key: 'f:Hawks', gapPx: 30 }]);
+    app.list.scrollToLetter('h');
+    expect(app.scrolls).toHaveLength(1);
+    app.container.SettingsService.showVagrants = 'In-Range Species Only';
+    app.fix(52.1, 4.3);
+    app.list.check();
+    app.list.scrollToLetter('H');
+    expect(app.scrolls).toHaveLength(1);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['gr', ['b1', 'b2', 'b3', 'b4', 'b5']],
+    ['gre', ['b1', 'b5']],
+    ['warbler', ['b1', 'b2', 'b4']],
+    // Every token must match, in either name.
+    ['grey warbler', ['b1']],
+    ['heron sci', ['b5']],
+    ['grey hawk', []],
+  ])('%j shows %j', async (text, expected) => {
+    const { list } = await openList();
+    list.setSearchText(text);
+    expect(list.species.map((s) => s.shapefile)).toEqual(expected);
+  });
+
+  it('searches the names in the languages chosen now', async () => {
+    const { list, container } = await openList();
+    list.setSearchText('heron sci');
+    expect(list.species.map((s) => s.shapefile)).toEqual(['b5']);
+    container.SettingsService.secondaryLanguage = 'None';
+    list.init();
+    expect(list.species).toEqual([]);
+  });
+
+  it('keeps list order, groups the result and gives the list\'s own records; "Clear" shows all again', async () => {
+    const app = await openList();
+    app.list.setSearchText('warbler');
+    expect(app.list.families.map((f) => f.name)).toEqual(['Warblers']);
+    expect(app.list.species[2]).toBe(app.container.SpeciesService.Species[3]);
+    expect(app.list.filterCount).toBe(5);
+    app.list.clearSearch();
+    expect(app.list.search.searchString).toBe('');
+    expect(app.list.species).toHaveLength(5);
+  });
+});
+
+describe('rows and the context menu', () => {
+  it('opens the menu with the captured position on the first tap and closes it on the second', async () => {
+    const app = await openList();
+    const [first, second] = app.container.SpeciesService.Species;
+    app.fix(52.12345, -4.5);
+    app.list.specieClicked(first);
+    expect(first.showContextMenu).toBe(true);
+    expect(app.list.capturedPosition).toEqual({ latitude: '52.123', longitude: '-4.500' });
+    expect([app.list.hasCall, app.list.hasMap]).toEqual([true, true]);
+    // Captured once, not followed.
+    app.fix(10, 10);
+    expect(app.list.capturedPosition?.latitude).toBe('52.123');
+
+    app.list.specieClicked(second);
+    expect([first.showContextMenu, second.showContextMenu]).toEqual([false, true]);
+    app.list.specieClicked(second);
+    expect(second.showContextMenu).toBe(false);
+    expect(app.list.lastSelectedSpecies).toBeUndefined();
+    expect(app.container.SpeciesService.SelectedSpecies).toBe(second);
+    expect(app.stack.top?.id).toBe('list');
+  });
+
+  it('scrolls the menu of the last species into view 500 ms later', async () => {
+    const app = await openList();
+    const species = app.container.SpeciesService.Species;
+    app.list.specieClicked(species[3]);
+    await app.clock.advance(1000);
+    expect(app.scrolls).toEqual([]);
+    app.list.specieClicked(species[4]);
+    await app.clock.advance(499);
+    expect(app.scrolls).toEqual([]);
+    await app.clock.advance(1);
+    expect(app.scrolls).toEqual([{ key: 'm:b5', gapPx: 0 }]);
+  });
+
+  it('shows no position before the first fix, and none at 0', async () => {
+    const app = await openList();
+    const [first, second] = app.container.SpeciesService.Species;
+    app.list.specieClicked(first);
+    expect(app.list.capturedPosition).toBeUndefined();
+    app.fix(0, 4.3);
+    app.list.specieClicked(second);
+    expect(app.list.capturedPosition).toBeUndefined();
+  });
+
+  it('closes the open menu when the screen goes away', async () => {
+    const app = await openList();
+    const [first] = app.container.SpeciesService.Species;
+    app.list.specieClicked(first);
+    app.stack.pop();
+    expect(first.showContextMenu).toBe(false);
+  });
+
+  it('opens the species page with the species selected, and the quick entry for "Add"', async () => {
+    const app = await openList();
+    const [, second] = app.container.SpeciesService.Species;
+    app.list.specieClicked(second);
+    app.list.addSighting(second);
+    expect(app.stack.top?.id).toBe('sightingsDialog');
+    app.stack.pop();
+    app.list.navigateToInfo(second);
+    expect(app.stack.top?.id).toBe('info');
+    expect(second.showContextMenu).toBe(false);
+    expect(app.list.lastSelectedSpecies).toBeUndefined();
+    expect(app.container.SpeciesService.SelectedSpecies).toBe(second);
+  });
+});
+
+describe('expanding and collapsing', () => {
+  it('keeps a family collapsed after "Expand List" through later rebuilds', async () => {
+    const app = await openList();
+    app.list.toggleListExpansion();
+    expect(app.platform.notices.openLoadings()).toHaveLength(1);
+    await app.clock.advance(500);
+    expect(app.list.listExpanded).toBe(true);
+    expect(app.list.families.every((f) => f.expanded)).toBe(true);
+    await app.clock.advance(500);
+    expect(app.platform.notices.openLoadings()).toHaveLength(0);
+
+    app.list.familyClicked(app.list.families[1]);
+    expect(app.list.listExpanded).toBe(false);
+    app.list.init();
+    expect(app.list.families.map((f) => f.expanded)).toEqual([true, false, true]);
+    app.list.familyClicked(app.list.families[1]);
+    app.list.init();
+    expect(app.list.families.map((f) => f.expanded)).toEqual([true, true, true]);
+  });
+
+  it('collapses everything again and forgets the families kept open', async () => {
+    const app = await openList();
+    app.list.familyClicked(app.list.families[0]);
+    app.list.toggleFamiliesCollapsed(true);
+    app.list.toggleFamiliesCollapsed();
+    expect(app.list.expandedFamilies).toEqual([]);
+    app.list.init();
+    expect(app.list.families.some((f) => f.expanded)).toBe(false);
+  });
+});
+
+describe('rebuilds', () => {
+  it.each<[string, (app: Awaited<ReturnType<typeof openList>>) => void]>([
+    ['the search text changes', (app) => app.list.setSearchText('gr')],
+    ['a new list is installed', (app) => app.install(sampleBirds())],
+    ['a position fix arrives', (app) => app.fix(52, 4)],
+    ['the screen is shown again', (app) => (app.stack.push('info', {}), app.stack.pop())],
+  ])('when %s', async (_, change) => {
+    const app = await openList();
+    app.list.check();
+    const before = app.list.families;
+    app.list.check();
+    app.container.events.emit(PACKAGE_UPDATE_EVENT);
+    expect(app.list.families).toBe(before);
+    change(app);
+    app.container.events.emit(PACKAGE_UPDATE_EVENT);
+    expect(app.list.families).not.toBe(before);
+  });
+
+  it('hides the loading dialog 500 ms after a rebuild, and only once', async () => {
+    const app = await openList();
+    const dialog = app.platform.notices;
+    app.list.showLoadingDialog();
+    app.list.showLoadingDialog();
+    expect(dialog.loadings).toHaveLength(1);
+    app.list.init();
+    await app.clock.advance(499);
+    expect(dialog.openLoadings()).toHaveLength(1);
+    await app.clock.advance(1);
+    expect(dialog.openLoadings()).toHaveLength(0);
+  });
+
+  it('after a change in the side menu: saves, expands the list, then closes the menu and rebuilds', async () => {
+    const app = await openList();
+    const settings = app.container.SettingsService;
+    settings.settingsChanged = false;
+    app.list.openMenu();
+    app.list.setFilter('Remove Vagrants');
+    expect(settings.settingsChanged).toBe(true);
+    expect(app.platform.kv.getItem('showVagrants')).toBe('Remove Vagrants');
+    expect(app.platform.notices.openLoadings()).toHaveLength(1);
+    await app.clock.advance(1000);
+    expect(app.list.listExpanded).toBe(true);
+    await app.clock.advance(500);
+    expect(app.platform.notices.openLoadings()).toHaveLength(0);
+    const before = app.list.families;
+    expect(app.list.menuOpen).toBe(false);
+    await app.clock.advance(500);
+    expect(app.list.families).not.toBe(before);
+    expect(app.list.title).toBe('Kestavia (4 of 5)');
+  });
+});
+
+describe('calls from the list', () => {
+  it('the back arrow stops a playing call and goes home', async () => {
+    const app = await openList();
+    const [first] = app.container.SpeciesService.Species;
+    await app.container.PackagesService.saveItem('b1:calls:b1.wav', 'data:audio/wav;base64,UklGRg==');
+    app.list.handlePlayCall(first);
+    await app.clock.flush();
+    expect(app.list.isPlaying(first)).toBe(true);
+    app.list.navigateToHome();
+    expect(app.platform.audio.paused).toBe(true);
+    expect(app.container.SpeciesService.lastCallAudio).toBeUndefined();
+    expect(app.stack.entries.map((e) => e.id)).toEqual(['mainmenu']);
+  });
+});

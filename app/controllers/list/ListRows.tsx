@@ -1,0 +1,135 @@
+// The rows of the species list. Each row is memoised on the values it shows, so a download
+// that changes one thumbnail redraws one row.
+
+import { memo } from 'react';
+import type { SpeciesRecord } from '../../services/catalogue';
+import type { FamilyGroup } from './grouping';
+import type { ListController } from './ListController';
+import type { RangeTone } from '../../services/range/statusLine';
+
+// Plain SVG rather than the toolkit's icon element: a screenful of rows mounts at every keystroke.
+const PLAY_SHAPE = 'M8 5v14l11-7z';
+const STOP_SHAPE = 'M6 6h12v12H6z';
+
+export const FAMILY_HEIGHT = 50;
+export const MENU_HEIGHT = 56;
+const ROW_PADDING = 16;
+const THUMBNAIL = 42;
+const LINE = { primary: 20, secondary: 18, status: 17 };
+
+/** A species row's height for the lines the settings show. */
+export function rowHeight(secondary: boolean, status: boolean): number {
+  const text = LINE.primary + (secondary ? LINE.secondary : 0) + (status ? LINE.status : 0);
+  return ROW_PADDING + Math.max(THUMBNAIL, text);
+}
+
+interface FamilyHeaderProps {
+  controller: ListController;
+  family: FamilyGroup;
+  name: string;
+  expanded: boolean;
+  /** Only while collapsed. */
+  thumbnail: string | undefined;
+  onToggle: (family: FamilyGroup) => void;
+}
+
+export const FamilyHeader = memo(function FamilyHeader({ family, name, expanded, thumbnail, onToggle }: FamilyHeaderProps) {
+  return (
+    <div
+      className="fw-family"
+      role="listitem"
+      data-family={name}
+      aria-expanded={expanded}
+      style={{ height: FAMILY_HEIGHT }}
+      onClick={() => onToggle(family)}
+    >
+      <span className="fw-family-name">{name}</span>
+      {thumbnail !== undefined && <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} />}
+    </div>
+  );
+});
+
+interface SpeciesRowProps {
+  controller: ListController;
+  species: SpeciesRecord;
+  height: number;
+  thumbnail: string;
+  primary: string;
+  primaryItalic: boolean;
+  vagrantMark: boolean;
+  secondary: string | undefined;
+  secondaryItalic: boolean;
+  status: string | undefined;
+  statusTone: RangeTone | undefined;
+  hasCall: boolean;
+  playing: boolean;
+  sighted: boolean;
+  entering: boolean;
+}
+
+export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
+  const { controller, species, height, thumbnail, primary, secondary, status, statusTone, playing } = props;
+  const classes = ['fw-row', props.sighted ? 'fw-row-sighted' : '', props.entering ? 'fw-row-entering' : ''];
+  const select = () => controller.specieClicked(species);
+  return (
+    <div className={classes.filter(Boolean).join(' ')} role="listitem" data-species={species.shapefile} style={{ height }}>
+      <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} onClick={select} />
+      <div className="fw-names" onClick={select}>
+        <div
+          className={['fw-primary', props.primaryItalic ? 'fw-italic' : '', props.vagrantMark ? 'fw-vagrant' : ''].filter(Boolean).join(' ')}
+        >
+          {primary}
+        </div>
+        {secondary !== undefined && (
+          <div className={props.secondaryItalic ? 'fw-secondary fw-italic' : 'fw-secondary'}>{secondary}</div>
+        )}
+        {status !== undefined && <div className={`fw-status fw-status-${statusTone ?? 'pending'}`}>{status}</div>}
+      </div>
+      {props.hasCall && (
+        <button
+          type="button"
+          className="fw-play"
+          aria-label={playing ? 'Stop call' : 'Play call'}
+          onClick={() => controller.handlePlayCall(species)}
+        >
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d={playing ? STOP_SHAPE : PLAY_SHAPE} fill="currentColor" />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+});
+
+interface ContextMenuRowProps {
+  controller: ListController;
+  species: SpeciesRecord;
+  latitude: string | undefined;
+  longitude: string | undefined;
+  hasMap: boolean;
+}
+
+export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRowProps) {
+  const { controller, species, latitude, longitude, hasMap } = props;
+  return (
+    <div className="fw-menu-row" role="listitem" data-menu={species.shapefile} style={{ height: MENU_HEIGHT }}>
+      <button type="button" className="fw-menu-cell" onClick={() => controller.addSighting(species)}>
+        Add
+      </button>
+      <div className="fw-menu-cell fw-menu-position" aria-label="Position">
+        {latitude !== undefined && longitude !== undefined && (
+          <>
+            <span>{latitude}</span>
+            <span>{longitude}</span>
+          </>
+        )}
+      </div>
+      <button type="button" className="fw-menu-cell" disabled={!hasMap} onClick={() => controller.openMapDialog(species)}>
+        Map
+      </button>
+      <button type="button" className="fw-menu-cell" onClick={() => controller.navigateToInfo(species)}>
+        Info
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,220 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, close, menu } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { NO_SECONDARY_LANGUAGE } from '../../services/SettingsService';
+import { CallDialog } from '../callDialog/CallDialog';
+import { MapDialog } from '../mapDialog/MapDialog';
+import type { FamilyGroup } from './grouping';
+import { HIGHLIGHT_VAGRANTS, type ListController } from './ListController';
+import { ListMenu } from './ListMenu';
+import { ContextMenuRow, FAMILY_HEIGHT, FamilyHeader, MENU_HEIGHT, SpeciesRow, rowHeight } from './ListRows';
+import { rangeStatusLine } from '../../services/range/statusLine';
+import { thumbnailSource, type ListItem } from './rowDisplay';
+import { VirtualList, type VirtualListApi } from './VirtualList';
+import './list.css';
+
+// Rows of a family opened by a tap slide in for this long; rows drawn later by scrolling do not.
+const ENTERING_MS = 350;
+const SCIENTIFIC = 'Scientific';
+
+/** The User Timing measure of each rebuild, from its start to the new list laid out on the page. */
+export const REBUILD_MEASURE = 'list-rebuild';
+
+export function ListScreen({ controller }: { controller: ListController }) {
+  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
+  // The change checks run as the screen draws, which follows every action, timer and answer.
+  controller.check();
+  const measured = useRef(controller.rebuilds);
+  useLayoutEffect(() => {
+    if (measured.current === controller.rebuilds) return;
+    measured.current = controller.rebuilds;
+    // Read a size, so the measure takes in the layout of the new list.
+    void document.body.offsetHeight;
+    // Only the latest is kept: observers have seen the others.
+    performance.clearMeasures(REBUILD_MEASURE);
+    performance.measure(REBUILD_MEASURE, {
+      start: controller.rebuildStartedAt,
+      detail: { search: controller.search.searchString ?? '', rebuild: controller.rebuilds },
+    });
+  });
+
+  const unique = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const contentId = `list-content-${unique}`;
+  const onTop = controller.onTop;
+
+  const entering = useRef<{ name: string; at: number } | undefined>(undefined);
+  const onToggle = useCallback(
+    (family: FamilyGroup) => {
+      if (!family.expanded) entering.current = { name: family.name, at: performance.now() };
+      controller.familyClicked(family);
+    },
+    [controller],
+  );
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const onApi = useCallback(
+    (api: VirtualListApi | null) => {
+      if (api) detach.current = controller.attachViewport(api);
+      else detach.current?.();
+    },
+    [controller],
+  );
+  useEffect(() => () => detach.current?.(), []);
+
+  const { settings } = controller;
+  const showSecondary = settings.secondaryLanguage !== NO_SECONDARY_LANGUAGE;
+  const showStatus = settings.RangeStatusEnabled;
+  const height = rowHeight(showSecondary, showStatus);
+  const redVagrants = settings.showVagrants === HIGHLIGHT_VAGRANTS;
+  const position = controller.capturedPosition;
+  const enteringFamily =
+    entering.current && performance.now() - entering.current.at < ENTERING_MS ? entering.current.name : undefined;
+  const searchText = controller.search.searchString ?? '';
+
+  const heightOf = useCallback(
+    (item: ListItem) => (item.kind === 'family' ? FAMILY_HEIGHT : item.kind === 'menu' ? MENU_HEIGHT : height),
+    [height],
+  );
+
+  const render = (item: ListItem) => {
+    if (item.kind === 'family') {
+      const { family } = item;
+      return (
+        <FamilyHeader
+          controller={controller}
+          family={family}
+          name={family.name}
+          expanded={family.expanded}
+          thumbnail={family.expanded ? undefined : thumbnailSource(family.thumbnailFile)}
+          onToggle={onToggle}
+        />
+      );
+    }
+    if (item.kind === 'menu') {
+      return (
+        <ContextMenuRow
+          controller={controller}
+          species={item.species}
+          latitude={position?.latitude}
+          longitude={position?.longitude}
+          hasMap={controller.hasMap}
+        />
+      );
+    }
+    const { species } = item;
+    const status = showStatus ? rangeStatusLine(species) : undefined;
+    return (
+      <SpeciesRow
+        controller={controller}
+        species={species}
+        height={height}
+        thumbnail={thumbnailSource(species.thumbnailFile)}
+        primary={controller.getSpeciesName(species)}
+        primaryItalic={settings.primaryLanguage === SCIENTIFIC}
+        vagrantMark={redVagrants && species.isVagrant === true}
+        secondary={showSecondary ? controller.getSecondaryName(species) : undefined}
+        secondaryItalic={settings.secondaryLanguage === SCIENTIFIC}
+        status={status?.text}
+        statusTone={status?.tone}
+        hasCall={species.callFile !== undefined}
+        playing={controller.isPlaying(species)}
+        sighted={species.hasSightings === true}
+        entering={item.family.name === enteringFamily}
+      />
+    );
+  };
+
+  return (
+    <>
+      <ListMenu
+        controller={controller}
+        contentId={contentId}
+        menuId={`list-${unique}`}
+        swipe={onTop}
+        open={controller.menuOpen}
+        expanded={controller.listExpanded}
+        filter={settings.showVagrants}
+        highlight={settings.highlightSighting}
+        highlightOptions={settings.highlightSightingOptions}
+      />
+      <IonPage id={contentId} aria-label="Species list">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => controller.navigateToHome()}>
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle role="heading" aria-level={1}>
+              {controller.title}
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton aria-label="List options" onClick={() => controller.openMenu()}>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          <IonToolbar className="fw-search-bar">
+            <div className="fw-search">
+              <IonSearchbar
+                value={searchText}
+                placeholder="Species Search"
+                showClearButton="never"
+                onIonInput={(e) => {
+                  // Drawn at once, not at the next frame, so the result follows the keystroke.
+                  flushSync(() => {
+                    controller.setSearchText(e.detail.value ?? '');
+                    redrawNow();
+                  });
+                }}
+              />
+              {/* Kept on the page and only hidden, so the first letter typed does not have to build it. */}
+              <IonButton
+                fill="clear"
+                size="small"
+                className={searchText === '' ? 'fw-clear fw-clear-hidden' : 'fw-clear'}
+                onClick={() => controller.clearSearch()}
+              >
+                <IonIcon slot="start" icon={close} aria-hidden="true" />
+                Clear
+              </IonButton>
+            </div>
+          </IonToolbar>
+          {controller.downloading && <IonProgressBar type="indeterminate" className="fw-list-progress" />}
+        </IonHeader>
+        <IonContent scrollY={false} className="fw-list-content">
+          <VirtualList
+            className="fw-list-scroll"
+            label="Species"
+            items={controller.items()}
+            heightOf={heightOf}
+            render={render}
+            tailPx={MENU_HEIGHT}
+            onApi={onApi}
+          />
+          <nav className="fw-letters" aria-label="Alphabet">
+            {controller.letters.map((letter) => (
+              <button key={letter} type="button" onClick={() => controller.scrollToLetter(letter)}>
+                {letter}
+              </button>
+            ))}
+          </nav>
+        </IonContent>
+      </IonPage>
+      {/* A covered screen is hidden and inert, so the dialogs go with the screen on top. */}
+      {onTop && <CallDialog controller={controller.callDialog} />}
+      {onTop && <MapDialog controller={controller.mapDialog} />}
+    </>
+  );
+}

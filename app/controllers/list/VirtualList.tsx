@@ -1,0 +1,104 @@
+// A list that draws only the items near the visible part, so thousands of rows stay light.
+// Every item has a known height, so the layout is a running sum and scrolling to an item is exact.
+
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListApi {
+  /** Scrolls so that the item's top lies gapPx below the top of the list. */
+  scrollToItem(key: string, gapPx: number): void;
+}
+
+interface VirtualListProps<T extends { key: string }> {
+  items: readonly T[];
+  heightOf: (item: T) => number;
+  /** Draws an item; no key needed, the list keys the slots. */
+  render: (item: T) => ReactNode;
+  /** Room drawn beyond the visible part, above and below. */
+  overscanPx?: number;
+  /** Empty space after the last item, so the last rows can be scrolled up. */
+  tailPx?: number;
+  onApi?: (api: VirtualListApi | null) => void;
+  className?: string;
+  label?: string;
+}
+
+// Items are drawn in a fixed set of slots, keyed by position modulo the pool: a new search
+// result or a scroll step then updates the rows already on the page instead of replacing them.
+const POOL = 128;
+
+/** The first index whose item ends below y. */
+function firstEndingBelow(offsets: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function VirtualList<T extends { key: string }>(props: VirtualListProps<T>) {
+  const { items, heightOf, render, overscanPx = 240, tailPx = 0, onApi, className, label } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+
+  const count = items.length;
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + heightOf(items[i]);
+  const total = offsets[count] + tailPx;
+
+  // The latest layout, for scroll requests that arrive between draws.
+  const latest = useRef({ items, offsets });
+  latest.current = { items, offsets };
+
+  const scrollToItem = useCallback((key: string, gapPx: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const index = latest.current.items.findIndex((item) => item.key === key);
+    if (index < 0) return;
+    el.scrollTop = 0;
+    el.scrollTop = Math.max(0, latest.current.offsets[index] - gapPx);
+    // Draw the rows for the new position now rather than at the next scroll event.
+    setScrollTop(el.scrollTop);
+  }, []);
+
+  useEffect(() => {
+    onApi?.({ scrollToItem });
+    return () => onApi?.(null);
+  }, [onApi, scrollToItem]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewHeight(el.clientHeight || window.innerHeight);
+    const observer = new ResizeObserver(() => setViewHeight(el.clientHeight || window.innerHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // A shorter list than before may leave the old position past its end.
+  const top = Math.min(scrollTop, Math.max(0, total - viewHeight));
+  const start = firstEndingBelow(offsets, count, top - overscanPx);
+  const end = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight + overscanPx) + 1);
+  const drawn: ReactNode[] = [];
+  const pooled = end - start <= POOL;
+  for (let i = start; i < end; i++) {
+    drawn.push(<Fragment key={pooled ? i % POOL : items[i].key}>{render(items[i])}</Fragment>);
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      role="list"
+      aria-label={label}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+    >
+      <div style={{ height: total, position: 'relative' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: offsets[start] }}>{drawn}</div>
+      </div>
+    </div>
+  );
+}
