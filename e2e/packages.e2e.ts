@@ -100,7 +100,10 @@ test('a newer catalogue waits for approval under "Updates Available!", and "Down
   hideNewest = false;
   await page.reload();
   await new MainmenuPage(page).expectShown();
-  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Countries' }).click();
+  const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
+  const updateBadge = home.getByLabel('Update available');
+  await expect(updateBadge).toHaveText('1', { timeout: 30_000 });
+  await home.getByRole('button', { name: 'Countries' }).click();
   const updates = countries.section('Updates');
   await expect(updates.getByRole('heading', { name: 'Updates Available!' })).toBeVisible({ timeout: 30_000 });
   // A small sample's update can round to 0 MB, which reads as still being checked.
@@ -110,4 +113,7 @@ test('a newer catalogue waits for approval under "Updates Available!", and "Down
   await updates.getByRole('button', { name: 'Download!' }).click();
   await expect(updates).toHaveCount(0);
   await expect(countries.downloadText('Kelmora Lite')).toHaveText('Complete!', { timeout: 60_000 });
+  await countries.done.click();
+  await expect(home.getByRole('button', { name: 'Countries' })).toBeVisible();
+  await expect(updateBadge).toHaveCount(0);
 });
