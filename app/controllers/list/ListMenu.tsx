@@ -1,17 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { memo, useEffect, useRef } from 'react';
+import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/react';
+import { memo } from 'react';
+import { SideMenuFrame } from '../../shell/SideMenuFrame';
 import { VAGRANT_FILTER_OPTIONS, type HighlightSightingOption, type VagrantFilterOption } from '../../services/SettingsService';
 import type { ListController, ListSettings } from './ListController';
 
@@ -32,78 +21,65 @@ interface ListMenuProps {
   highlightOptions: ListSettings['highlightSightingOptions'];
 }
 
-export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
-  const { controller, contentId, menuId, swipe, open: wanted, expanded, filter, highlight, highlightOptions } = props;
-  const menu = useRef<HTMLIonMenuElement>(null);
+interface ChoiceSectionProps<T extends string> {
+  heading: string;
+  value: T;
+  options: readonly T[];
+  onChoose: (option: T) => void;
+}
 
-  // The controller says whether the menu should be open; the menu follows.
-  useEffect(() => {
-    const el = menu.current;
-    if (!el) return;
-    void el.isOpen().then((open) => {
-      if (open !== wanted) void (wanted ? el.open() : el.close());
-    });
-  }, [wanted]);
-
+/** One headed list of radio choices. */
+function ChoiceSection<T extends string>({ heading, value, options, onChoose }: ChoiceSectionProps<T>) {
   return (
-    <IonMenu
-      ref={menu}
+    <IonList lines="full">
+      <IonListHeader>
+        <IonLabel>{heading}</IonLabel>
+      </IonListHeader>
+      <IonRadioGroup value={value} onIonChange={(e) => onChoose(e.detail.value as T)}>
+        {options.map((option) => (
+          <IonItem key={option}>
+            <IonRadio value={option} justify="space-between">
+              {option}
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
+    </IonList>
+  );
+}
+
+export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
+  const { controller, contentId, menuId, swipe, open, expanded, filter, highlight, highlightOptions } = props;
+  return (
+    <SideMenuFrame
       menuId={menuId}
       contentId={contentId}
       side="end"
       type="overlay"
-      swipeGesture={swipe}
+      swipe={swipe}
       className="fw-list-menu"
-      aria-label="List options"
-      onIonDidOpen={() => controller.menuChanged(true)}
-      onIonDidClose={() => controller.menuChanged(false)}
+      label="List options"
+      title={MENU_TITLE}
+      open={open}
+      onOpenChange={(isOpen) => controller.menuChanged(isOpen)}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{MENU_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList lines="full">
-          <IonItem button detail={false} onClick={() => controller.toggleListExpansion()}>
-            <IonLabel color="primary">{expanded ? 'Collapse List' : 'Expand List'}</IonLabel>
-          </IonItem>
-        </IonList>
-        <IonList lines="full">
-          <IonListHeader>
-            <IonLabel>{FILTER_HEADING}</IonLabel>
-          </IonListHeader>
-          <IonRadioGroup
-            value={filter}
-            onIonChange={(e) => controller.setFilter(e.detail.value as VagrantFilterOption)}
-          >
-            {VAGRANT_FILTER_OPTIONS.map((option) => (
-              <IonItem key={option}>
-                <IonRadio value={option} justify="space-between">
-                  {option}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
-        <IonList lines="full">
-          <IonListHeader>
-            <IonLabel>{HIGHLIGHT_HEADING}</IonLabel>
-          </IonListHeader>
-          <IonRadioGroup
-            value={highlight}
-            onIonChange={(e) => controller.setHighlight(e.detail.value as HighlightSightingOption)}
-          >
-            {highlightOptions.map((option) => (
-              <IonItem key={option}>
-                <IonRadio value={option} justify="space-between">
-                  {option}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
-      </IonContent>
-    </IonMenu>
+      <IonList lines="full">
+        <IonItem button detail={false} onClick={() => controller.toggleListExpansion()}>
+          <IonLabel color="primary">{expanded ? 'Collapse List' : 'Expand List'}</IonLabel>
+        </IonItem>
+      </IonList>
+      <ChoiceSection<VagrantFilterOption>
+        heading={FILTER_HEADING}
+        value={filter}
+        options={VAGRANT_FILTER_OPTIONS}
+        onChoose={(option) => controller.setFilter(option)}
+      />
+      <ChoiceSection<HighlightSightingOption>
+        heading={HIGHLIGHT_HEADING}
+        value={highlight}
+        options={highlightOptions}
+        onChoose={(option) => controller.setHighlight(option)}
+      />
+    </SideMenuFrame>
   );
 });

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { SideMenuFrame } from '../../shell/SideMenuFrame';
 import type { MainmenuController } from './MainmenuController';
 import { WELCOME_ITEM } from './sideMenu';
 
@@ -12,48 +12,28 @@ interface SideMenuProps {
 }
 
 export function SideMenu({ controller, contentId, menuId, swipe }: SideMenuProps) {
-  const menu = useRef<HTMLIonMenuElement>(null);
-  const wanted = controller.menuOpen;
-
-  // The controller says whether the menu should be open; the menu follows.
-  useEffect(() => {
-    const el = menu.current;
-    if (!el) return;
-    void el.isOpen().then((open) => {
-      if (open === wanted) return;
-      void (wanted ? el.open() : el.close());
-    });
-  }, [wanted]);
-
   return (
-    <IonMenu
-      ref={menu}
+    <SideMenuFrame
       menuId={menuId}
       contentId={contentId}
       side="start"
-      swipeGesture={swipe}
+      swipe={swipe}
       className="fw-side-menu"
-      aria-label="Side menu"
-      onIonDidOpen={() => controller.menuChanged(true)}
-      onIonDidClose={() => controller.menuChanged(false)}
+      label="Side menu"
+      title={controller.title}
+      open={controller.menuOpen}
+      onOpenChange={(open) => controller.menuChanged(open)}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{controller.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList lines="full">
-          {controller.infoPages.map((request) => (
-            <IonItem key={request.page} button detail={false} onClick={() => controller.openInfo(request)}>
-              <IonLabel>{request.title}</IonLabel>
-            </IonItem>
-          ))}
-          <IonItem button detail={false} onClick={() => controller.openWelcome()}>
-            <IonLabel>{WELCOME_ITEM}</IonLabel>
+      <IonList lines="full">
+        {controller.infoPages.map((request) => (
+          <IonItem key={request.page} button detail={false} onClick={() => controller.openInfo(request)}>
+            <IonLabel>{request.title}</IonLabel>
           </IonItem>
-        </IonList>
-      </IonContent>
-    </IonMenu>
+        ))}
+        <IonItem button detail={false} onClick={() => controller.openWelcome()}>
+          <IonLabel>{WELCOME_ITEM}</IonLabel>
+        </IonItem>
+      </IonList>
+    </SideMenuFrame>
   );
 }
