@@ -95,11 +95,10 @@ describe('downloading two packages that share species', () => {
       },
     });
     mismatches = watchFigures(run);
-    // Range status is worked out later; mark every listed species as checked once the list is in.
+    // Range status is worked out later; mark every species as checked once the list is in.
     const off = run.container.events.on(PACKAGE_UPDATE_EVENT, () => {
-      const list = services(run).species.Species;
-      if (list.length === 0) return;
-      for (const s of list) s.rangeChecked = true;
+      if (services(run).species.Species.length === 0) return;
+      for (const s of run.container.ConducterService.SpeciesFile!.SpeciesRecords) s.rangeChecked = true;
       off();
     });
     await run.runUntil(() => isIdle(run));
@@ -142,11 +141,15 @@ describe('downloading two packages that share species', () => {
     }
   });
 
-  it('clears the range check of each listed species whose range file arrived', () => {
+  it('clears the range check of each species whose range file arrived, displayed or not', () => {
     const { species } = services(run);
-    for (const s of species.Species) {
-      expect(s.rangeChecked).toBe(s.files!.some((f) => f.type === 'rangemaps') ? undefined : true);
+    const stored = run.container.ConducterService.SpeciesFile!.SpeciesRecords.filter((s) =>
+      s.countries.some((c) => c === 'Kelmora' || c === 'Quillon'),
+    );
+    for (const s of stored) {
+      expect(s.rangeChecked).toBe((s.files ?? []).some((f) => f.type === 'rangemaps') ? undefined : true);
     }
+    expect(stored.some((s) => !species.findSpecie(s.shapefile) && (s.files ?? []).some((f) => f.type === 'rangemaps'))).toBe(true);
     expect(species.Species.some((s) => s.rangeChecked)).toBe(true);
   });
 

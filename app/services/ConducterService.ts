@@ -108,9 +108,9 @@ export class ConducterService {
   /** A downloaded file has been stored. */
   recordStored(entry: IndexedFile): void {
     if (entry.file.type === 'rangemaps') {
-      // Its range status is worked out again from the new file.
-      const listed = this.deps.species.findSpecie(entry.species.shapefile);
-      if (listed) listed.rangeChecked = undefined;
+      // Its range status is worked out again from the new file, also when the species is not
+      // in the displayed list now: otherwise it keeps "Downloading range data..." once it is.
+      entry.species.rangeChecked = undefined;
     }
     const stored = this.DownloadedFiles;
     if (stored && stored[entry.key] !== true) {
