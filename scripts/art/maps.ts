@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { Feature, Geometry, Position } from 'geojson';
 import { C, esc, FONT, svg } from './style';
 
@@ -26,7 +25,7 @@ export const STAND_INS = [
 
 export function loadCountries(): Country[] {
   const require = createRequire(import.meta.url);
-  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as { objects: { countries: object } };
   return (feature(topology, topology.objects.countries) as unknown as { features: Country[] }).features;
 }
 
