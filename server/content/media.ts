@@ -1,22 +1,10 @@
 import path from 'node:path';
 
-/** The eight content types, in download priority order. */
-export const CONTENT_TYPES = [
-  'thumbnails',
-  'text',
-  'rangemaps',
-  'vertical',
-  'horizontal',
-  'maps',
-  'sightings',
-  'calls',
-] as const;
+import { FOLDER_PRIORITY, isContentType, type ContentType } from '../../app/services/catalogue';
 
-export type ContentType = (typeof CONTENT_TYPES)[number];
-
-export function isContentType(value: string): value is ContentType {
-  return (CONTENT_TYPES as readonly string[]).includes(value);
-}
+// The server speaks the catalogue's eight content types.
+export const CONTENT_TYPES = FOLDER_PRIORITY;
+export { isContentType, type ContentType };
 
 const PICTURES: Record<string, string> = {
   '.png': 'image/png',
