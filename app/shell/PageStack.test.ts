@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PageStack, type PageData, type ScreenRegistry } from './PageStack';
+import { VirtualClock } from '../platform/node/clock';
+import { PageStack, type PageData, type ScreenLifecycle, type ScreenRegistry } from './PageStack';
 
 interface Recorder {
   events: string[];
@@ -22,8 +23,9 @@ function makeStack(extra: ScreenRegistry<Recorder> = {}) {
     c: screen('c'),
     ...extra,
   };
-  const stack = new PageStack({ registry, container: rec, onError: (line) => rec.errors.push(line) });
-  return { stack, rec, ids: () => stack.entries.map((e) => e.id) };
+  const clock = new VirtualClock();
+  const stack = new PageStack({ registry, container: rec, onError: (line) => rec.errors.push(line), clock });
+  return { stack, rec, clock, ids: () => stack.entries.map((e) => e.id) };
 }
 
 describe('PageStack', () => {
@@ -173,5 +175,79 @@ describe('PageStack', () => {
       'Unknown screen: nowhere',
       'Failed to create screen unbuildable',
     ]);
+  });
+
+  describe('the lifecycle each screen gets', () => {
+    /** Screens that keep their lifecycle, so a test can ask it and set timers on it. */
+    function withLives() {
+      const lives = new Map<string, ScreenLifecycle>();
+      const keep = (id: string): ScreenRegistry<Recorder>[string] => ({ container, screen }) => {
+        lives.set(id, screen);
+        screen.onShown(() => container.events.push(`${id}:shown`));
+        return {};
+      };
+      const made = makeStack({ one: keep('one'), two: keep('two') });
+      made.stack.reset('index', {});
+      return { ...made, life: (id: string) => lives.get(id) as ScreenLifecycle };
+    }
+
+    it('tells a screen whether it is on top, and never once it is destroyed', () => {
+      const { stack, life } = withLives();
+      stack.push('one', {});
+      expect(life('one').isTop).toBe(true);
+      stack.push('two', {});
+      expect([life('one').isTop, life('two').isTop]).toEqual([false, true]);
+      stack.pop();
+      expect([life('one').isTop, life('two').isTop, life('two').alive]).toEqual([true, false, false]);
+      // The same screen id pushed again is a new screen; the old lifecycle stays dead.
+      stack.push('two', {});
+      const second = life('two');
+      stack.replace('two', {});
+      expect(second.isTop).toBe(false);
+      expect(life('two').isTop).toBe(true);
+    });
+
+    it('cancels every pending timer of a destroyed screen and sets none afterwards', async () => {
+      const { stack, clock, life, rec } = withLives();
+      stack.push('one', {});
+      const fired: string[] = [];
+      life('one').clock.setTimeout(() => fired.push('timeout'), 500);
+      life('one').clock.setInterval(() => fired.push('interval'), 200);
+      await clock.advance(250);
+      expect(fired).toEqual(['interval']);
+      stack.pop();
+      expect(clock.pendingTimers()).toBe(0);
+      life('one').clock.setTimeout(() => fired.push('late'), 10);
+      await clock.advance(5000);
+      expect(fired).toEqual(['interval']);
+      expect(rec.errors).toEqual([]);
+    });
+
+    it('lets a timer that fired or was cleared go, and keeps the others of a live screen', async () => {
+      const { stack, clock, life } = withLives();
+      stack.push('one', {});
+      const fired: number[] = [];
+      const own = life('one').clock;
+      own.setTimeout(() => fired.push(1), 100);
+      const cleared = own.setTimeout(() => fired.push(2), 100);
+      own.clearTimeout(cleared);
+      own.setTimeout(() => fired.push(3), 300);
+      // A screen pushed over it does not stop its timers.
+      stack.push('two', {});
+      await clock.advance(400);
+      expect(fired).toEqual([1, 3]);
+      expect(clock.pendingTimers()).toBe(0);
+    });
+
+    it('makes two quick timers that each pop the screen pop it once', async () => {
+      const { stack, clock, life, ids } = withLives();
+      stack.push('one', {});
+      stack.push('two', {});
+      // Two taps on a back control within the delay.
+      life('two').clock.setTimeout(() => stack.pop(), 500);
+      life('two').clock.setTimeout(() => stack.pop(), 500);
+      await clock.advance(1000);
+      expect(ids()).toEqual(['index', 'one']);
+    });
   });
 });

@@ -2,14 +2,22 @@
 // the change afterwards. Each screen is built by its factory (the "created" notification)
 // and hears "shown" and "destroyed" through the lifecycle handed to it.
 
+import type { Clock, TimerHandle } from '../platform/types';
+
 export type PageData = Record<string, unknown>;
 
 /** What a screen registers for; everything registered is dropped when the screen is destroyed. */
 export interface ScreenLifecycle {
   onShown(fn: () => void): void;
   onDestroyed(fn: () => void): void;
-  /** Ties a disposer (an event subscription, a timer) to the screen's life. */
+  /** Ties a disposer (an event subscription, a listener) to the screen's life. */
   own(dispose: () => void): void;
+  /** Whether the screen is still on the stack. */
+  readonly alive: boolean;
+  /** Whether the screen is alive and the top of the stack: only the top one acts on late answers. */
+  readonly isTop: boolean;
+  /** The platform clock, with every timer cancelled when the screen is destroyed. */
+  readonly clock: Clock;
 }
 
 /** The stack operations screens use to move between screens. */
@@ -46,13 +54,81 @@ export interface PageStackOptions<C> {
   container: C;
   /** Where failing notification handlers are reported; one failure never stops the others. */
   onError: (line: string, err: unknown) => void;
+  /** The clock whose timers the screens' own clocks set. */
+  clock: Clock;
 }
+
+/** A clock whose pending timers all end at once; a timer that fires forgets its handle. */
+class OwnedClock implements Clock {
+  private readonly timeouts = new Set<TimerHandle>();
+  private readonly intervals = new Set<TimerHandle>();
+  private ended = false;
+
+  constructor(private readonly base: Clock) {}
+
+  now(): number {
+    return this.base.now();
+  }
+
+  highRes(): number {
+    return this.base.highRes();
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    if (this.ended) return NEVER;
+    const handle = this.base.setTimeout(() => {
+      this.timeouts.delete(handle);
+      fn();
+    }, ms);
+    this.timeouts.add(handle);
+    return handle;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    if (this.timeouts.delete(handle)) this.base.clearTimeout(handle);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    if (this.ended) return NEVER;
+    const handle = this.base.setInterval(fn, ms);
+    this.intervals.add(handle);
+    return handle;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    if (this.intervals.delete(handle)) this.base.clearInterval(handle);
+  }
+
+  end(): void {
+    this.ended = true;
+    for (const handle of this.timeouts) this.base.clearTimeout(handle);
+    for (const handle of this.intervals) this.base.clearInterval(handle);
+    this.timeouts.clear();
+    this.intervals.clear();
+  }
+}
+
+// Handed out by an ended clock; clearing it does nothing.
+const NEVER: TimerHandle = -1;
 
 class Screen implements ScreenLifecycle {
   private shown: Array<() => void> = [];
   private destroyed: Array<() => void> = [];
   private disposers: Array<() => void> = [];
   alive = true;
+  readonly clock: OwnedClock;
+
+  constructor(
+    base: Clock,
+    private readonly topKey: () => number | undefined,
+    private readonly key: number,
+  ) {
+    this.clock = new OwnedClock(base);
+  }
+
+  get isTop(): boolean {
+    return this.alive && this.topKey() === this.key;
+  }
 
   onShown(fn: () => void): void {
     if (this.alive) this.shown.push(fn);
@@ -75,6 +151,7 @@ class Screen implements ScreenLifecycle {
   teardown(): Array<() => void> {
     if (!this.alive) return [];
     this.alive = false;
+    this.clock.end();
     const run = [...this.destroyed, ...this.disposers];
     this.shown = [];
     this.destroyed = [];
@@ -184,10 +261,11 @@ export class PageStack<C> implements Navigation {
       this.options.onError(`Unknown screen: ${id}`, undefined);
       return null;
     }
-    const screen = new Screen();
+    const key = this.nextKey++;
+    const screen = new Screen(this.options.clock, () => this.top?.key, key);
     try {
       const controller = factory({ container: this.options.container, stack: this, data, screen });
-      return { entry: { id, data, key: this.nextKey++, controller }, screen };
+      return { entry: { id, data, key, controller }, screen };
     } catch (err) {
       for (const fn of screen.teardown()) this.call(fn, `destroy ${id}`);
       this.options.onError(`Failed to create screen ${id}`, err);

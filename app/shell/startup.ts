@@ -32,6 +32,7 @@ export function createApp(options: AppOptions): App {
     registry: options.screens ?? createScreenRegistry(),
     container,
     onError: (line, err) => platform.log.error(line, err),
+    clock: platform.clock,
   });
   stack.subscribe(redraw);
   return { container, stack };

@@ -23,6 +23,7 @@ async function infoApp(startAddress?: string) {
     registry: { ...createScreenRegistry(), bottom: () => ({}) },
     container,
     onError: (line, err) => platform.log.error(line, err),
+    clock: platform.clock,
   });
   stack.reset('bottom', {});
   const open = (data: PageData): InfoPageController => {

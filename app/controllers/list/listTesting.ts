@@ -75,6 +75,7 @@ export async function openList(species: SpeciesRecord[] = sampleBirds(), now: Da
     registry: { ...createScreenRegistry(), bottom: () => ({}) },
     container,
     onError: (line, err) => platform.log.error(line, err),
+    clock: platform.clock,
   });
   stack.reset('bottom', {});
   stack.push('list', {});

@@ -39,6 +39,7 @@ export async function screensApp(options: { species?: number } = {}): Promise<Sc
     registry: { ...createScreenRegistry(), bottom: () => ({}) },
     container,
     onError: (line, err) => platform.log.error(line, err),
+    clock: platform.clock,
   });
   stack.reset('bottom', {});
   const catalogue = await server.catalogue(server.dates[server.dates.length - 1]);
