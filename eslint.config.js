@@ -4,6 +4,10 @@ import globals from 'globals';
 
 const uiLibraries = ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'];
 const platformImpl = ['**/platform/browser', '**/platform/browser/*', '**/platform/node', '**/platform/node/*'];
+const serverCode = ['**/server', '**/server/*', '**/server/**'];
+const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'navigator'];
+// Unit tests and the test kit (which run the app on the Node platform).
+const testCode = ['**/*.test.ts', 'app/testing/**', '**/testing/**', '**/*Testing.ts', '**/testApp.ts', '**/testHarness.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.content/**', 'test-results/**', 'playwright-report/**'] },
@@ -16,14 +20,38 @@ export default tseslint.config(
     },
   },
   {
-    // Services, filters and controllers stay free of UI libraries and platform implementations.
-    files: ['app/services/**/*.ts', 'app/filters/**/*.ts', 'app/controllers/**/*.ts'],
-    // Test set-ups run the app on the Node platform.
-    ignores: ['**/*.test.ts', '**/testing/**', '**/*Testing.ts', '**/testApp.ts'],
+    // Services, filters and controllers stay free of UI libraries, platform implementations,
+    // the servers' code and browser globals: they run unchanged in Node tests.
+    files: ['app/services/**/*.{ts,tsx}', 'app/filters/**/*.{ts,tsx}', 'app/controllers/**/*.ts'],
+    ignores: testCode,
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: uiLibraries, message: 'Services, filters and controllers never import UI libraries.' },
         { group: platformImpl, message: 'Use the interfaces of app/platform/types.ts; implementations are passed in.' },
+        { group: serverCode, message: 'The app never imports the reference servers.' },
+      ] }],
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({
+        name,
+        message: 'Reach the platform through the interfaces of app/platform/types.ts.',
+      }))],
+    },
+  },
+  {
+    // Views render controller state; the platform reaches them only through controllers.
+    files: ['app/controllers/**/*.tsx', 'app/shell/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: platformImpl, message: 'Views never import a platform implementation.' },
+        { group: serverCode, message: 'The app never imports the reference servers.' },
+      ] }],
+    },
+  },
+  {
+    // Tests and their set-ups run in Node, without React.
+    files: testCode,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: uiLibraries, message: 'Test code never imports React or Ionic.' },
       ] }],
     },
   },
