@@ -2,6 +2,9 @@
 // Records stay the plain objects parsed from JSON; run-time fields live on the same objects.
 
 import { parseDayText } from '../filters/dayText';
+import type { LatestSightingRecord } from './sightings/records';
+
+export type { LatestSightingRecord };
 
 /** The eight content types, in download priority order. */
 export const FOLDER_PRIORITY = [
@@ -30,13 +33,6 @@ export type FileKey = string;
 export interface LanguageEntry {
   name?: string;
   family?: string;
-}
-
-/** The user's latest sighting of one species: its newest date and the number of sightings. */
-export interface LatestSightingRecord {
-  shapefile: string;
-  date: Date;
-  count: number;
 }
 
 export interface ContentFile {
