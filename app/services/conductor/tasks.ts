@@ -69,7 +69,7 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
   return DONE;
 }
 
-// Seam: the latest sightings are attached here once the sightings store provides them.
+// Reports done: the sightings store holds no sightings yet, so there are none to attach.
 const loadSightings = (): TaskOutcome => DONE;
 
 function loadDownloadedFilesList(c: Conductor, d: Deps): TaskOutcome {
@@ -134,10 +134,11 @@ function cleanupFiles(c: Conductor, d: Deps): TaskOutcome {
   });
 }
 
-// Seam: the periodic sync of sightings and trips starts here; it never holds the chain.
+// Reports done: sightings are not backed up yet, so there is no sync to start. A sync never holds the chain.
 const syncUserSightings = (): TaskOutcome => DONE;
 
-/** What downloads and clean-up work from; set once tasks 1, 2 and 4 have done their part. */
+/** What downloads and clean-up work from; set once loadSpeciesFile, loadSelectedPackage and
+ * loadDownloadedFilesList have done their part. */
 export function queueInputs(c: Conductor, d: Deps): QueueInputs | undefined {
   const catalogue = c.SpeciesFile;
   const packages = d.packages.SelectedPackages;

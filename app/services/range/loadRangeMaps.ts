@@ -1,4 +1,4 @@
-// Task 6 of the conductor's pass: the range status of the current list, one range file per pass.
+// loadRangeMaps, in the conductor's pass: the range status of the current list, one range file per pass.
 
 import type { DiagnosticLog } from '../../platform/types';
 import type { FileKey, SpeciesRecord } from '../catalogue';

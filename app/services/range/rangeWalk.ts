@@ -1,4 +1,4 @@
-// The walk of task 6: species without a stored range file are marked on the way, so one
+// The walk of loadRangeMaps: species without a stored range file are marked on the way, so one
 // pass marks them all and stops at the first species whose range file can be read.
 
 import { fileKey, type FileKey, type SpeciesRecord } from '../catalogue';
