@@ -13,13 +13,14 @@ const containerWith = (startAddress?: string) => {
 };
 
 describe('service container', () => {
-  it('creates the start-up services depth-first, each once', () => {
+  it('creates a service after its dependencies, depth-first, each once', () => {
     const { container, created } = containerWith();
-    const packages = container.PackagesService;
-    void container.ConducterService;
-    void container.SettingsService;
+    const conductor = container.create('ConducterService');
     expect(created).toEqual(START_SERVICES);
-    expect(container.PackagesService).toBe(packages);
+    const packages = container.PackagesService;
+    expect(container.create('PackagesService')).toBe(packages);
+    expect(container.ConducterService).toBe(conductor);
+    expect(created).toEqual(START_SERVICES);
   });
 
   it('creates the messages and maps services only when asked', () => {

@@ -1,5 +1,6 @@
-// Creates every long-lived service once, the first time it is asked for. A service's
-// dependencies are created first (depth-first), which fixes the start-up order.
+// Creates every long-lived service once, the first time it is asked for; a service's
+// dependencies are created first (depth-first). Start-up creates its services in a fixed
+// order through create(); the others come with the first screen that asks for them.
 
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
@@ -40,7 +41,7 @@ interface Services {
 
 export type ServiceName = keyof Services;
 
-export class ServiceContainer {
+export class ServiceContainer implements Services {
   /** Runs on a device rather than as a preview over HTTP; start-up may set it again. */
   isphone: boolean;
   readonly events = new EventBus();
@@ -54,6 +55,11 @@ export class ServiceContainer {
     private readonly hooks: ContainerHooks = {},
   ) {
     this.isphone = isPhoneAddress(platform.device.startAddress());
+  }
+
+  /** Creates the service unless it exists, its dependencies first, and gives it. */
+  create<K extends ServiceName>(name: K): Services[K] {
+    return (this as Services)[name];
   }
 
   private once<K extends ServiceName>(name: K, make: () => Services[K]): Services[K] {

@@ -17,15 +17,22 @@ function boot(options: NodePlatformOptions = {}) {
   const platform = createNodePlatform(options);
   opened.push(platform);
   const created: string[] = [];
+  /** How many screens were on the stack as each service was created. */
+  const screensAtCreation: number[] = [];
   let redraws = 0;
   const app: App = createApp({
     platform,
     config,
     redraw: () => redraws++,
-    hooks: { onCreate: (name) => created.push(name) },
+    hooks: {
+      onCreate: (name) => {
+        created.push(name);
+        screensAtCreation.push(app.stack.entries.length);
+      },
+    },
   });
   const ids = (): string[] => app.stack.entries.map((e) => e.id);
-  return { platform, app, created, ids, redraws: () => redraws };
+  return { platform, app, created, screensAtCreation, ids, redraws: () => redraws };
 }
 
 async function storePackage(app: App): Promise<void> {
@@ -33,11 +40,16 @@ async function storePackage(app: App): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('creates the services depth-first, conductor last, when index is created', async () => {
-    const { app, created, ids } = boot();
+  it('creates the start-up services in order, conductor last, before index is put on the stack', async () => {
+    const { platform, app, created, screensAtCreation, ids } = boot();
     expect(created).toEqual([]);
     await startApp(app);
     expect(ids()).toEqual(['index']);
+    expect(created).toEqual(START_SERVICES);
+    expect(screensAtCreation.every((n) => n === 0)).toBe(true);
+    // The conductor's first pass has begun: it asks the content store for the catalogue.
+    expect(app.container.ConducterService.chainState).toBe('working');
+    await platform.clock.flush();
     expect(created).toEqual(START_SERVICES);
   });
 

@@ -4,7 +4,7 @@ import type { AppConfig } from '../config';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import type { Platform } from '../platform/types';
 import { PACKAGE_UPDATE_EVENT, REDRAW_EVENT } from '../services/EventBus';
-import { ServiceContainer, type ContainerHooks } from '../services/container';
+import { ServiceContainer, type ContainerHooks, type ServiceName } from '../services/container';
 import { PageStack } from './PageStack';
 import { createScreenRegistry, type AppScreens } from './screens';
 
@@ -22,6 +22,24 @@ export interface AppOptions {
   screens?: AppScreens;
 }
 
+/**
+ * The services start-up creates, in this order, before `index` is first shown; the conductor
+ * comes last and its first pass begins as it is created. Every other service comes with the
+ * first screen that asks for it.
+ */
+export const START_ORDER: readonly ServiceName[] = [
+  'FileService',
+  'PackagesService',
+  'SettingsService',
+  'SightingsService',
+  'AuthService',
+  'ApiService',
+  'SpeciesService',
+  'BackupService',
+  'LocationService',
+  'ConducterService',
+];
+
 /** Builds the container and an empty stack; nothing starts until startApp. */
 export function createApp(options: AppOptions): App {
   const { platform, config, redraw } = options;
@@ -38,13 +56,14 @@ export function createApp(options: AppOptions): App {
   return { container, stack };
 }
 
-/** Waits for the device, then puts `index` on the stack; `index` takes it from there. */
+/**
+ * Waits for the device, creates the start-up services, then puts `index` on the stack; `index`
+ * takes it from there. Pause and resume change nothing, so nothing listens for them.
+ */
 export async function startApp({ container, stack }: App): Promise<void> {
   const { device } = container.platform;
   await device.ready();
   container.isphone = isPhoneAddress(device.startAddress());
-  // Nothing is saved on pause and nothing reloaded on resume: timers and watches just go on.
-  device.onPause(() => {});
-  device.onResume(() => {});
+  for (const name of START_ORDER) container.create(name);
   stack.reset('index', {});
 }
