@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_AVAILABILITY_ERROR, type Sql } from '../platform/types';
+import { RedrawHub } from '../shell/redraw';
+import { withRedraw } from '../shell/withRedraw';
 import { SPECIES_JSON_KEY } from './catalogue';
 import { dataUrl, makeCatalogue, makeFile, makePackage, makeSpecies, makeStore, testPlatform } from './testing/setup';
 
@@ -161,9 +163,11 @@ describe('files', () => {
     expect(await packages.GetAllFiles()).toEqual({ [SPECIES_JSON_KEY]: true });
   });
 
-  it('loads pictures and texts for display, once each, and asks for a redraw after each', async () => {
-    let redraws = 0;
-    const { packages, platform } = makeStore({ redraw: () => redraws++ });
+  it('loads pictures and texts for display, once each, each in place by the redraw that follows its read', async () => {
+    const platform = testPlatform();
+    // Frames come after the pending promise jobs, as animation frames do in the browser.
+    const hub = new RedrawHub((frame) => setImmediate(frame));
+    const { packages } = makeStore({ platform: withRedraw(platform, hub.bump) });
     const species = makeSpecies();
     const photo = makeFile({ type: 'vertical', name: 'v1.jpg', specie: species });
     const shown = makeFile({ type: 'maps', name: 'm1.png', specie: species, url: 'data:image/png;base64,OLD=' });
@@ -175,13 +179,17 @@ describe('files', () => {
     await packages.saveItem('xq01:text:a.html', dataUrl('text/html', [0x3c, 0x70, 0x3e]));
     await packages.saveItem('xq01:calls:c.mp3', 'data:audio/mpeg;base64,AAAA');
 
+    const onScreen = () => [photo.url, shown.url, missing.url, text.details, noText.details, call.url];
+    const frames: unknown[][] = [];
+    hub.subscribe(() => frames.push(onScreen()));
+    await new Promise((frame) => setImmediate(frame));
+    frames.length = 0;
+
     await packages.LoadFiles([photo, shown, missing, text, noText, call]);
-    expect(photo.url).toBe('data:image/jpeg;base64,V1==');
-    expect(shown.url).toBe('data:image/png;base64,OLD=');
-    expect(missing.url).toBe('');
-    expect([text.details, noText.details]).toEqual(['<p>', '']);
-    expect(call.url).toBeUndefined();
-    expect(redraws).toBe(4);
+    const loaded = ['data:image/jpeg;base64,V1==', 'data:image/png;base64,OLD=', '', '<p>', '', undefined];
+    expect(onScreen()).toEqual(loaded);
+    await new Promise((frame) => setImmediate(frame));
+    expect(frames.at(-1)).toEqual(loaded);
 
     const reads = platform.sql.stats.operations;
     await packages.LoadFiles([photo, text]);

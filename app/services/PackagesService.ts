@@ -27,8 +27,6 @@ export interface PackagesServiceDeps {
   log: DiagnosticLog;
   config: Pick<AppConfig, 'CONTENT_BASE_URL'>;
   links: HtmlLinkReader;
-  /** Asks the screens to redraw after a read they may be showing. */
-  redraw?: () => void;
 }
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['vertical', 'maps', 'horizontal']);
@@ -158,7 +156,6 @@ export class PackagesService {
       if (wantsPicture) file.url = '';
       this.deps.log.error(`Failed to load ${key}`, err);
     }
-    this.deps.redraw?.();
   }
 
   // Catalogue

@@ -94,7 +94,6 @@ export class ServiceContainer implements Services {
       log: this.platform.log,
       config: this.config,
       links: this.platform.links,
-      redraw: () => this.events.emit(REDRAW_EVENT),
     }));
   }
 

@@ -31,7 +31,6 @@ export interface StoreOptions {
   /** Content server base address ending in "/"; an unused address by default. */
   baseUrl: string;
   stallTimeoutMs: number;
-  redraw: () => void;
 }
 
 export interface TestStore {
@@ -62,7 +61,6 @@ export function makeStore(overrides: Partial<StoreOptions> = {}): TestStore {
     log: platform.log,
     config: { CONTENT_BASE_URL: overrides.baseUrl ?? NO_SERVER },
     links: platform.links,
-    redraw: overrides.redraw,
   });
   return { platform, files, packages };
 }
