@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../platform/node';
-import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE } from '../platform/types';
+import { createNodePlatform, type RecordingNotices } from '../platform/node';
+import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE, type Notices } from '../platform/types';
 import {
   DISABLED_MESSAGE,
   DISABLED_TITLE,
@@ -9,12 +9,25 @@ import {
   NOT_READY_TITLE,
 } from './LocationService';
 
-function started() {
+function started(options: { heldAlerts?: boolean } = {}) {
   const platform = createNodePlatform();
   const { position, notices, log } = platform;
-  const service = new LocationService({ position, notices, log });
+  const held = heldAlerts(notices);
+  const service = new LocationService({ position, notices: options.heldAlerts ? held.notices : notices, log });
   const alerts = () => notices.of('alert').map((n) => n.title);
-  return { platform, position, notices, log, service, alerts };
+  return { platform, position, notices, log, service, alerts, closeAlerts: held.close };
+}
+
+/** Alerts that stay open until closed, as on a screen, still recorded as shown. */
+function heldAlerts(recording: RecordingNotices): { notices: Notices; close(): void } {
+  const open: Array<() => void> = [];
+  const notices = Object.assign(Object.create(recording) as Notices, {
+    alert: async (message: string, title?: string) => {
+      await recording.alert(message, title);
+      await new Promise<void>((resolve) => open.push(resolve));
+    },
+  });
+  return { notices, close: () => open.splice(0).forEach((resolve) => resolve()) };
 }
 
 // Lets the answered one-shot request run its handlers.
@@ -78,8 +91,10 @@ describe('LocationService', () => {
     ['a refused permission', POSITION_PERMISSION_DENIED, 'User denied Geolocation', [DISABLED]],
     ['a timeout', POSITION_TIMEOUT, 'Timeout expired', []],
     ['"Disabled" in another case', POSITION_UNAVAILABLE, 'Disabled by policy', []],
-  ])('a watch failure with %s', (_, code, message, shown) => {
+  ])('a watch failure, once the test has found a position, with %s', async (_, code, message, shown) => {
     const { position, notices, log } = started();
+    position.report(1, 2, 'once');
+    await settled();
     position.fail(code, message, 'watch');
     expect(notices.shown).toEqual(shown);
     expect(log.texts('error')).toEqual([
@@ -88,15 +103,44 @@ describe('LocationService', () => {
     ]);
   });
 
-  it('keeps the last position through failures, alerting again on each "disabled" one', () => {
+  it('keeps the last position through failures, alerting again on each "disabled" one', async () => {
     const { position, service, alerts } = started();
     position.report(8, 47, 'watch');
     position.fail(POSITION_UNAVAILABLE, 'Location services are disabled', 'watch');
+    await settled();
     position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch');
+    await settled();
     position.fail(POSITION_UNAVAILABLE, 'Location services are disabled', 'watch');
+    await settled();
     expect(alerts()).toEqual([DISABLED_TITLE, DISABLED_TITLE]);
     expect(service.CurrentLocation).toEqual({ longitude: 8, latitude: 47 });
     expect(position.watching).toBe(1);
+  });
+
+  it.each([
+    ['the test, then the watch', ['once', 'watch'] as const],
+    ['the watch, then the test', ['watch', 'once'] as const],
+  ])('a refused permission reported to %s shows the test\'s one alert', async (_, order) => {
+    const { position, notices } = started({ heldAlerts: true });
+    for (const to of order) {
+      position.fail(POSITION_PERMISSION_DENIED, 'User denied Geolocation', to);
+      await settled();
+    }
+    expect(notices.shown).toEqual([NOT_READY]);
+  });
+
+  it('shows no second alert while one is open, and alerts again once it is closed', async () => {
+    const { position, notices, service, closeAlerts } = started({ heldAlerts: true });
+    position.fail(POSITION_UNAVAILABLE, 'Location services are disabled');
+    await settled();
+    service.DisplayNotReadyDialog();
+    expect(notices.shown).toEqual([DISABLED]);
+
+    closeAlerts();
+    await settled();
+    position.fail(POSITION_UNAVAILABLE, 'Location services are disabled', 'watch');
+    await settled();
+    expect(notices.shown).toEqual([DISABLED, DISABLED]);
   });
 
   it('DisplayNotReadyDialog shows the not-ready alert and changes nothing else', () => {

@@ -5,8 +5,8 @@ import {
   POSITION_PERMISSION_DENIED,
   type DiagnosticLog,
   type Notices,
+  PositionError,
   type Position,
-  type PositionError,
   type PositionOptions,
   type PositionReport,
 } from '../platform/types';
@@ -34,6 +34,8 @@ export interface LocationServiceDeps {
   log: DiagnosticLog;
 }
 
+const isRefusal = (err: unknown): boolean => err instanceof PositionError && err.code === POSITION_PERMISSION_DENIED;
+
 const messageOf = (err: unknown): string =>
   err instanceof Error ? err.message : typeof err === 'string' ? err : '';
 
@@ -42,6 +44,10 @@ export class LocationService {
   CurrentLocation: LocationRecord | null = null;
   /** Fixes since the last periodic log line. */
   PrintCount = 0;
+  // A refused permission reaches the one-shot test and the watch alike. Until the test has
+  // answered otherwise, a refusal is the test's to tell, so the user sees one alert for it.
+  private refusalIsTheTests = true;
+  private alertOpen = false;
 
   constructor(private readonly deps: LocationServiceDeps) {
     this.testPosition();
@@ -57,8 +63,12 @@ export class LocationService {
   private testPosition(): void {
     // The fix itself is not kept; the watch provides positions.
     this.deps.position.getCurrentPosition(TEST_OPTIONS).then(
-      () => this.deps.log.log('Success'),
+      () => {
+        this.refusalIsTheTests = false;
+        this.deps.log.log('Success');
+      },
       (err: unknown) => {
+        if (!isRefusal(err)) this.refusalIsTheTests = false;
         if (messageOf(err) === '') return;
         this.deps.log.error('Failure', err);
         this.DisplayNotReadyDialog();
@@ -80,15 +90,25 @@ export class LocationService {
     const { log } = this.deps;
     log.error('Location watch failure', error);
     const message = messageOf(error);
-    // A browser reports a refused permission by its code, not by a message.
-    if (message.includes('disabled') || error.code === POSITION_PERMISSION_DENIED) {
+    // A browser reports a refused permission by its code, not by a message. One refused at
+    // start-up is told by the test; one withdrawn later only the watch hears of.
+    const refusal = isRefusal(error) && !this.refusalIsTheTests;
+    if (message.includes('disabled') || refusal) {
       log.log(message);
       this.alert(DISABLED_MESSAGE, DISABLED_TITLE);
     }
     log.error('Location update failed', error);
   }
 
+  // One position alert at a time: failures that arrive together must not stack alerts.
   private alert(message: string, title: string): void {
-    this.deps.notices.alert(message, title).catch((err: unknown) => this.deps.log.error('Alert failed', err));
+    if (this.alertOpen) return;
+    this.alertOpen = true;
+    this.deps.notices
+      .alert(message, title)
+      .catch((err: unknown) => this.deps.log.error('Alert failed', err))
+      .finally(() => {
+        this.alertOpen = false;
+      });
   }
 }
