@@ -55,8 +55,14 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
           throw new Error(NO_PACKAGES_LOADED);
         });
       }
-      c.setSelectedPackage(stored);
-      c.setSpecies(c.getSortedSpecies(c.getFilteredSpecies()));
+      try {
+        c.setSelectedPackage(stored);
+        c.setSpecies(c.getSortedSpecies(c.getFilteredSpecies()));
+      } catch (err) {
+        // A selection without its list would pass for loaded: the next pass is to build it again.
+        p.SelectedPackage = undefined;
+        throw err;
+      }
       d.log.log('Species loaded');
       return undefined;
     });
