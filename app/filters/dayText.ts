@@ -37,8 +37,3 @@ export function formatDayText(d: CalendarDay): string {
 export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
-
-/** The local calendar day of a moment. */
-export function dayOf(moment: Date): CalendarDay {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-}

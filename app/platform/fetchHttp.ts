@@ -3,17 +3,6 @@ import type { Http, HttpBytesResponse, HttpErrorKind, HttpRequest, HttpResponse 
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Real timers: the stall watch measures the wire, not the app's clock. */
-export interface StallTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: StallTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 interface Transfer {
   response: Response;
   bytes: Uint8Array;
@@ -57,10 +46,7 @@ function causeCode(err: unknown): string {
 
 /** The Http interface over a fetch function; shared by the browser and Node platforms. */
 export class FetchHttp implements Http {
-  constructor(
-    private readonly fetchFn: FetchFunction,
-    private readonly timers: StallTimers = globalTimers,
-  ) {}
+  constructor(private readonly fetchFn: FetchFunction) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const { response, bytes } = await this.transfer(req);
@@ -116,12 +102,13 @@ export class FetchHttp implements Http {
     const onCancel = () => stop('cancelled');
     req.signal?.addEventListener('abort', onCancel);
 
+    // Real timers, not the app's clock: the stall watch measures the wire.
     const stallMs = req.stallTimeoutMs;
-    let stallTimer: unknown = null;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
       if (stallMs === undefined || stallMs <= 0) return;
-      if (stallTimer !== null) this.timers.clearTimeout(stallTimer);
-      stallTimer = this.timers.setTimeout(() => stop('stalled'), stallMs);
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => stop('stalled'), stallMs);
     };
     const fail = (err: unknown): HttpError => {
       if (reason === 'stalled') return new HttpError('stalled', `${label}: no data for ${stallMs} ms`);
@@ -155,7 +142,7 @@ export class FetchHttp implements Http {
       if (reason) throw fail(null);
       return { response, bytes: concat(chunks, total) };
     } finally {
-      if (stallTimer !== null) this.timers.clearTimeout(stallTimer);
+      clearTimeout(stallTimer);
       req.signal?.removeEventListener('abort', onCancel);
     }
   }
