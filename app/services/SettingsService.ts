@@ -30,8 +30,6 @@ export const SETTING_KEYS = [
   'highlightSighting',
   'showVagrants',
 ] as const;
-export type SettingKey = (typeof SETTING_KEYS)[number];
-
 export const BRANDING_FILE = { type: 'branding', name: 'branding.json' } as const;
 
 export interface BrandingRecord {

@@ -101,12 +101,6 @@ export interface SpeciesFile {
   SpeciesRecords: SpeciesRecord[];
 }
 
-/** What a FileKey is made of; a ContentFile with its `specie` fits. */
-export interface FileRef {
-  type: string;
-  name: string;
-}
-
 export function fileKey(species: { shapefile: string } | string, type: string, name: string): FileKey {
   const shapefile = typeof species === 'string' ? species : species.shapefile;
   return `${shapefile}:${type}:${name}`;
