@@ -3,7 +3,7 @@
 import type { AppConfig } from '../config';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import type { Platform } from '../platform/types';
-import { PACKAGE_UPDATE_EVENT, REDRAW_EVENT } from '../services/EventBus';
+import { PACKAGE_UPDATE_EVENT } from '../services/EventBus';
 import { ServiceContainer, type ContainerHooks, type ServiceName } from '../services/container';
 import { PageStack } from './PageStack';
 import { createScreenRegistry, type AppScreens } from './screens';
@@ -45,7 +45,6 @@ export function createApp(options: AppOptions): App {
   const { platform, config, redraw } = options;
   const container = new ServiceContainer(platform, config, options.hooks);
   container.events.on(PACKAGE_UPDATE_EVENT, redraw);
-  container.events.on(REDRAW_EVENT, redraw);
   const stack = new PageStack({
     registry: options.screens ?? createScreenRegistry(),
     container,
