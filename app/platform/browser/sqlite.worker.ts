@@ -1,7 +1,7 @@
 // The database worker: SQLite (wasm) on the OPFS SAH-pool VFS. Requests are handled strictly
 // one at a time in arrival order, so the page sees statements take effect in issue order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BindingSpec, Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { BindingSpec, Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DATABASE_AVAILABILITY_ERROR } from '../types';
 import type { SqlStatement, SqlValue } from '../types';
 import { DATABASE_LOCK_NAME, OTHER_TAB_MESSAGE } from './sqlProtocol';
@@ -36,13 +36,37 @@ function takeLock(): Promise<void> {
   });
 }
 
+// The worker of a tab that has just closed can keep the pool's files a moment after its lock
+// is gone; the browser frees them when that worker has ended.
+const BUSY_FILE_WAITS_MS = [50, 100, 200, 400, 800, 1600];
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  initialCapacity: 8,
+  // A failed start must never wipe the stored databases.
+  preserveOnInitFailure: true,
+  // Without it a failed start is final for the worker (the typings do not list it yet).
+  forceReinitIfPreviouslyFailed: true,
+};
+
+const filesBusy = (err: unknown): boolean => err instanceof DOMException && err.name === 'NoModificationAllowedError';
+
 async function installPool(): Promise<SAHPoolUtil> {
   if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(DATABASE_AVAILABILITY_ERROR);
   await takeLock();
   try {
     const sqlite3 = await sqlite3InitModule();
-    // preserveOnInitFailure: a failed start must never wipe the stored databases.
-    return await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8, preserveOnInitFailure: true });
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      } catch (err) {
+        const wait = BUSY_FILE_WAITS_MS[attempt];
+        if (wait === undefined || !filesBusy(err)) throw err;
+        console.log(`Database files still held elsewhere; trying again in ${wait} ms`);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
   } catch {
     throw new Error(DATABASE_AVAILABILITY_ERROR);
   }
