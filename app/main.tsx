@@ -1,4 +1,5 @@
-// The browser entry: the iOS look first, then the platform, the services and the page stack.
+// The browser entry: the iOS look first, then one tab's claim on the app, then the platform,
+// the services and the page stack.
 
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -8,7 +9,10 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform } from './platform/browser';
+import { ConsoleLog } from './platform/browser/log';
+import { claimTab } from './platform/browser/tabGuard';
 import { AppRoot } from './shell/AppRoot';
+import { OtherTabNotice } from './shell/OtherTabNotice';
 import { RedrawHub } from './shell/redraw';
 import './shell/shell.css';
 import { createApp, startApp } from './shell/startup';
@@ -19,19 +23,36 @@ import { registerServiceWorker } from './sw/register';
 // One look on every device, whatever the platform would pick.
 setupIonicReact({ mode: 'ios' });
 
-const hub = new RedrawHub((fn) => requestAnimationFrame(fn));
-const platform = withRedraw(createBrowserPlatform(), hub.bump);
-const app = createApp({ platform, config: __APP_CONFIG__, redraw: hub.bump });
-
 const host = document.getElementById('root');
 if (!host) throw new Error('The page has no #root element');
-createRoot(host).render(
-  <StrictMode>
-    <AppRoot stack={app.stack} hub={hub} views={createViewRegistry()} />
-  </StrictMode>,
-);
+const root = createRoot(host);
 
-startApp(app).catch((err: unknown) => platform.log.error('Start-up failed', err));
+function start(): void {
+  const hub = new RedrawHub((fn) => requestAnimationFrame(fn));
+  const platform = withRedraw(createBrowserPlatform(), hub.bump);
+  const app = createApp({ platform, config: __APP_CONFIG__, redraw: hub.bump });
 
-// The development server rebuilds on every change; only a built app is kept for offline use.
-if (import.meta.env.PROD) registerServiceWorker(platform.log);
+  root.render(
+    <StrictMode>
+      <AppRoot stack={app.stack} hub={hub} views={createViewRegistry()} />
+    </StrictMode>,
+  );
+
+  startApp(app).catch((err: unknown) => platform.log.error('Start-up failed', err));
+
+  // The development server rebuilds on every change; only a built app is kept for offline use.
+  if (import.meta.env.PROD) registerServiceWorker(platform.log);
+}
+
+// The database serves one tab at a time: a second tab says so, starts nothing, and starts by
+// itself once the first one is closed.
+const showOtherTab = (): void =>
+  root.render(
+    <StrictMode>
+      <OtherTabNotice />
+    </StrictMode>,
+  );
+claimTab(navigator.locks as LockManager | undefined, showOtherTab)
+  .catch((err: unknown) => new ConsoleLog().error('No tab lock; starting without it', err))
+  .then(start)
+  .catch((err: unknown) => new ConsoleLog().error('Start-up failed', err));
