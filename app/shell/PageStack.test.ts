@@ -239,6 +239,28 @@ describe('PageStack', () => {
       expect(clock.pendingTimers()).toBe(0);
     });
 
+    it('tells a live screen of every screen shown: itself, one pushed over it, itself uncovered', () => {
+      const { stack, rec } = makeStack({
+        watcher: ({ container, stack: nav, screen }) => {
+          screen.onAnyShown(() => container.events.push(`watcher saw ${(nav as PageStack<Recorder>).top?.id}`));
+          return {};
+        },
+      });
+      stack.reset('index', {});
+      stack.push('watcher', {});
+      stack.push('a', {});
+      stack.replace('b', {});
+      stack.pop();
+      stack.reset('c', {});
+      stack.push('a', {});
+      expect(rec.events.filter((e) => e.startsWith('watcher'))).toEqual([
+        'watcher saw watcher',
+        'watcher saw a',
+        'watcher saw b',
+        'watcher saw watcher',
+      ]);
+    });
+
     it('makes two quick timers that each pop the screen pop it once', async () => {
       const { stack, clock, life, ids } = withLives();
       stack.push('one', {});

@@ -1,6 +1,6 @@
 // The page stack every screen lives on. The stack's state changes at once; views animate
 // the change afterwards. Each screen is built by its factory (the "created" notification)
-// and hears "shown" and "destroyed" through the lifecycle handed to it.
+// and hears "shown", "any screen shown" and "destroyed" through the lifecycle handed to it.
 
 import type { Clock, TimerHandle } from '../platform/types';
 
@@ -9,6 +9,8 @@ export type PageData = Record<string, unknown>;
 /** What a screen registers for; everything registered is dropped when the screen is destroyed. */
 export interface ScreenLifecycle {
   onShown(fn: () => void): void;
+  /** Each time any screen is shown while this one lives: itself, one pushed over it, itself uncovered. */
+  onAnyShown(fn: () => void): void;
   onDestroyed(fn: () => void): void;
   /** Ties a disposer (an event subscription, a listener) to the screen's life. */
   own(dispose: () => void): void;
@@ -113,6 +115,7 @@ const NEVER: TimerHandle = -1;
 
 class Screen implements ScreenLifecycle {
   private shown: Array<() => void> = [];
+  private anyShown: Array<() => void> = [];
   private destroyed: Array<() => void> = [];
   private disposers: Array<() => void> = [];
   alive = true;
@@ -134,6 +137,10 @@ class Screen implements ScreenLifecycle {
     if (this.alive) this.shown.push(fn);
   }
 
+  onAnyShown(fn: () => void): void {
+    if (this.alive) this.anyShown.push(fn);
+  }
+
   onDestroyed(fn: () => void): void {
     if (this.alive) this.destroyed.push(fn);
   }
@@ -147,6 +154,10 @@ class Screen implements ScreenLifecycle {
     return this.alive ? [...this.shown] : [];
   }
 
+  anyShowHandlers(): Array<() => void> {
+    return this.alive ? [...this.anyShown] : [];
+  }
+
   /** Runs the destroyed handlers and disposers once, then forgets every registration. */
   teardown(): Array<() => void> {
     if (!this.alive) return [];
@@ -154,6 +165,7 @@ class Screen implements ScreenLifecycle {
     this.clock.end();
     const run = [...this.destroyed, ...this.disposers];
     this.shown = [];
+    this.anyShown = [];
     this.destroyed = [];
     this.disposers = [];
     return run;
@@ -275,6 +287,9 @@ export class PageStack<C> implements Navigation {
 
   private show(slot: Slot): void {
     for (const fn of slot.screen.showHandlers()) this.call(fn, `shown ${slot.entry.id}`);
+    for (const { entry, screen } of [...this.slots]) {
+      for (const fn of screen.anyShowHandlers()) this.call(fn, `${slot.entry.id} shown to ${entry.id}`);
+    }
   }
 
   private destroy(slot: Slot): void {
