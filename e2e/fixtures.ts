@@ -1,11 +1,7 @@
-// Every test gets a fresh Chromium profile (a persistent context, so OPFS is on disk as on a
-// phone) with a phone-sized viewport, pointed at the app built by the global setup.
+// Every test gets a fresh phone (scripts/phone.ts) pointed at the app the global set-up serves.
 
-import { test as base, chromium, expect } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CHROMIUM_ARGS } from '../scripts/chromium';
+import { test as base, expect } from '@playwright/test';
+import { launchPhone } from '../scripts/phone';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -16,28 +12,21 @@ function required(name: string): string {
 /** Inside the sample content's region. */
 export const DEFAULT_POSITION = { latitude: -1.29, longitude: 36.82 };
 
+/** The addresses of the servers the global set-up started. */
+export const servers = {
+  app: (): string => required('E2E_APP_URL'),
+  content: (): string => required('E2E_CONTENT_URL'),
+};
+
 export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its pattern
   context: async ({}, use) => {
-    const profile = await mkdtemp(join(tmpdir(), 'fenwold-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: required('CHROMIUM_PATH'),
-      args: CHROMIUM_ARGS,
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: required('E2E_APP_URL'),
-      // A phone in the field has its position; tests that need another one call setGeolocation.
-      permissions: ['geolocation'],
-      geolocation: DEFAULT_POSITION,
-    });
+    // A phone in the field has its position; tests that need another one call setGeolocation.
+    const phone = await launchPhone({ executablePath: required('CHROMIUM_PATH'), baseURL: servers.app(), position: DEFAULT_POSITION });
     try {
-      await use(context);
+      await use(phone.context);
     } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
+      await phone.close();
     }
   },
   page: async ({ context }, use) => {

@@ -17,7 +17,9 @@ export interface BuildOptions {
 
 export function buildApp({ outDir, env, quiet = false }: BuildOptions): Promise<void> {
   const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
-  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+  // Each caller builds into a folder of its own, and test workers, benchmarks and `npm start`
+  // may build at the same time: Vite's one-build-per-project lock would refuse all but one.
+  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
