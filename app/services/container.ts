@@ -9,7 +9,7 @@ import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { BackupService } from './BackupService';
 import { ConducterService } from './ConducterService';
-import { EventBus, REDRAW_EVENT } from './EventBus';
+import { EventBus } from './EventBus';
 import { FileService } from './FileService';
 import { GoogleMapsService } from './GoogleMapsService';
 import { LocationService } from './LocationService';
@@ -132,7 +132,6 @@ export class ServiceContainer implements Services {
       settings: this.SettingsService,
       log: this.platform.log,
       audio: this.platform.audio,
-      redraw: () => this.events.emit(REDRAW_EVENT),
     }));
   }
 

@@ -12,7 +12,7 @@ async function dialogFor(authors: string[] | undefined) {
   });
   const app = await openList([species]);
   await app.container.PackagesService.saveItem('c1:calls:c.wav', WAV);
-  app.container.SpeciesService.openCallDialog(species);
+  app.container.SpeciesService.calls.openCallDialog(species);
   return { app, dialog: app.list.callDialog, call, species };
 }
 
@@ -78,7 +78,7 @@ describe('the range-image dialog', () => {
     const app = await openList();
     const [first] = app.container.SpeciesService.Species;
     await app.container.PackagesService.saveItem('b1:maps:b1-map.png', 'data:image/png;base64,AAAA');
-    app.list.openMapDialog(first);
+    app.list.mapDialog.open(first);
     const dialog = app.list.mapDialog;
     expect([dialog.isOpen, dialog.title, dialog.line, dialog.picture]).toEqual([true, 'Grey Warbler', 'Map', undefined]);
     await app.clock.flush();

@@ -1,7 +1,8 @@
 // The call dialog over the shared call player: the call's credits, the licence note for
 // recordings from the open collection, and Play/Pause and Stop.
 
-import type { SpeciesService } from '../../services/SpeciesService';
+import type { CallPlayback } from '../../services/species/CallPlayback';
+import type { SpeciesDialogs } from '../../services/species/SpeciesDialogs';
 
 /** The author credit that brings the licence note. */
 export const LICENSED_COLLECTION = 'xeno-canto';
@@ -11,72 +12,73 @@ export const LICENCE_NOTICE =
 export const LICENCE_ADDRESS = 'https://creativecommons.org/licenses/by-nc-sa/3.0/legalcode';
 export const LICENCE_CLOSING = 'and may only be used by others under that license';
 
-type CallSpecies = Pick<SpeciesService, 'lastCallSpecies' | 'lastCallFile' | 'lastCallAudio' | 'callDialog' | 'playCall' | 'stopCall'>;
+type Calls = Pick<CallPlayback, 'lastCallSpecies' | 'lastCallFile' | 'lastCallAudio' | 'playCall' | 'stopCall'>;
 
 export class CallDialogController {
   constructor(
-    private readonly species: CallSpecies,
+    private readonly calls: Calls,
+    private readonly dialogs: Pick<SpeciesDialogs, 'callDialog'>,
     private readonly settings: { readonly primaryLanguage: string },
   ) {}
 
   /** Built on first use and kept: the view mounts the dialog from then on. */
   get created(): boolean {
-    return this.species.callDialog !== undefined;
+    return this.dialogs.callDialog !== undefined;
   }
 
   get isOpen(): boolean {
-    return this.species.callDialog?.isOpen ?? false;
+    return this.dialogs.callDialog?.isOpen ?? false;
   }
 
   /** The name in the primary language, with no fallback to English. */
   get title(): string {
-    const name = this.species.lastCallSpecies?.languages?.[this.settings.primaryLanguage]?.name;
+    const name = this.calls.lastCallSpecies?.languages?.[this.settings.primaryLanguage]?.name;
     return typeof name === 'string' ? name : '';
   }
 
   get description(): string {
-    return this.species.lastCallFile?.description ?? '';
+    return this.calls.lastCallFile?.description ?? '';
   }
 
   get location(): string {
-    return this.species.lastCallFile?.location ?? '';
+    return this.calls.lastCallFile?.location ?? '';
   }
 
   get authors(): string {
-    const authors = this.species.lastCallFile?.authors;
+    const authors = this.calls.lastCallFile?.authors;
     return Array.isArray(authors) ? authors.join('; ') : '';
   }
 
   /** Only for a whole author entry "xeno-canto", never for a part of one. */
   get hasLicence(): boolean {
-    const authors = this.species.lastCallFile?.authors;
+    const authors = this.calls.lastCallFile?.authors;
     return Array.isArray(authors) && authors.includes(LICENSED_COLLECTION);
   }
 
   get licenceOpen(): boolean {
-    return this.species.lastCallFile?.expanded === true;
+    return this.calls.lastCallFile?.expanded === true;
   }
 
   toggleLicence(): void {
-    const file = this.species.lastCallFile;
+    const file = this.calls.lastCallFile;
     if (file) file.expanded = !file.expanded;
   }
 
   get playLabel(): 'Play' | 'Pause' {
-    const player = this.species.lastCallAudio;
+    const player = this.calls.lastCallAudio;
     return !player || player.paused ? 'Play' : 'Pause';
   }
 
   play(): void {
-    this.species.playCall();
+    this.calls.playCall();
   }
 
   stop(): void {
-    this.species.stopCall();
+    this.calls.stopCall();
   }
 
   /** The view reports the dialog gone (a tap outside it); the call stops with it. */
   dismissed(): void {
-    this.species.callDialog?.close();
+    this.dialogs.callDialog?.close();
   }
 }

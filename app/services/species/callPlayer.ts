@@ -3,24 +3,21 @@
 
 import type { AudioPlayer } from '../../platform/types';
 
-const REDRAWING_EVENTS = ['pause', 'play', 'playing', 'error'] as const;
+// The platform redraws the screens after every player event it reports to a listener, so
+// listening is all it takes for the play and stop symbols to follow the player.
+const FOLLOWED_EVENTS = ['pause', 'play', 'playing', 'error'] as const;
+const follow = (): void => {};
 
 export class CallPlayer {
   private readonly offs: Array<() => void>;
   private live = true;
 
-  constructor(
-    private readonly audio: AudioPlayer,
-    redraw: () => void,
-  ) {
+  constructor(private readonly audio: AudioPlayer) {
     audio.load(undefined);
     this.offs = [
-      audio.on('ended', () => {
-        // Back at the start, so the next play begins from the beginning.
-        audio.stop();
-        redraw();
-      }),
-      ...REDRAWING_EVENTS.map((event) => audio.on(event, redraw)),
+      // Back at the start, so the next play begins from the beginning.
+      audio.on('ended', () => audio.stop()),
+      ...FOLLOWED_EVENTS.map((event) => audio.on(event, follow)),
     ];
   }
 
