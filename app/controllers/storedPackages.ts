@@ -2,21 +2,12 @@
 
 import type { DiagnosticLog, Notices } from '../platform/types';
 import type { PackageRecord } from '../services/catalogue';
-import type { Navigation, PageData, ScreenLifecycle } from '../shell/PageStack';
+import type { ScreenLifecycle } from '../shell/PageStack';
 
 export const START_FAILURE_TEXT = 'Failed to load Tarvik App.';
 
 export interface StoredPackages {
   GetSelectedPackages(): Promise<PackageRecord[]>;
-}
-
-/** Whether the screen with this data is still alive and on top; an answer for any other is stale. */
-export function stillOnTop(stack: Pick<Navigation, 'topData'>, data: PageData, screen: ScreenLifecycle): () => boolean {
-  let alive = true;
-  screen.onDestroyed(() => {
-    alive = false;
-  });
-  return () => alive && stack.topData === data;
 }
 
 /**
@@ -26,7 +17,7 @@ export function stillOnTop(stack: Pick<Navigation, 'topData'>, data: PageData, s
 export async function readStoredPackages(
   packages: StoredPackages,
   platform: { notices: Notices; log: DiagnosticLog },
-  onTop: () => boolean,
+  screen: Pick<ScreenLifecycle, 'isTop'>,
 ): Promise<PackageRecord[] | undefined> {
   let stored: PackageRecord[];
   try {
@@ -36,5 +27,6 @@ export async function readStoredPackages(
     await platform.notices.systemAlert(START_FAILURE_TEXT);
     return undefined;
   }
-  return onTop() ? stored : undefined;
+  // An answer for a screen no longer on top is stale.
+  return screen.isTop ? stored : undefined;
 }

@@ -21,16 +21,15 @@ export function createScreenRegistry(): AppScreens {
   // The shared loading dialog, made once for the run by the first screen that needs it.
   const loadingList = loadingListHolder();
   return withPlaceholders({
-    index: ({ container, stack, data, screen }) => new IndexController(container, stack, data, screen),
+    index: ({ container, stack, screen }) => new IndexController(container, stack, screen),
     welcome: ({ container, stack, screen }) => new WelcomeController(container, stack, screen),
-    mainmenu: ({ container, stack, data, screen }) =>
-      new MainmenuController(container, stack, data, screen, loadingList(container.platform)),
-    packages: ({ container, stack, data }) => new PackagesController(container, stack, data),
-    package_selection: ({ container, stack, data, screen }) => new PackageSelectionController(container, stack, data, screen),
+    mainmenu: ({ container, stack, screen }) => new MainmenuController(container, stack, screen, loadingList(container.platform)),
+    packages: ({ container, stack, screen }) => new PackagesController(container, stack, screen),
+    package_selection: ({ container, stack, screen }) => new PackageSelectionController(container, stack, screen),
     info_page: ({ container, stack, data, screen }) => new InfoPageController(container, stack, data, screen),
-    list: ({ container, stack, data, screen }) => new ListController(container, stack, data, screen, loadingList(container.platform)),
+    list: ({ container, stack, screen }) => new ListController(container, stack, screen, loadingList(container.platform)),
     // Stand-ins until the species page and the quick sighting entry are built.
-    info: ({ container, stack, data }) => new InfoStandInController(container, stack, data, loadingList(container.platform)),
+    info: ({ container, stack, screen }) => new InfoStandInController(container, stack, screen, loadingList(container.platform)),
     sightingsDialog: ({ container, stack, data, screen }) =>
       new PlaceholderController('sightingsDialog', data, stack, screen, loadingList(container.platform)),
   }, loadingList);

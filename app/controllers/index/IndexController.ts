@@ -2,8 +2,8 @@
 // on: to the home screen when a country package is stored, to the welcome pages otherwise.
 
 import type { DiagnosticLog, Notices } from '../../platform/types';
-import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
-import { readStoredPackages, stillOnTop, type StoredPackages } from '../storedPackages';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { readStoredPackages, type StoredPackages } from '../storedPackages';
 
 export interface IndexServices {
   readonly PackagesService: StoredPackages;
@@ -15,26 +15,22 @@ export interface IndexServices {
 export class IndexController {
   private readonly packages: IndexServices['PackagesService'];
   private readonly platform: IndexServices['platform'];
-  private readonly onTop: () => boolean;
 
   constructor(
     services: IndexServices,
     private readonly stack: Navigation,
-    data: PageData,
-    screen: ScreenLifecycle,
+    private readonly screen: ScreenLifecycle,
   ) {
     // Asking in this order creates the long-lived services depth-first, conductor last.
     this.packages = services.PackagesService;
     void services.ConducterService;
     void services.SettingsService;
     this.platform = services.platform;
-    // Only the screen that is still on top moves on; an answer for a replaced index is stale.
-    this.onTop = stillOnTop(stack, data, screen);
     screen.onShown(() => void this.decide());
   }
 
   private async decide(): Promise<void> {
-    const stored = await readStoredPackages(this.packages, this.platform, this.onTop);
+    const stored = await readStoredPackages(this.packages, this.platform, this.screen);
     if (!stored) return;
     this.stack.push(stored.length > 0 ? 'mainmenu' : 'welcome', {});
   }

@@ -6,6 +6,7 @@ import { ServiceContainer } from '../../services/container';
 import { tempFolder, testPlatform } from '../../services/testing/setup';
 import { PageStack, type PageData } from '../../shell/PageStack';
 import { createScreenRegistry } from '../../shell/screens';
+import { INFO_PAGES, type InfoPageRequest } from '../mainmenu/sideMenu';
 import type { InfoPageController } from './InfoPageController';
 
 const GLOSSARY = `<!DOCTYPE html><html><head><style>p { margin: 0 }</style><script>parent.bad = 1</script></head>
@@ -36,7 +37,7 @@ async function infoApp(startAddress?: string) {
 describe('information page', () => {
   it('shows the title at once, then the document as safe markup whose links open apart', async () => {
     const { open } = await infoApp();
-    const controller = open({ title: 'Glossary', page: 'glossary' });
+    const controller = open({ title: 'Glossary', documentName: 'glossary' });
     expect([controller.title, controller.body]).toEqual(['Glossary', '']);
     await controller.loaded;
     expect(controller.body).toContain('<h1>Glossary</h1><p><b>Alula</b> The bastard wing.</p>');
@@ -47,14 +48,14 @@ describe('information page', () => {
 
   it('reads the document from the installed app on a device', async () => {
     const { open } = await infoApp('file:///containers/App.app/www/index.html');
-    const controller = open({ title: 'Glossary', page: 'glossary' });
+    const controller = open({ title: 'Glossary', documentName: 'glossary' });
     await controller.loaded;
     expect(controller.body).toContain('Alula');
   });
 
-  it('takes the document name under its older key too', async () => {
+  it('opens the document the side menu asks for', async () => {
     const { open } = await infoApp();
-    const controller = open({ title: 'Glossary', documentName: 'glossary' });
+    const controller = open({ ...(INFO_PAGES.find((p) => p.title === 'Glossary') as InfoPageRequest) });
     await controller.loaded;
     expect(controller.body).toContain('Alula');
   });
@@ -65,7 +66,7 @@ describe('information page', () => {
     ['no name', undefined],
   ])('%s gives an empty page under the title, with nothing shown', async (_label, page) => {
     const { open, platform } = await infoApp();
-    const controller = open({ title: 'Future', page });
+    const controller = open({ title: 'Future', documentName: page });
     await controller.loaded;
     expect([controller.title, controller.body]).toEqual(['Future', '']);
     expect(platform.notices.shown).toEqual([]);
@@ -74,7 +75,7 @@ describe('information page', () => {
 
   it('the back control returns to the screen beneath', async () => {
     const { open, stack } = await infoApp();
-    open({ title: 'Help', page: 'help' }).back();
+    open({ title: 'Help', documentName: 'help' }).back();
     expect(stack.top?.id).toBe('bottom');
   });
 });

@@ -17,20 +17,15 @@ export class InfoPageController {
   body = '';
   /** Settles once the document has been read or given up on. */
   readonly loaded: Promise<void>;
-  private alive = true;
 
   constructor(
     private readonly services: InfoPageServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
-    screen: ScreenLifecycle,
+    data: PageData,
+    private readonly screen: ScreenLifecycle,
   ) {
     this.title = text(data.title);
-    screen.onDestroyed(() => {
-      this.alive = false;
-    });
-    // `documentName` is the older name of the key.
-    this.loaded = this.load(data.page ?? data.documentName);
+    this.loaded = this.load(data.documentName);
   }
 
   private async load(name: unknown): Promise<void> {
@@ -42,7 +37,7 @@ export class InfoPageController {
     }
     try {
       const file = await platform.shipped.read(address);
-      if (this.alive) this.body = platform.richText.sanitize(file.text);
+      if (this.screen.alive) this.body = platform.richText.sanitize(file.text);
     } catch (err) {
       platform.log.error(`Failed to read ${address}`, err);
     }
@@ -50,6 +45,6 @@ export class InfoPageController {
 
   /** The toolbar's back control. */
   back(): void {
-    if (this.alive && this.stack.topData === this.data) this.stack.pop();
+    if (this.screen.isTop) this.stack.pop();
   }
 }

@@ -6,14 +6,14 @@ import { bird, openList, sampleBirds, shown } from './listTesting';
 describe('grouping and names', () => {
   it('groups by family where the first species stands, keeping list order inside each family', async () => {
     const { list } = await openList();
-    expect(list.families.map((f) => [f.name, f.species.map((s) => s.shapefile)])).toEqual([
+    expect(list.content.families.map((f) => [f.name, f.species.map((s) => s.shapefile)])).toEqual([
       ['Warblers', ['b1', 'b2', 'b4']],
       ['Hawks', ['b3']],
       ['Herons', ['b5']],
     ]);
-    expect(list.families.every((f) => !f.expanded)).toBe(true);
-    expect(list.families[0].thumbnailFile?.name).toBe('b1.png');
-    expect(list.letters).toEqual(['H', 'W']);
+    expect(list.content.families.every((f) => !f.expanded)).toBe(true);
+    expect(list.content.families[0].thumbnailFile?.name).toBe('b1.png');
+    expect(list.content.letters).toEqual(['H', 'W']);
   });
 
   it('falls back to English names and families, and shows no second name for "None"', async () => {
@@ -23,20 +23,20 @@ describe('grouping and names', () => {
     const { list, container } = await openList([odd]);
     const settings = container.SettingsService;
     settings.primaryLanguage = 'French';
-    expect([list.getSpeciesName(odd), list.getFamilyName(odd)]).toEqual(['Pied Wagtail', 'Bergeronnettes']);
+    expect([list.content.getSpeciesName(odd), list.content.getFamilyName(odd)]).toEqual(['Pied Wagtail', 'Bergeronnettes']);
     settings.secondaryLanguage = 'German';
-    expect(list.getSecondaryName(odd)).toBe('Pied Wagtail');
+    expect(list.content.getSecondaryName(odd)).toBe('Pied Wagtail');
     settings.secondaryLanguage = 'None';
-    expect(list.getSecondaryName(odd)).toBe('');
+    expect(list.content.getSecondaryName(odd)).toBe('');
   });
 
   it('groups by subfamily in taxonomic order, in French when the list is in French', async () => {
     const s = bird('t1', 'Coal Tit', 'Tits', { taxonomy_subfamily: 'Paridae', taxonomy_subfamily_french: 'Mésanges' });
     const { list, container } = await openList([s]);
     container.SettingsService.orderByTaxonomy = true;
-    expect(list.getFamilyName(s)).toBe('Paridae');
+    expect(list.content.getFamilyName(s)).toBe('Paridae');
     container.SettingsService.primaryLanguage = 'French';
-    expect(list.getFamilyName(s)).toBe('Mésanges');
+    expect(list.content.getFamilyName(s)).toBe('Mésanges');
   });
 });
 
@@ -63,9 +63,9 @@ describe('filters and the title', () => {
     const app = await openList(inRange());
     app.container.SettingsService.showVagrants = filter;
     if (withPosition) app.fix(52.1, 4.3);
-    app.list.toggleFamiliesCollapsed(true);
+    app.list.menu.toggleFamiliesCollapsed(true);
     app.list.check();
-    app.list.init();
+    app.list.content.init();
     expect(app.list.title).toBe(title);
     expect(shown(app.list)).toEqual(rows);
   });
@@ -105,28 +105,28 @@ describe('search', () => {
     ['grey hawk', []],
   ])('%j shows %j', async (text, expected) => {
     const { list } = await openList();
-    list.setSearchText(text);
-    expect(list.species.map((s) => s.shapefile)).toEqual(expected);
+    list.search.setSearchText(text);
+    expect(list.content.species.map((s) => s.shapefile)).toEqual(expected);
   });
 
   it('searches the names in the languages chosen now', async () => {
     const { list, container } = await openList();
-    list.setSearchText('heron sci');
-    expect(list.species.map((s) => s.shapefile)).toEqual(['b5']);
+    list.search.setSearchText('heron sci');
+    expect(list.content.species.map((s) => s.shapefile)).toEqual(['b5']);
     container.SettingsService.secondaryLanguage = 'None';
-    list.init();
-    expect(list.species).toEqual([]);
+    list.content.init();
+    expect(list.content.species).toEqual([]);
   });
 
   it('keeps list order, groups the result and gives the list\'s own records; "Clear" shows all again', async () => {
     const app = await openList();
-    app.list.setSearchText('warbler');
-    expect(app.list.families.map((f) => f.name)).toEqual(['Warblers']);
-    expect(app.list.species[2]).toBe(app.container.SpeciesService.Species[3]);
-    expect(app.list.filterCount).toBe(5);
-    app.list.clearSearch();
+    app.list.search.setSearchText('warbler');
+    expect(app.list.content.families.map((f) => f.name)).toEqual(['Warblers']);
+    expect(app.list.content.species[2]).toBe(app.container.SpeciesService.Species[3]);
+    expect(app.list.content.filterCount).toBe(5);
+    app.list.search.clearSearch();
     expect(app.list.search.searchString).toBe('');
-    expect(app.list.species).toHaveLength(5);
+    expect(app.list.content.species).toHaveLength(5);
   });
 });
 
@@ -135,19 +135,19 @@ describe('rows and the context menu', () => {
     const app = await openList();
     const [first, second] = app.container.SpeciesService.Species;
     app.fix(52.12345, -4.5);
-    app.list.specieClicked(first);
+    app.list.selection.specieClicked(first);
     expect(first.showContextMenu).toBe(true);
-    expect(app.list.capturedPosition).toEqual({ latitude: '52.123', longitude: '-4.500' });
-    expect([app.list.hasCall, app.list.hasMap]).toEqual([true, true]);
+    expect(app.list.contextMenu()).toEqual({ latitude: '52.123', longitude: '-4.500', hasMap: true });
+    expect([app.list.selection.hasCall, app.list.selection.hasMap]).toEqual([true, true]);
     // Captured once, not followed.
     app.fix(10, 10);
-    expect(app.list.capturedPosition?.latitude).toBe('52.123');
+    expect(app.list.contextMenu().latitude).toBe('52.123');
 
-    app.list.specieClicked(second);
+    app.list.selection.specieClicked(second);
     expect([first.showContextMenu, second.showContextMenu]).toEqual([false, true]);
-    app.list.specieClicked(second);
+    app.list.selection.specieClicked(second);
     expect(second.showContextMenu).toBe(false);
-    expect(app.list.lastSelectedSpecies).toBeUndefined();
+    expect(app.list.selection.lastSelectedSpecies).toBeUndefined();
     expect(app.container.SpeciesService.SelectedSpecies).toBe(second);
     expect(app.stack.top?.id).toBe('list');
   });
@@ -155,10 +155,10 @@ describe('rows and the context menu', () => {
   it('scrolls the menu of the last species into view 500 ms later', async () => {
     const app = await openList();
     const species = app.container.SpeciesService.Species;
-    app.list.specieClicked(species[3]);
+    app.list.selection.specieClicked(species[3]);
     await app.clock.advance(1000);
     expect(app.scrolls).toEqual([]);
-    app.list.specieClicked(species[4]);
+    app.list.selection.specieClicked(species[4]);
     await app.clock.advance(499);
     expect(app.scrolls).toEqual([]);
     await app.clock.advance(1);
@@ -168,17 +168,17 @@ describe('rows and the context menu', () => {
   it('shows no position before the first fix, and none at 0', async () => {
     const app = await openList();
     const [first, second] = app.container.SpeciesService.Species;
-    app.list.specieClicked(first);
-    expect(app.list.capturedPosition).toBeUndefined();
+    app.list.selection.specieClicked(first);
+    expect(app.list.contextMenu()).toMatchObject({ latitude: undefined, longitude: undefined });
     app.fix(0, 4.3);
-    app.list.specieClicked(second);
-    expect(app.list.capturedPosition).toBeUndefined();
+    app.list.selection.specieClicked(second);
+    expect(app.list.contextMenu()).toMatchObject({ latitude: undefined, longitude: undefined });
   });
 
   it('closes the open menu when the screen goes away', async () => {
     const app = await openList();
     const [first] = app.container.SpeciesService.Species;
-    app.list.specieClicked(first);
+    app.list.selection.specieClicked(first);
     app.stack.pop();
     expect(first.showContextMenu).toBe(false);
   });
@@ -186,14 +186,14 @@ describe('rows and the context menu', () => {
   it('opens the species page with the species selected, and the quick entry for "Add"', async () => {
     const app = await openList();
     const [, second] = app.container.SpeciesService.Species;
-    app.list.specieClicked(second);
+    app.list.selection.specieClicked(second);
     app.list.addSighting(second);
     expect(app.stack.top?.id).toBe('sightingsDialog');
     app.stack.pop();
     app.list.navigateToInfo(second);
     expect(app.stack.top?.id).toBe('info');
     expect(second.showContextMenu).toBe(false);
-    expect(app.list.lastSelectedSpecies).toBeUndefined();
+    expect(app.list.selection.lastSelectedSpecies).toBeUndefined();
     expect(app.container.SpeciesService.SelectedSpecies).toBe(second);
   });
 });
@@ -201,50 +201,50 @@ describe('rows and the context menu', () => {
 describe('expanding and collapsing', () => {
   it('keeps a family collapsed after "Expand List" through later rebuilds', async () => {
     const app = await openList();
-    app.list.toggleListExpansion();
+    app.list.menu.toggleListExpansion();
     expect(app.platform.notices.openLoadings()).toHaveLength(1);
     await app.clock.advance(500);
-    expect(app.list.listExpanded).toBe(true);
-    expect(app.list.families.every((f) => f.expanded)).toBe(true);
+    expect(app.list.menu.listExpanded).toBe(true);
+    expect(app.list.content.families.every((f) => f.expanded)).toBe(true);
     await app.clock.advance(500);
     expect(app.platform.notices.openLoadings()).toHaveLength(0);
 
-    app.list.familyClicked(app.list.families[1]);
-    expect(app.list.listExpanded).toBe(false);
-    app.list.init();
-    expect(app.list.families.map((f) => f.expanded)).toEqual([true, false, true]);
-    app.list.familyClicked(app.list.families[1]);
-    app.list.init();
-    expect(app.list.families.map((f) => f.expanded)).toEqual([true, true, true]);
+    app.list.menu.familyClicked(app.list.content.families[1]);
+    expect(app.list.menu.listExpanded).toBe(false);
+    app.list.content.init();
+    expect(app.list.content.families.map((f) => f.expanded)).toEqual([true, false, true]);
+    app.list.menu.familyClicked(app.list.content.families[1]);
+    app.list.content.init();
+    expect(app.list.content.families.map((f) => f.expanded)).toEqual([true, true, true]);
   });
 
   it('collapses everything again and forgets the families kept open', async () => {
     const app = await openList();
-    app.list.familyClicked(app.list.families[0]);
-    app.list.toggleFamiliesCollapsed(true);
-    app.list.toggleFamiliesCollapsed();
-    expect(app.list.expandedFamilies).toEqual([]);
-    app.list.init();
-    expect(app.list.families.some((f) => f.expanded)).toBe(false);
+    app.list.menu.familyClicked(app.list.content.families[0]);
+    app.list.menu.toggleFamiliesCollapsed(true);
+    app.list.menu.toggleFamiliesCollapsed();
+    expect(app.list.menu.expandedFamilies).toEqual([]);
+    app.list.content.init();
+    expect(app.list.content.families.some((f) => f.expanded)).toBe(false);
   });
 });
 
 describe('rebuilds', () => {
   it.each<[string, (app: Awaited<ReturnType<typeof openList>>) => void]>([
-    ['the search text changes', (app) => app.list.setSearchText('gr')],
+    ['the search text changes', (app) => app.list.search.setSearchText('gr')],
     ['a new list is installed', (app) => app.install(sampleBirds())],
     ['a position fix arrives', (app) => app.fix(52, 4)],
     ['the screen is shown again', (app) => (app.stack.push('info', {}), app.stack.pop())],
   ])('when %s', async (_, change) => {
     const app = await openList();
     app.list.check();
-    const before = app.list.families;
+    const before = app.list.content.families;
     app.list.check();
     app.container.events.emit(PACKAGE_UPDATE_EVENT);
-    expect(app.list.families).toBe(before);
+    expect(app.list.content.families).toBe(before);
     change(app);
     app.container.events.emit(PACKAGE_UPDATE_EVENT);
-    expect(app.list.families).not.toBe(before);
+    expect(app.list.content.families).not.toBe(before);
   });
 
   it('hides the loading dialog 500 ms after a rebuild, and only once', async () => {
@@ -253,7 +253,7 @@ describe('rebuilds', () => {
     app.list.showLoadingDialog();
     app.list.showLoadingDialog();
     expect(dialog.loadings).toHaveLength(1);
-    app.list.init();
+    app.list.content.init();
     await app.clock.advance(499);
     expect(dialog.openLoadings()).toHaveLength(1);
     await app.clock.advance(1);
@@ -264,19 +264,19 @@ describe('rebuilds', () => {
     const app = await openList();
     const settings = app.container.SettingsService;
     settings.settingsChanged = false;
-    app.list.openMenu();
-    app.list.setFilter('Remove Vagrants');
+    app.list.menu.openMenu();
+    app.list.menu.setFilter('Remove Vagrants');
     expect(settings.settingsChanged).toBe(true);
     expect(app.platform.kv.getItem('showVagrants')).toBe('Remove Vagrants');
     expect(app.platform.notices.openLoadings()).toHaveLength(1);
     await app.clock.advance(1000);
-    expect(app.list.listExpanded).toBe(true);
+    expect(app.list.menu.listExpanded).toBe(true);
     await app.clock.advance(500);
     expect(app.platform.notices.openLoadings()).toHaveLength(0);
-    const before = app.list.families;
-    expect(app.list.menuOpen).toBe(false);
+    const before = app.list.content.families;
+    expect(app.list.menu.menuOpen).toBe(false);
     await app.clock.advance(500);
-    expect(app.list.families).not.toBe(before);
+    expect(app.list.content.families).not.toBe(before);
     expect(app.list.title).toBe('Kestavia (4 of 5)');
   });
 });
@@ -286,12 +286,12 @@ describe('calls from the list', () => {
     const app = await openList();
     const [first] = app.container.SpeciesService.Species;
     await app.container.PackagesService.saveItem('b1:calls:b1.wav', 'data:audio/wav;base64,UklGRg==');
-    app.list.handlePlayCall(first);
+    app.list.calls.handlePlayCall(first);
     await app.clock.flush();
-    expect(app.list.isPlaying(first)).toBe(true);
+    expect(app.list.calls.isPlaying(first)).toBe(true);
     app.list.navigateToHome();
     expect(app.platform.audio.paused).toBe(true);
-    expect(app.container.SpeciesService.lastCallAudio).toBeUndefined();
+    expect(app.container.SpeciesService.calls.lastCallAudio).toBeUndefined();
     expect(app.stack.entries.map((e) => e.id)).toEqual(['mainmenu']);
   });
 });

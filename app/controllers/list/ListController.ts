@@ -1,147 +1,135 @@
-// The species list screen's operations: search, the alphabet, selection and the context
-// menu, expanding and collapsing, the side menu's choices, calls, and leaving the screen.
+// The species list screen. Its concerns are separate collaborators: what the list shows and
+// its rebuild (content), the search box (search), the side menu with the expanding and
+// collapsing of families (menu) and the selected row with its context menu (selection).
+// The controller wires them to the screen's life and does what crosses them: the alphabet,
+// the rows as drawn, and leaving the screen.
 
-import type { SpeciesRecord } from '../../services/catalogue';
-import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import type { DiagnosticLog, FuzzySearch } from '../../platform/types';
+import type { PackageRecord, SpeciesRecord } from '../../services/catalogue';
+import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
+import type { LocationRecord } from '../../services/LocationService';
+import type { CallPlayback } from '../../services/species/CallPlayback';
+import type { SpeciesService } from '../../services/SpeciesService';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { CallDialogController } from '../callDialog/CallDialogController';
+import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
+import { MapDialogController } from '../mapDialog/MapDialogController';
 import type { FamilyGroup } from './grouping';
-import type { ListSettings } from './listRules';
-import { ListState, type ListLoadingDialog, type ListServices } from './ListState';
-import { familyKey, menuKey } from './rowDisplay';
+import { ListContent } from './ListContent';
+import { ListMenuState } from './ListMenuState';
+import { rowHidden, titleText, type ListSettings } from './listRules';
+import {
+  contextMenuView,
+  familyHeaderView,
+  familyKey,
+  listItems,
+  speciesRowView,
+  type ContextMenuView,
+  type FamilyHeaderView,
+  type ListItem,
+  type SpeciesRowView,
+} from './rowDisplay';
+import { RowSelection } from './RowSelection';
+import { ListSearch } from './search';
 
 export { HIGHLIGHT_VAGRANTS, IN_RANGE_ONLY, REMOVE_VAGRANTS, type ListSettings } from './listRules';
-export type { ListLoadingDialog, ListServices, ListViewport } from './ListState';
+export { SETTLE_MS, STEP_MS } from './ListMenuState';
 
-/** Between the steps of expanding, collapsing and hiding the loading dialog. */
-export const STEP_MS = 500;
-/** From a change in the side menu to the rebuild. */
-export const SETTLE_MS = 2000;
 /** How far below the top of the list a family scrolled to by its letter lies. */
 export const LETTER_GAP_PX = 30;
 
-export class ListController extends ListState {
+export interface ListServices {
+  readonly SpeciesService: SpeciesService;
+  readonly SettingsService: ListSettings;
+  readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined };
+  readonly LocationService: { readonly CurrentLocation: LocationRecord | null };
+  readonly GoogleMapsService: object;
+  readonly events: EventBus;
+  readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch };
+}
+
+export type ListLoadingDialog = Pick<LoadingListDialog, 'showLoadingDialog' | 'hideLoadingDialog' | 'hideLoadingDialogLater'>;
+
+/** The scrolling the view does for the controller. */
+export interface ListViewport {
+  /** Scrolls so that the item's top lies gapPx below the top of the scrolled area. */
+  scrollToItem(key: string, gapPx: number): void;
+}
+
+export class ListController {
+  readonly content: ListContent;
+  readonly search: ListSearch;
+  readonly menu: ListMenuState;
+  readonly selection: RowSelection;
+  /** The app's one call player, which the rows' play buttons drive. */
+  readonly calls: CallPlayback;
+  readonly callDialog: CallDialogController;
+  readonly mapDialog: MapDialogController;
+  readonly settings: ListSettings;
+  private readonly speciesService: SpeciesService;
+  private readonly packages: ListServices['PackagesService'];
+  private viewport: ListViewport | undefined;
+
   constructor(
     services: ListServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
-    screen: ScreenLifecycle,
-    loading: ListLoadingDialog,
+    private readonly screen: ScreenLifecycle,
+    private readonly loading: ListLoadingDialog,
   ) {
-    super(services, screen, loading);
+    const species = (this.speciesService = services.SpeciesService);
+    const settings = (this.settings = services.SettingsService);
+    this.packages = services.PackagesService;
+    const location = services.LocationService;
+    const { clock } = screen;
+    // The maps library starts loading with the first screen that shows maps.
+    void services.GoogleMapsService;
+    this.search = new ListSearch(services.platform.fuzzy, () => this.check());
+    this.menu = new ListMenuState({
+      settings,
+      loading,
+      clock,
+      families: () => this.content.families,
+      rebuild: () => this.content.init(),
+    });
+    this.content = new ListContent({
+      species,
+      settings,
+      location,
+      log: services.platform.log,
+      clock,
+      search: this.search,
+      expandedAtFirst: (family) => this.menu.expandedAtFirst(family),
+      loading,
+    });
+    this.selection = new RowSelection({
+      species,
+      location,
+      clock,
+      scrollTo: (key) => this.viewport?.scrollToItem(key, 0),
+    });
+    this.calls = species.calls;
+    this.callDialog = new CallDialogController(species.calls, species.dialogs, settings);
+    this.mapDialog = new MapDialogController(species.dialogs);
+    this.content.setSpecies(species.Species);
+    // Any screen shown while the list exists rebuilds it: itself, one pushed over it, itself uncovered.
+    screen.onAnyShown(() => this.content.init());
+    screen.own(services.events.on(PACKAGE_UPDATE_EVENT, () => this.check()));
+    screen.onDestroyed(() => this.selection.closeMenu());
   }
 
   /** Whether this screen is the top of the stack; only the top one shows dialogs and takes swipes. */
   get onTop(): boolean {
-    return this.stack.topData === this.data;
+    return this.screen.isTop;
   }
 
-
-  setSearchText(text: string): void {
-    this.search.searchString = text;
-    this.check();
-  }
-
-  clearSearch(): void {
-    this.setSearchText('');
+  /** The change checks of the search text, the list and the position. */
+  check(): void {
+    this.content.check();
   }
 
   scrollToLetter(letter: string): void {
-    const family = this.families.find((f) => this.hasInRangeSpecies(f) && f.name.trim().startsWith(letter));
+    const family = this.content.families.find((f) => this.content.hasInRangeSpecies(f) && f.name.trim().startsWith(letter));
     if (family) this.viewport?.scrollToItem(familyKey(family.name), LETTER_GAP_PX);
-  }
-
-  specieClicked(species: SpeciesRecord): void {
-    this.speciesService.setSpecies(species);
-    const open = this.lastSelectedSpecies;
-    if (open) open.showContextMenu = false;
-    if (open === species) {
-      // A second tap closes the menu and opens nothing.
-      this.lastSelectedSpecies = undefined;
-      return;
-    }
-    this.lastSelectedSpecies = species;
-    species.showContextMenu = true;
-    const position = this.location.CurrentLocation;
-    if (position) {
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
-    }
-    const files = Array.isArray(species.files) ? species.files : [];
-    this.hasCall = files.some((f) => f.type === 'calls');
-    this.hasMap = files.some((f) => f.type === 'maps');
-    const whole = this.speciesService.Species;
-    if (whole[whole.length - 1] === species) {
-      this.clock.setTimeout(() => this.viewport?.scrollToItem(menuKey(species), 0), STEP_MS);
-    }
-  }
-
-  familyClicked(family: FamilyGroup): void {
-    family.expanded = !family.expanded;
-    if (family.expanded) {
-      this.expandedFamilies.push(family.name);
-      return;
-    }
-    this.expandedFamilies = this.expandedFamilies.filter((name) => name !== family.name);
-    this.listExpanded = false;
-  }
-
-  toggleListExpansion(target?: boolean): void {
-    this.loading.showLoadingDialog();
-    this.clock.setTimeout(() => this.toggleFamiliesCollapsed(target), STEP_MS);
-  }
-
-  toggleFamiliesCollapsed(target?: boolean): void {
-    const expanded = target === true ? true : !this.listExpanded;
-    this.listExpanded = expanded;
-    for (const family of this.families) family.expanded = expanded;
-    if (expanded) {
-      const kept = new Set(this.expandedFamilies);
-      for (const family of this.families) if (!kept.has(family.name)) this.expandedFamilies.push(family.name);
-    } else {
-      this.expandedFamilies = [];
-    }
-    this.clock.setTimeout(() => {
-      this.loading.hideLoadingDialog();
-      this.menuOpen = false;
-    }, STEP_MS);
-  }
-
-  setFilter(value: ListSettings['showVagrants']): void {
-    this.settings.showVagrants = value;
-    this.handleChange();
-  }
-
-  setHighlight(value: ListSettings['highlightSighting']): void {
-    this.settings.highlightSighting = value;
-    this.handleChange();
-  }
-
-  handleChange(): void {
-    this.loading.showLoadingDialog();
-    this.settings.save();
-    this.clock.setTimeout(() => {
-      if (!this.listExpanded) this.toggleListExpansion(true);
-    }, STEP_MS);
-    this.clock.setTimeout(() => {
-      this.menuOpen = false;
-      this.init();
-    }, SETTLE_MS);
-  }
-
-  /** The menu reports that it opened or closed (the button, a swipe, the backdrop). */
-  menuChanged(open: boolean): void {
-    this.menuOpen = open;
-  }
-
-  openMenu(): void {
-    this.menuOpen = true;
-  }
-
-  handlePlayCall(species: SpeciesRecord): void {
-    this.speciesService.handlePlayCall(species);
-  }
-
-  openMapDialog(species: SpeciesRecord): void {
-    this.speciesService.openMapDialog(species);
   }
 
   addSighting(species: SpeciesRecord): void {
@@ -149,14 +137,62 @@ export class ListController extends ListState {
   }
 
   navigateToInfo(species: SpeciesRecord): void {
-    this.lastSelectedSpecies = undefined;
+    this.selection.closeMenu();
     species.showContextMenu = false;
     this.speciesService.setSpecies(species);
-    this.stack.push('info', { title: this.getSpeciesName(species) });
+    this.stack.push('info', { title: this.content.getSpeciesName(species) });
   }
 
   navigateToHome(): void {
-    this.speciesService.dropCall();
+    this.calls.dropCall();
     this.stack.reset('mainmenu', {});
+  }
+
+  showLoadingDialog(): void {
+    this.loading.showLoadingDialog();
+  }
+
+  hideLoadingDialog(): void {
+    this.loading.hideLoadingDialog();
+  }
+
+  // What the view draws
+
+  get title(): string {
+    const name = this.packages.SelectedPackage?.Name ?? '';
+    const total = this.speciesService.SpeciesCount ?? 0;
+    const { filterCount, positionKnown } = this.content;
+    return titleText(name, total, filterCount, this.settings.showVagrants, positionKnown);
+  }
+
+  /** While no package is selected or its downloads are not complete. */
+  get downloading(): boolean {
+    const progress = this.packages.SelectedPackage?.progress;
+    return progress === undefined || progress === null || progress < 100;
+  }
+
+  items(): ListItem[] {
+    const filter = this.settings.showVagrants;
+    return listItems(this.content.families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter));
+  }
+
+  familyHeader(family: FamilyGroup): FamilyHeaderView {
+    return familyHeaderView(family);
+  }
+
+  speciesRow(species: SpeciesRecord): SpeciesRowView {
+    return speciesRowView(species, this.settings, this.calls.isPlaying(species));
+  }
+
+  contextMenu(): ContextMenuView {
+    const { latitude, longitude, hasMap } = this.selection;
+    return contextMenuView(latitude, longitude, hasMap);
+  }
+
+  attachViewport(viewport: ListViewport): () => void {
+    this.viewport = viewport;
+    return () => {
+      if (this.viewport === viewport) this.viewport = undefined;
+    };
   }
 }

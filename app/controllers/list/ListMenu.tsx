@@ -2,14 +2,15 @@ import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } fr
 import { memo } from 'react';
 import { SideMenuFrame } from '../../shell/SideMenuFrame';
 import { VAGRANT_FILTER_OPTIONS, type HighlightSightingOption, type VagrantFilterOption } from '../../services/SettingsService';
-import type { ListController, ListSettings } from './ListController';
+import type { ListSettings } from './ListController';
+import type { ListMenuState } from './ListMenuState';
 
 export const FILTER_HEADING = 'Species List Filter';
 export const HIGHLIGHT_HEADING = 'Highlight Sightings';
 const MENU_TITLE = 'Options';
 
 interface ListMenuProps {
-  controller: ListController;
+  menu: ListMenuState;
   contentId: string;
   menuId: string;
   swipe: boolean;
@@ -49,7 +50,7 @@ function ChoiceSection<T extends string>({ heading, value, options, onChoose }: 
 }
 
 export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
-  const { controller, contentId, menuId, swipe, open, expanded, filter, highlight, highlightOptions } = props;
+  const { menu, contentId, menuId, swipe, open, expanded, filter, highlight, highlightOptions } = props;
   return (
     <SideMenuFrame
       menuId={menuId}
@@ -61,10 +62,10 @@ export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
       label="List options"
       title={MENU_TITLE}
       open={open}
-      onOpenChange={(isOpen) => controller.menuChanged(isOpen)}
+      onOpenChange={(isOpen) => menu.menuChanged(isOpen)}
     >
       <IonList lines="full">
-        <IonItem button detail={false} onClick={() => controller.toggleListExpansion()}>
+        <IonItem button detail={false} onClick={() => menu.toggleListExpansion()}>
           <IonLabel color="primary">{expanded ? 'Collapse List' : 'Expand List'}</IonLabel>
         </IonItem>
       </IonList>
@@ -72,13 +73,13 @@ export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
         heading={FILTER_HEADING}
         value={filter}
         options={VAGRANT_FILTER_OPTIONS}
-        onChoose={(option) => controller.setFilter(option)}
+        onChoose={(option) => menu.setFilter(option)}
       />
       <ChoiceSection<HighlightSightingOption>
         heading={HIGHLIGHT_HEADING}
         value={highlight}
         options={highlightOptions}
-        onChoose={(option) => controller.setHighlight(option)}
+        onChoose={(option) => menu.setHighlight(option)}
       />
     </SideMenuFrame>
   );

@@ -1,11 +1,11 @@
-// The rows of the species list. Each row is memoised on the values it shows, so a download
-// that changes one thumbnail redraws one row.
+// The rows of the species list, drawn as the controller describes them. Each row is memoised
+// on the values it shows, so a download that changes one thumbnail redraws one row.
 
 import { memo } from 'react';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
-import type { RangeTone } from '../../services/range/statusLine';
+import type { ContextMenuView, FamilyHeaderView, SpeciesRowView } from './rowDisplay';
 
 // Plain SVG rather than the toolkit's icon element: a screenful of rows mounts at every keystroke.
 const PLAY_SHAPE = 'M8 5v14l11-7z';
@@ -17,19 +17,14 @@ const ROW_PADDING = 16;
 const THUMBNAIL = 42;
 const LINE = { primary: 20, secondary: 18, status: 17 };
 
-/** A species row's height for the lines the settings show. */
-export function rowHeight(secondary: boolean, status: boolean): number {
-  const text = LINE.primary + (secondary ? LINE.secondary : 0) + (status ? LINE.status : 0);
+/** A species row's height for the lines it has. */
+export function rowHeight(lines: { secondary: boolean; status: boolean }): number {
+  const text = LINE.primary + (lines.secondary ? LINE.secondary : 0) + (lines.status ? LINE.status : 0);
   return ROW_PADDING + Math.max(THUMBNAIL, text);
 }
 
-interface FamilyHeaderProps {
-  controller: ListController;
+interface FamilyHeaderProps extends FamilyHeaderView {
   family: FamilyGroup;
-  name: string;
-  expanded: boolean;
-  /** Only while collapsed. */
-  thumbnail: string | undefined;
   onToggle: (family: FamilyGroup) => void;
 }
 
@@ -49,28 +44,17 @@ export const FamilyHeader = memo(function FamilyHeader({ family, name, expanded,
   );
 });
 
-interface SpeciesRowProps {
+interface SpeciesRowProps extends SpeciesRowView {
   controller: ListController;
   species: SpeciesRecord;
   height: number;
-  thumbnail: string;
-  primary: string;
-  primaryItalic: boolean;
-  vagrantMark: boolean;
-  secondary: string | undefined;
-  secondaryItalic: boolean;
-  status: string | undefined;
-  statusTone: RangeTone | undefined;
-  hasCall: boolean;
-  playing: boolean;
-  sighted: boolean;
   entering: boolean;
 }
 
 export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
   const { controller, species, height, thumbnail, primary, secondary, status, statusTone, playing } = props;
   const classes = ['fw-row', props.sighted ? 'fw-row-sighted' : '', props.entering ? 'fw-row-entering' : ''];
-  const select = () => controller.specieClicked(species);
+  const select = () => controller.selection.specieClicked(species);
   return (
     <div className={classes.filter(Boolean).join(' ')} role="listitem" data-species={species.shapefile} style={{ height }}>
       <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} onClick={select} />
@@ -90,7 +74,7 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
           type="button"
           className="fw-play"
           aria-label={playing ? 'Stop call' : 'Play call'}
-          onClick={() => controller.handlePlayCall(species)}
+          onClick={() => controller.calls.handlePlayCall(species)}
         >
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
             <path d={playing ? STOP_SHAPE : PLAY_SHAPE} fill="currentColor" />
@@ -101,12 +85,9 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
   );
 });
 
-interface ContextMenuRowProps {
+interface ContextMenuRowProps extends ContextMenuView {
   controller: ListController;
   species: SpeciesRecord;
-  latitude: string | undefined;
-  longitude: string | undefined;
-  hasMap: boolean;
 }
 
 export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRowProps) {
@@ -124,7 +105,7 @@ export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRow
           </>
         )}
       </div>
-      <button type="button" className="fw-menu-cell" disabled={!hasMap} onClick={() => controller.openMapDialog(species)}>
+      <button type="button" className="fw-menu-cell" disabled={!hasMap} onClick={() => controller.mapDialog.open(species)}>
         Map
       </button>
       <button type="button" className="fw-menu-cell" onClick={() => controller.navigateToInfo(species)}>

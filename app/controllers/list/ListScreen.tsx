@@ -10,24 +10,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, close, menu } from 'ionicons/icons';
+import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { NO_SECONDARY_LANGUAGE } from '../../services/SettingsService';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
 import type { FamilyGroup } from './grouping';
-import { HIGHLIGHT_VAGRANTS, type ListController } from './ListController';
+import type { ListController } from './ListController';
 import { ListMenu } from './ListMenu';
 import { ContextMenuRow, FAMILY_HEIGHT, FamilyHeader, MENU_HEIGHT, SpeciesRow, rowHeight } from './ListRows';
-import { rangeStatusLine } from '../../services/range/statusLine';
-import { thumbnailSource, type ListItem } from './rowDisplay';
+import { rowLines, type ListItem } from './rowDisplay';
 import { VirtualList, type VirtualListApi } from './VirtualList';
 import './list.css';
 
 // Rows of a family opened by a tap slide in for this long; rows drawn later by scrolling do not.
 const ENTERING_MS = 350;
-const SCIENTIFIC = 'Scientific';
 
 /** The User Timing measure of each rebuild, from its start to the new list laid out on the page. */
 export const REBUILD_MEASURE = 'list-rebuild';
@@ -36,17 +33,18 @@ export function ListScreen({ controller }: { controller: ListController }) {
   const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   // The change checks run as the screen draws, which follows every action, timer and answer.
   controller.check();
-  const measured = useRef(controller.rebuilds);
+  const { content, search, menu } = controller;
+  const measured = useRef(content.rebuilds);
   useLayoutEffect(() => {
-    if (measured.current === controller.rebuilds) return;
-    measured.current = controller.rebuilds;
+    if (measured.current === content.rebuilds) return;
+    measured.current = content.rebuilds;
     // Read a size, so the measure takes in the layout of the new list.
     void document.body.offsetHeight;
     // Only the latest is kept: observers have seen the others.
     performance.clearMeasures(REBUILD_MEASURE);
     performance.measure(REBUILD_MEASURE, {
-      start: controller.rebuildStartedAt,
-      detail: { search: controller.search.searchString ?? '', rebuild: controller.rebuilds },
+      start: content.rebuildStartedAt,
+      detail: { search: search.searchString ?? '', rebuild: content.rebuilds },
     });
   });
 
@@ -58,9 +56,9 @@ export function ListScreen({ controller }: { controller: ListController }) {
   const onToggle = useCallback(
     (family: FamilyGroup) => {
       if (!family.expanded) entering.current = { name: family.name, at: performance.now() };
-      controller.familyClicked(family);
+      menu.familyClicked(family);
     },
-    [controller],
+    [menu],
   );
   const detach = useRef<(() => void) | undefined>(undefined);
   const onApi = useCallback(
@@ -73,14 +71,10 @@ export function ListScreen({ controller }: { controller: ListController }) {
   useEffect(() => () => detach.current?.(), []);
 
   const { settings } = controller;
-  const showSecondary = settings.secondaryLanguage !== NO_SECONDARY_LANGUAGE;
-  const showStatus = settings.RangeStatusEnabled;
-  const height = rowHeight(showSecondary, showStatus);
-  const redVagrants = settings.showVagrants === HIGHLIGHT_VAGRANTS;
-  const position = controller.capturedPosition;
+  const height = rowHeight(rowLines(settings));
   const enteringFamily =
     entering.current && performance.now() - entering.current.at < ENTERING_MS ? entering.current.name : undefined;
-  const searchText = controller.search.searchString ?? '';
+  const searchText = search.searchString ?? '';
 
   const heightOf = useCallback(
     (item: ListItem) => (item.kind === 'family' ? FAMILY_HEIGHT : item.kind === 'menu' ? MENU_HEIGHT : height),
@@ -89,48 +83,18 @@ export function ListScreen({ controller }: { controller: ListController }) {
 
   const render = (item: ListItem) => {
     if (item.kind === 'family') {
-      const { family } = item;
-      return (
-        <FamilyHeader
-          controller={controller}
-          family={family}
-          name={family.name}
-          expanded={family.expanded}
-          thumbnail={family.expanded ? undefined : thumbnailSource(family.thumbnailFile)}
-          onToggle={onToggle}
-        />
-      );
+      return <FamilyHeader family={item.family} onToggle={onToggle} {...controller.familyHeader(item.family)} />;
     }
     if (item.kind === 'menu') {
-      return (
-        <ContextMenuRow
-          controller={controller}
-          species={item.species}
-          latitude={position?.latitude}
-          longitude={position?.longitude}
-          hasMap={controller.hasMap}
-        />
-      );
+      return <ContextMenuRow controller={controller} species={item.species} {...controller.contextMenu()} />;
     }
-    const { species } = item;
-    const status = showStatus ? rangeStatusLine(species) : undefined;
     return (
       <SpeciesRow
         controller={controller}
-        species={species}
+        species={item.species}
         height={height}
-        thumbnail={thumbnailSource(species.thumbnailFile)}
-        primary={controller.getSpeciesName(species)}
-        primaryItalic={settings.primaryLanguage === SCIENTIFIC}
-        vagrantMark={redVagrants && species.isVagrant === true}
-        secondary={showSecondary ? controller.getSecondaryName(species) : undefined}
-        secondaryItalic={settings.secondaryLanguage === SCIENTIFIC}
-        status={status?.text}
-        statusTone={status?.tone}
-        hasCall={species.callFile !== undefined}
-        playing={controller.isPlaying(species)}
-        sighted={species.hasSightings === true}
         entering={item.family.name === enteringFamily}
+        {...controller.speciesRow(item.species)}
       />
     );
   };
@@ -138,12 +102,12 @@ export function ListScreen({ controller }: { controller: ListController }) {
   return (
     <>
       <ListMenu
-        controller={controller}
+        menu={menu}
         contentId={contentId}
         menuId={`list-${unique}`}
         swipe={onTop}
-        open={controller.menuOpen}
-        expanded={controller.listExpanded}
+        open={menu.menuOpen}
+        expanded={menu.listExpanded}
         filter={settings.showVagrants}
         highlight={settings.highlightSighting}
         highlightOptions={settings.highlightSightingOptions}
@@ -160,8 +124,8 @@ export function ListScreen({ controller }: { controller: ListController }) {
               {controller.title}
             </IonTitle>
             <IonButtons slot="end">
-              <IonButton aria-label="List options" onClick={() => controller.openMenu()}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <IonButton aria-label="List options" onClick={() => menu.openMenu()}>
+                <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -174,7 +138,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
                 onIonInput={(e) => {
                   // Drawn at once, not at the next frame, so the result follows the keystroke.
                   flushSync(() => {
-                    controller.setSearchText(e.detail.value ?? '');
+                    search.setSearchText(e.detail.value ?? '');
                     redrawNow();
                   });
                 }}
@@ -184,7 +148,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
                 fill="clear"
                 size="small"
                 className={searchText === '' ? 'fw-clear fw-clear-hidden' : 'fw-clear'}
-                onClick={() => controller.clearSearch()}
+                onClick={() => search.clearSearch()}
               >
                 <IonIcon slot="start" icon={close} aria-hidden="true" />
                 Clear
@@ -204,7 +168,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
             onApi={onApi}
           />
           <nav className="fw-letters" aria-label="Alphabet">
-            {controller.letters.map((letter) => (
+            {content.letters.map((letter) => (
               <button key={letter} type="button" onClick={() => controller.scrollToLetter(letter)}>
                 {letter}
               </button>

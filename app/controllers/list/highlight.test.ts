@@ -49,10 +49,10 @@ describe('highlight periods', () => {
     const old = bird('r2', 'Wren', 'Wrens', { LatestSighting: seen(new Date(2025, 0, 6)) });
     const { list, container } = await openList([recent, old]);
     container.SettingsService.highlightSighting = 'Week';
-    list.init();
+    list.content.init();
     expect([recent.hasSightings, old.hasSightings]).toEqual([true, false]);
     container.SettingsService.highlightSighting = 'Life';
-    list.init();
+    list.content.init();
     expect([recent.hasSightings, old.hasSightings]).toEqual([true, true]);
   });
 });

@@ -100,7 +100,7 @@ export function shown(list: ListController): string[][] {
   const rows: string[][] = [];
   for (const item of list.items()) {
     if (item.kind === 'family') rows.push([item.family.name]);
-    else if (item.kind === 'species') rows[rows.length - 1].push(list.getSpeciesName(item.species));
+    else if (item.kind === 'species') rows[rows.length - 1].push(list.content.getSpeciesName(item.species));
   }
   return rows;
 }

@@ -1,16 +1,105 @@
-// What a species row and a family header show, worked out from the shared records.
+// What a species row, a family header and a context menu show, worked out from the shared
+// records and the settings; the view draws exactly this.
 
 import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
+import { rangeStatusLine, type RangeTone } from '../../services/range/statusLine';
+import { NO_SECONDARY_LANGUAGE } from '../../services/SettingsService';
 import type { FamilyGroup } from './grouping';
+import { HIGHLIGHT_VAGRANTS, secondaryName, speciesName, type ListSettings } from './listRules';
 
 export const MISSING_PICTURE = 'images/missing.png';
 export const DOWNLOADING_PICTURE = 'images/downloading.png';
+/** The language whose names are set in italics. */
+export const SCIENTIFIC = 'Scientific';
 
 /** The placeholder while there is no file or it is not loaded yet, else the picture. */
 export function thumbnailSource(file: ContentFile | undefined): string {
   if (!file) return MISSING_PICTURE;
   if (!file.loaded || !file.url) return DOWNLOADING_PICTURE;
   return file.url;
+}
+
+export type RowSettings = Pick<
+  ListSettings,
+  'primaryLanguage' | 'secondaryLanguage' | 'orderByTaxonomy' | 'showVagrants' | 'RangeStatusEnabled'
+>;
+
+/** Which lines a species row has; every row of the list has the same ones. */
+export interface RowLines {
+  secondary: boolean;
+  status: boolean;
+}
+
+export function rowLines(settings: RowSettings): RowLines {
+  return { secondary: settings.secondaryLanguage !== NO_SECONDARY_LANGUAGE, status: settings.RangeStatusEnabled };
+}
+
+export interface SpeciesRowView {
+  thumbnail: string;
+  primary: string;
+  primaryItalic: boolean;
+  /** The name in red: a vagrant under "Highlight Vagrants". */
+  vagrantMark: boolean;
+  /** Undefined while the secondary language is "None". */
+  secondary: string | undefined;
+  secondaryItalic: boolean;
+  /** The range status line, while range status is enabled. */
+  status: string | undefined;
+  statusTone: RangeTone | undefined;
+  hasCall: boolean;
+  /** The stop symbol instead of the play symbol. */
+  playing: boolean;
+  /** The light blue background of a sighted species. */
+  sighted: boolean;
+}
+
+export function speciesRowView(species: SpeciesRecord, settings: RowSettings, playing: boolean): SpeciesRowView {
+  const lines = rowLines(settings);
+  const status = lines.status ? rangeStatusLine(species) : undefined;
+  return {
+    thumbnail: thumbnailSource(species.thumbnailFile),
+    primary: speciesName(species, settings),
+    primaryItalic: settings.primaryLanguage === SCIENTIFIC,
+    vagrantMark: settings.showVagrants === HIGHLIGHT_VAGRANTS && species.isVagrant === true,
+    secondary: lines.secondary ? secondaryName(species, settings) : undefined,
+    secondaryItalic: settings.secondaryLanguage === SCIENTIFIC,
+    status: status?.text,
+    statusTone: status?.tone,
+    hasCall: species.callFile !== undefined,
+    playing,
+    sighted: species.hasSightings === true,
+  };
+}
+
+export interface FamilyHeaderView {
+  name: string;
+  expanded: boolean;
+  /** Only while the family is collapsed. */
+  thumbnail: string | undefined;
+}
+
+export function familyHeaderView(family: FamilyGroup): FamilyHeaderView {
+  return {
+    name: family.name,
+    expanded: family.expanded,
+    thumbnail: family.expanded ? undefined : thumbnailSource(family.thumbnailFile),
+  };
+}
+
+export interface ContextMenuView {
+  /** The captured position with three decimals; both undefined unless both are known and neither is 0. */
+  latitude: string | undefined;
+  longitude: string | undefined;
+  hasMap: boolean;
+}
+
+export function contextMenuView(latitude: number | undefined, longitude: number | undefined, hasMap: boolean): ContextMenuView {
+  const known = latitude !== undefined && longitude !== undefined && latitude !== 0 && longitude !== 0;
+  return {
+    latitude: known ? latitude.toFixed(3) : undefined,
+    longitude: known ? longitude.toFixed(3) : undefined,
+    hasMap,
+  };
 }
 
 export type ListItem =

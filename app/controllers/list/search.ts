@@ -1,6 +1,6 @@
 // The species search: fuzzy over both names, every token must match, list order kept.
 
-import type { FuzzyIndex, FuzzySearch, FuzzySearchOptions } from '../../platform/types';
+import type { Clock, FuzzyIndex, FuzzySearch, FuzzySearchOptions } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 
 /** Shorter search texts show the whole list. */
@@ -32,20 +32,36 @@ export interface SearchNames {
   findSpecie(shapefile: string): SpeciesRecord | undefined;
 }
 
+interface IndexKey extends Languages {
+  /** The records indexed, in the order indexed. */
+  records: readonly SpeciesRecord[];
+}
+
+const sameRecords = (a: readonly SpeciesRecord[], b: readonly SpeciesRecord[]): boolean =>
+  a.length === b.length && a.every((species, i) => species === b[i]);
+
 /**
- * Searches the current list. The entries depend only on the list and the two languages, so
- * they and their index are kept while those stay the same: a keystroke then costs one search.
+ * Searches the current list. The entries depend only on the list's records, their order and
+ * the two languages, so they and their index are kept while those stay the same: a keystroke
+ * then costs one search. The key holds a copy of the records, as a re-sort reorders the list
+ * object itself.
  */
 export class SpeciesSearch {
   private index: FuzzyIndex<SearchEntry> | undefined;
-  private key: { list: readonly SpeciesRecord[]; primary: string; secondary: string } | undefined;
+  private key: IndexKey | undefined;
 
   constructor(private readonly fuzzy: FuzzySearch) {}
 
-  /** Whether the entries of this list in these languages are ready. */
+  /** Whether the entries of this list, in this order and these languages, are ready. */
   ready(list: readonly SpeciesRecord[], languages: Languages): boolean {
     const key = this.key;
-    return this.index !== undefined && key !== undefined && key.list === list && key.primary === languages.primary && key.secondary === languages.secondary;
+    return (
+      this.index !== undefined &&
+      key !== undefined &&
+      key.primary === languages.primary &&
+      key.secondary === languages.secondary &&
+      sameRecords(key.records, list)
+    );
   }
 
   /** Builds the entries and their index unless they are ready. */
@@ -57,7 +73,7 @@ export class SpeciesSearch {
       shapefile: species.shapefile,
     }));
     this.index = this.fuzzy.index(entries, SEARCH_OPTIONS);
-    this.key = { list, ...languages };
+    this.key = { records: [...list], ...languages };
     return this.index;
   }
 
@@ -69,5 +85,49 @@ export class SpeciesSearch {
       if (species) found.push(species);
     }
     return found;
+  }
+}
+
+/** The list screen's search box: its text, and the species it finds. */
+export class ListSearch {
+  /** The content of the search box. */
+  searchString: string | undefined = undefined;
+  private readonly index: SpeciesSearch;
+
+  constructor(
+    fuzzy: FuzzySearch,
+    /** Told after every change of the text; the screen rebuilds on it. */
+    private readonly changed: () => void,
+  ) {
+    this.index = new SpeciesSearch(fuzzy);
+  }
+
+  setSearchText(text: string): void {
+    this.searchString = text;
+    this.changed();
+  }
+
+  /** "Clear". */
+  clearSearch(): void {
+    this.setSearchText('');
+  }
+
+  /** Whether the text is long enough to search; shorter texts show the whole list. */
+  get active(): boolean {
+    const text = this.searchString;
+    return text !== undefined && text.length >= MIN_SEARCH_LENGTH;
+  }
+
+  /** The species of the list that the text finds, in list order; undefined while not searching. */
+  results(list: readonly SpeciesRecord[], languages: Languages, names: SearchNames): SpeciesRecord[] | undefined {
+    const text = this.searchString;
+    if (!this.active || text === undefined) return undefined;
+    return this.index.find(list, text, languages, names);
+  }
+
+  /** Makes the index ready between rebuilds, so the first search costs no more than the next. */
+  prepareLater(list: readonly SpeciesRecord[], languages: Languages, names: SearchNames, clock: Clock): void {
+    if (this.index.ready(list, languages)) return;
+    clock.setTimeout(() => this.index.prepare(list, languages, names), 0);
   }
 }

@@ -168,13 +168,13 @@ describe('side menu', () => {
     ]);
   });
 
-  it.each(INFO_PAGES)('closes the menu and opens $page under "$title"', async (request) => {
+  it.each(INFO_PAGES)('closes the menu and opens $documentName under "$title"', async (request) => {
     const t = await atHome();
     t.home.openMenu();
     t.home.openInfo(request);
     expect(t.home.menuOpen).toBe(false);
     expect(t.ids()).toEqual(['index', 'mainmenu', 'info_page']);
-    expect(t.app.stack.topData).toEqual({ title: request.title, page: request.page });
+    expect(t.app.stack.topData).toEqual({ title: request.title, documentName: request.documentName });
   });
 
   it('opens the welcome pages above the open menu; their button returns home', async () => {

@@ -1,11 +1,11 @@
 // The home screen, the hub every function is reached from: two rows of buttons with their
 // badges, the side menu with the information documents, and the way into the species list.
 
-import type { Clock, DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
+import type { DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
 import type { PackageRecord } from '../../services/catalogue';
-import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
-import { readStoredPackages, stillOnTop } from '../storedPackages';
+import { readStoredPackages } from '../storedPackages';
 import { INFO_PAGES, type InfoPageRequest } from './sideMenu';
 
 /** Room left below the home picture for the logos. */
@@ -23,7 +23,6 @@ export interface MainmenuServices {
   readonly platform: {
     notices: Notices;
     log: DiagnosticLog;
-    clock: Clock;
     persistence: StoragePersistence;
   };
 }
@@ -48,14 +47,11 @@ export class MainmenuController {
   private readonly platform: MainmenuServices['platform'];
   private listTimer: TimerHandle | undefined = undefined;
   private persistenceAsked = false;
-  private alive = true;
-  private readonly onTop: () => boolean;
 
   constructor(
     services: MainmenuServices,
     private readonly stack: Navigation,
-    data: PageData,
-    screen: ScreenLifecycle,
+    private readonly screen: ScreenLifecycle,
     readonly loadingDialog: LoadingListDialog,
   ) {
     this.packages = services.PackagesService;
@@ -63,13 +59,8 @@ export class MainmenuController {
     // Asking for it brings the messages service into being with the home screen.
     this.messages = services.MessagesService as MessagesLike;
     this.platform = services.platform;
-    // An answer that arrives after the user moved on concerns a screen no longer in view.
-    this.onTop = stillOnTop(stack, data, screen);
     screen.onShown(() => void this.shown());
-    screen.onDestroyed(() => {
-      this.alive = false;
-      this.cancelListOpening();
-    });
+    screen.onDestroyed(() => this.cancelListOpening());
   }
 
   get titlePrimary(): string {
@@ -109,9 +100,9 @@ export class MainmenuController {
     if (this.listTimer !== undefined) return;
     this.loadingDialog.packageName = selected.Name;
     this.loadingDialog.showLoadingDialog();
-    this.listTimer = this.platform.clock.setTimeout(() => {
+    this.listTimer = this.screen.clock.setTimeout(() => {
       this.listTimer = undefined;
-      if (this.alive) this.stack.push('list', {});
+      this.stack.push('list', {});
     }, LOADING_DELAY_MS);
   }
 
@@ -146,7 +137,7 @@ export class MainmenuController {
 
   openInfo(request: InfoPageRequest): void {
     this.menuOpen = false;
-    this.stack.push('info_page', { title: request.title, page: request.page });
+    this.stack.push('info_page', { title: request.title, documentName: request.documentName });
   }
 
   /** The menu stays open beneath the welcome pages. */
@@ -155,7 +146,7 @@ export class MainmenuController {
   }
 
   private async shown(): Promise<void> {
-    const stored = await readStoredPackages(this.packages, this.platform, this.onTop);
+    const stored = await readStoredPackages(this.packages, this.platform, this.screen);
     if (!stored) return;
     if (stored.length === 0) {
       this.stack.reset('index', {});
@@ -187,9 +178,9 @@ export class MainmenuController {
       .catch((err: unknown) => this.platform.log.error('Persistent storage not granted', err));
   }
 
+  // The screen's clock has dropped the timer with the screen.
   private cancelListOpening(): void {
     if (this.listTimer === undefined) return;
-    this.platform.clock.clearTimeout(this.listTimer);
     this.listTimer = undefined;
     // Nothing will take the dialog down now that the list is not coming.
     this.loadingDialog.hideLoadingDialog();

@@ -26,7 +26,7 @@ export function SideMenu({ controller, contentId, menuId, swipe }: SideMenuProps
     >
       <IonList lines="full">
         {controller.infoPages.map((request) => (
-          <IonItem key={request.page} button detail={false} onClick={() => controller.openInfo(request)}>
+          <IonItem key={request.documentName} button detail={false} onClick={() => controller.openInfo(request)}>
             <IonLabel>{request.title}</IonLabel>
           </IonItem>
         ))}

@@ -1,20 +1,20 @@
-// The side menu's information documents, in menu order. `page` names the document in
-// info_pages/; `title` is shown in the information screen's toolbar.
+// The side menu's information documents, in menu order. `documentName` names the document
+// in info_pages/; `title` is shown in the information screen's toolbar.
 
 export interface InfoPageRequest {
   readonly title: string;
-  readonly page: string;
+  readonly documentName: string;
 }
 
 export const INFO_PAGES: readonly InfoPageRequest[] = [
-  { title: 'Acknowledgements', page: 'acknowledgements' },
-  { title: 'Bird Topography', page: 'bird_topography' },
-  { title: 'Contact', page: 'contact' },
-  { title: 'Future', page: 'future' },
-  { title: 'Glossary', page: 'glossary' },
-  { title: 'Help', page: 'help' },
-  { title: 'Africa Map', page: 'africamap' },
-  { title: 'Organisations', page: 'organisations' },
+  { title: 'Acknowledgements', documentName: 'acknowledgements' },
+  { title: 'Bird Topography', documentName: 'bird_topography' },
+  { title: 'Contact', documentName: 'contact' },
+  { title: 'Future', documentName: 'future' },
+  { title: 'Glossary', documentName: 'glossary' },
+  { title: 'Help', documentName: 'help' },
+  { title: 'Africa Map', documentName: 'africamap' },
+  { title: 'Organisations', documentName: 'organisations' },
 ];
 
 /** The last menu item, after the documents. */

@@ -4,7 +4,7 @@
 import type { DiagnosticLog } from '../../platform/types';
 import { SPECIES_JSON_KEY, parseCatalogue, type PackageRecord } from '../../services/catalogue';
 import type { PackagesService } from '../../services/PackagesService';
-import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { estimateMissingSizes, offeredPackages, offerLine, splitLite } from './offeredPackages';
 
 export interface PackageSelectionServices {
@@ -39,7 +39,6 @@ export class PackageSelectionController {
   storing = false;
   /** Whether any package was stored when the screen was opened. */
   private hadPackages = false;
-  private alive = true;
   private readonly packages: PackageSelectionServices['PackagesService'];
   private readonly log: DiagnosticLog;
   /** Settles when the opening reads have finished, shown or not. */
@@ -48,14 +47,10 @@ export class PackageSelectionController {
   constructor(
     services: PackageSelectionServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
-    screen: ScreenLifecycle,
+    private readonly screen: ScreenLifecycle,
   ) {
     this.packages = services.PackagesService;
     this.log = services.platform.log;
-    screen.onDestroyed(() => {
-      this.alive = false;
-    });
     this.opened = this.open();
   }
 
@@ -68,7 +63,7 @@ export class PackageSelectionController {
       const stored = await this.packages.GetSelectedPackages();
       const offered = offeredPackages(await this.packages.GetAvailablePackages(), stored);
       estimateMissingSizes(catalogue, stored, offered);
-      if (!this.alive) return;
+      if (!this.screen.alive) return;
       this.hadPackages = stored.length > 0;
       const { full, lite } = splitLite(offered);
       this.view = offered.length === 0 ? { kind: 'none' } : { kind: 'lists', full: full.map(row), lite: lite.map(row) };
@@ -79,7 +74,7 @@ export class PackageSelectionController {
 
   /** "Download": stores the package; the first one stored also becomes the displayed one. */
   async download(pkg: PackageRecord): Promise<void> {
-    if (this.storing || !this.isTop()) return;
+    if (this.storing || !this.screen.isTop) return;
     this.storing = true;
     try {
       // The size estimate belongs to this screen, not to the stored record.
@@ -87,7 +82,7 @@ export class PackageSelectionController {
       await this.packages.AddPackage(record);
       if (!this.hadPackages) await this.packages.SetSelectedPackages(record);
       this.packages.SelectedPackage = undefined;
-      if (this.alive) this.stack.pop();
+      if (this.screen.isTop) this.stack.pop();
     } catch (err) {
       this.log.error(`Failed to store package ${pkg.Name}`, err);
     } finally {
@@ -97,10 +92,6 @@ export class PackageSelectionController {
 
   /** "Done": back without storing anything. */
   done(): void {
-    if (this.isTop()) this.stack.pop();
-  }
-
-  private isTop(): boolean {
-    return this.alive && this.stack.topData === this.data;
+    if (this.screen.isTop) this.stack.pop();
   }
 }

@@ -6,7 +6,7 @@ import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
-import type { Navigation, PageData } from '../../shell/PageStack';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
 
 export const REMOVE_TITLE = 'Remove Country';
@@ -52,7 +52,7 @@ export class PackagesController {
   constructor(
     services: PackagesServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
+    private readonly screen: ScreenLifecycle,
   ) {
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
@@ -81,14 +81,14 @@ export class PackagesController {
     return { kind: 'list', showDone: true, update, rows };
   }
 
-  /** "Add" and "Add Countries!". */
+  /** "Add" and "Add Countries!"; taps that arrive while another screen slides in act on nothing. */
   add(): void {
-    if (this.isTop()) this.stack.push('package_selection', {});
+    if (this.screen.isTop) this.stack.push('package_selection', {});
   }
 
   /** "Done". */
   done(): void {
-    if (this.isTop()) this.stack.pop();
+    if (this.screen.isTop) this.stack.pop();
   }
 
   /** A tap on a row: the package becomes the displayed one once the conductor has reloaded. */
@@ -135,10 +135,5 @@ export class PackagesController {
   approveUpdate(): void {
     this.platform.kv.removeItem(UPDATE_PENDING_KEY);
     this.packages.UpdatePending = false;
-  }
-
-  // Taps that arrive while another screen is sliding in act on nothing.
-  private isTop(): boolean {
-    return this.stack.topData === this.data;
   }
 }

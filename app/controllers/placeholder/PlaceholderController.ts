@@ -1,18 +1,15 @@
 // Stands in for a screen that is not built yet: its title and a way back. Like the species
-// list it stands in for, it takes down the shared loading dialog once it is shown.
+// list, it takes down the shared loading dialog once it is shown, so none stays up over it.
 
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 
-/** The screens opened from the home and welcome screens, with the titles they will carry. */
+/** The screens opened from the home screen that are not built yet, with the titles they will carry. */
 export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
-  list: 'Species',
   userSightings: 'Sightings',
-  packages: 'Countries',
   settings: 'Settings',
   backup: 'Back-up',
   messages: 'Messages',
-  info_page: 'Information',
 };
 
 export class PlaceholderController {

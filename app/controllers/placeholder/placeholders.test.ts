@@ -17,7 +17,7 @@ describe('stand-in screens', () => {
     await t.storePackage();
     await t.start();
     const dialog = loadingListHolder()(t.platform);
-    const screen = { onShown() {}, onDestroyed() {}, own() {}, alive: true, isTop: false, clock: t.platform.clock };
+    const screen = { onShown() {}, onAnyShown() {}, onDestroyed() {}, own() {}, alive: true, isTop: false, clock: t.platform.clock };
     expect(new PlaceholderController('info_page', { title: 'Glossary' }, t.app.stack, screen, dialog).title).toBe('Glossary');
     expect(new PlaceholderController('backup', {}, t.app.stack, screen, dialog).title).toBe('Back-up');
 

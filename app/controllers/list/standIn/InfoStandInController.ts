@@ -1,44 +1,38 @@
 // Stands in for the species page until it is built: the selected species' name, its call
 // dialog, and the way back to the list.
 
-import type { Clock } from '../../../platform/types';
 import type { SettingsService } from '../../../services/SettingsService';
+import { firstFile } from '../../../services/species/firstFile';
 import { nameIn } from '../../../services/species/names';
 import type { SpeciesService } from '../../../services/SpeciesService';
-import type { Navigation, PageData } from '../../../shell/PageStack';
+import type { Navigation, ScreenLifecycle } from '../../../shell/PageStack';
 import { CallDialogController } from '../../callDialog/CallDialogController';
-import type { ListLoadingDialog } from '../ListController';
+import { LOADING_DELAY_MS, type LoadingListDialog } from '../../loadingList/LoadingListDialog';
 
 export interface InfoStandInServices {
-  readonly SpeciesService: SpeciesService;
+  readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies' | 'calls' | 'dialogs'>;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
-  readonly platform: { clock: Clock };
 }
-
-/** From showing the loading dialog to going back to the list. */
-const BACK_DELAY_MS = 500;
 
 export class InfoStandInController {
   readonly callDialog: CallDialogController;
-  private readonly species: SpeciesService;
+  private readonly species: InfoStandInServices['SpeciesService'];
   private readonly settings: InfoStandInServices['SettingsService'];
-  private readonly clock: Clock;
 
   constructor(
     services: InfoStandInServices,
     private readonly stack: Navigation,
-    private readonly data: PageData,
-    private readonly loading: Pick<ListLoadingDialog, 'showLoadingDialog'>,
+    private readonly screen: ScreenLifecycle,
+    private readonly loading: Pick<LoadingListDialog, 'showLoadingDialog'>,
   ) {
     this.species = services.SpeciesService;
     this.settings = services.SettingsService;
-    this.clock = services.platform.clock;
-    this.callDialog = new CallDialogController(this.species, this.settings);
+    this.callDialog = new CallDialogController(this.species.calls, this.species.dialogs, this.settings);
   }
 
   /** Only the top screen shows the dialog. */
   get onTop(): boolean {
-    return this.stack.topData === this.data;
+    return this.screen.isTop;
   }
 
   get title(): string {
@@ -47,18 +41,21 @@ export class InfoStandInController {
   }
 
   get hasCall(): boolean {
-    const files = this.species.SelectedSpecies?.files;
-    return Array.isArray(files) && files.some((f) => f.type === 'calls');
+    const selected = this.species.SelectedSpecies;
+    return selected !== undefined && firstFile(selected, 'calls') !== undefined;
   }
 
   openCallDialog(): void {
     const selected = this.species.SelectedSpecies;
-    if (selected) this.species.openCallDialog(selected);
+    if (selected) this.species.calls.openCallDialog(selected);
   }
 
-  /** Back to the list, which takes the loading dialog down once it has rebuilt. */
+  /**
+   * Back to the list, which takes the loading dialog down once it has rebuilt. The pop goes
+   * with this screen, so a second tap within the delay pops nothing more.
+   */
   back(): void {
     this.loading.showLoadingDialog();
-    this.clock.setTimeout(() => this.stack.pop(), BACK_DELAY_MS);
+    this.screen.clock.setTimeout(() => this.stack.pop(), LOADING_DELAY_MS);
   }
 }

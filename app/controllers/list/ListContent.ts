@@ -1,0 +1,140 @@
+// What the species list shows and its rebuild: the current list, or the search result,
+// grouped by family, with the alphabet, the sighting highlights and the count.
+
+import type { Clock, DiagnosticLog } from '../../platform/types';
+import type { SpeciesRecord } from '../../services/catalogue';
+import type { LocationRecord } from '../../services/LocationService';
+import type { SpeciesService } from '../../services/SpeciesService';
+import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
+import { groupByFamily, type FamilyGroup } from './grouping';
+import { isHighlighted } from './highlight';
+import { familyName, familyShown, filteredCount, secondaryName, speciesName, type ListSettings } from './listRules';
+import type { ListSearch, SearchNames } from './search';
+
+export interface ListContentDeps {
+  species: Pick<SpeciesService, 'Species' | 'findSpecie'>;
+  settings: ListSettings;
+  location: { readonly CurrentLocation: LocationRecord | null };
+  log: DiagnosticLog;
+  /** The screen's clock. */
+  clock: Clock;
+  search: Pick<ListSearch, 'searchString' | 'active' | 'results' | 'prepareLater'>;
+  /** Whether a family starts expanded when the list is regrouped. */
+  expandedAtFirst: (family: string) => boolean;
+  loading: Pick<LoadingListDialog, 'hideLoadingDialogLater'>;
+}
+
+// Never equal to a search text, so the first check always rebuilds.
+const UNSEEN = Symbol('unseen');
+
+export class ListContent {
+  /** The species being shown: the whole current list, or the search result. */
+  species: SpeciesRecord[] = [];
+  families: FamilyGroup[] = [];
+  letters: string[] = [];
+  /** The number shown before "of" in the title. */
+  filterCount: number | undefined;
+  /** Rebuilds so far, and when the latest began (high-resolution clock): the view measures them. */
+  rebuilds = 0;
+  rebuildStartedAt = 0;
+  private readonly names: SearchNames;
+  private seenSearch: string | undefined | typeof UNSEEN = UNSEEN;
+  private seenList: SpeciesRecord[] | undefined;
+  private seenLocation: LocationRecord | undefined;
+
+  constructor(private readonly deps: ListContentDeps) {
+    this.names = {
+      getSpeciesName: (s) => this.getSpeciesName(s),
+      getSecondaryName: (s) => this.getSecondaryName(s),
+      findSpecie: (shapefile) => deps.species.findSpecie(shapefile),
+    };
+  }
+
+  getSpeciesName(species: SpeciesRecord): string {
+    return speciesName(species, this.deps.settings);
+  }
+
+  getSecondaryName(species: SpeciesRecord): string {
+    return secondaryName(species, this.deps.settings);
+  }
+
+  getFamilyName(species: SpeciesRecord): string {
+    return familyName(species, this.deps.settings);
+  }
+
+  /** Rebuilds when the search text, the list or the position has changed since the last check. */
+  check(): void {
+    let changed = false;
+    const text = this.deps.search.searchString;
+    if (text !== this.seenSearch) {
+      this.seenSearch = text;
+      changed = true;
+    }
+    const list = this.deps.species.Species;
+    if (list && list !== this.seenList) {
+      this.seenList = list;
+      changed = true;
+    }
+    const position = this.deps.location.CurrentLocation;
+    if (position && position !== this.seenLocation) {
+      this.seenLocation = position;
+      changed = true;
+    }
+    if (changed) this.init();
+  }
+
+  init(): void {
+    const { clock, settings, search } = this.deps;
+    this.rebuilds++;
+    this.rebuildStartedAt = clock.highRes();
+    const whole = this.deps.species.Species;
+    const searching = search.active;
+    const letters = new Set<string>();
+    const families = new Map<SpeciesRecord, string>();
+    for (const species of whole) {
+      const sighted = this.hasSightings(species);
+      if (species.hasSightings !== sighted) species.hasSightings = sighted;
+      const family = this.getFamilyName(species);
+      families.set(species, family);
+      const letter = family.charAt(0);
+      if (letter !== '') letters.add(letter);
+    }
+    // A search regroups its result below; grouping the whole list first would be thrown away.
+    if (!searching) this.group(whole, (s) => families.get(s) ?? this.getFamilyName(s));
+    // By character code, as the headers are spelt.
+    this.letters = [...letters].sort();
+    const languages = { primary: settings.primaryLanguage, secondary: settings.secondaryLanguage };
+    const found = search.results(whole, languages, this.names);
+    if (found) this.setSpecies(found);
+    else search.prepareLater(whole, languages, this.names, clock);
+    this.setFilterCount(whole);
+    this.deps.loading.hideLoadingDialogLater();
+  }
+
+  setSpecies(list: SpeciesRecord[]): void {
+    this.group(list, (s) => this.getFamilyName(s));
+  }
+
+  private group(list: SpeciesRecord[], familyOf: (species: SpeciesRecord) => string): void {
+    this.species = list;
+    this.filterCount = list.length;
+    this.families = groupByFamily(list, familyOf, this.deps.expandedAtFirst);
+  }
+
+  hasSightings(species: SpeciesRecord): boolean {
+    return isHighlighted(species.LatestSighting, this.deps.settings.highlightSighting, this.deps.clock.now());
+  }
+
+  get positionKnown(): boolean {
+    const position = this.deps.location.CurrentLocation;
+    return position !== null && position !== undefined;
+  }
+
+  hasInRangeSpecies(family: FamilyGroup): boolean {
+    return familyShown(family, this.deps.settings.showVagrants, this.positionKnown);
+  }
+
+  setFilterCount(list: readonly SpeciesRecord[]): void {
+    this.filterCount = filteredCount(list, this.deps.settings.showVagrants, this.deps.log);
+  }
+}

@@ -1,0 +1,103 @@
+// The list's side menu and the expanding and collapsing of families: "Expand List" and
+// "Collapse List", a tap on a family header, and the two choices that re-sort the list.
+
+import type { Clock } from '../../platform/types';
+import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
+import type { FamilyGroup } from './grouping';
+import type { ListSettings } from './listRules';
+
+/** Between the steps of expanding, collapsing and hiding the loading dialog. */
+export const STEP_MS = 500;
+/** From a change in the side menu to the rebuild. */
+export const SETTLE_MS = 2000;
+
+export interface ListMenuDeps {
+  settings: Pick<ListSettings, 'showVagrants' | 'highlightSighting' | 'save'>;
+  loading: Pick<LoadingListDialog, 'showLoadingDialog' | 'hideLoadingDialog'>;
+  /** The screen's clock. */
+  clock: Clock;
+  /** The families shown now. */
+  families: () => readonly FamilyGroup[];
+  rebuild: () => void;
+}
+
+export class ListMenuState {
+  /** Whether the side menu is (to be) open; the view keeps the menu in step. */
+  menuOpen = false;
+  /** The whole list was expanded from the side menu. */
+  listExpanded = false;
+  /** Families that stay expanded across regroupings. */
+  expandedFamilies: string[] = [];
+
+  constructor(private readonly deps: ListMenuDeps) {}
+
+  /** Whether a family starts expanded when the list is regrouped. */
+  expandedAtFirst(family: string): boolean {
+    return this.listExpanded || this.expandedFamilies.includes(family);
+  }
+
+  openMenu(): void {
+    this.menuOpen = true;
+  }
+
+  /** The menu reports that it opened or closed (the button, a swipe, the backdrop). */
+  menuChanged(open: boolean): void {
+    this.menuOpen = open;
+  }
+
+  familyClicked(family: FamilyGroup): void {
+    family.expanded = !family.expanded;
+    if (family.expanded) {
+      this.expandedFamilies.push(family.name);
+      return;
+    }
+    this.expandedFamilies = this.expandedFamilies.filter((name) => name !== family.name);
+    this.listExpanded = false;
+  }
+
+  toggleListExpansion(target?: boolean): void {
+    this.deps.loading.showLoadingDialog();
+    this.deps.clock.setTimeout(() => this.toggleFamiliesCollapsed(target), STEP_MS);
+  }
+
+  toggleFamiliesCollapsed(target?: boolean): void {
+    const expanded = target === true ? true : !this.listExpanded;
+    this.listExpanded = expanded;
+    const families = this.deps.families();
+    for (const family of families) family.expanded = expanded;
+    if (expanded) {
+      const kept = new Set(this.expandedFamilies);
+      for (const family of families) if (!kept.has(family.name)) this.expandedFamilies.push(family.name);
+    } else {
+      this.expandedFamilies = [];
+    }
+    this.deps.clock.setTimeout(() => {
+      this.deps.loading.hideLoadingDialog();
+      this.menuOpen = false;
+    }, STEP_MS);
+  }
+
+  setFilter(value: ListSettings['showVagrants']): void {
+    this.deps.settings.showVagrants = value;
+    this.handleChange();
+  }
+
+  setHighlight(value: ListSettings['highlightSighting']): void {
+    this.deps.settings.highlightSighting = value;
+    this.handleChange();
+  }
+
+  /** A choice in the side menu: saved at once, the list opened, and rebuilt once re-sorted. */
+  handleChange(): void {
+    const { loading, settings, clock } = this.deps;
+    loading.showLoadingDialog();
+    settings.save();
+    clock.setTimeout(() => {
+      if (!this.listExpanded) this.toggleListExpansion(true);
+    }, STEP_MS);
+    clock.setTimeout(() => {
+      this.menuOpen = false;
+      this.deps.rebuild();
+    }, SETTLE_MS);
+  }
+}
