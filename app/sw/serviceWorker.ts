@@ -1,8 +1,10 @@
 // The app's service worker: keeps the app's own files (code, styles, pictures, documents) so
 // the app starts without a network. Cache first. A new build installs beside the running one
-// and takes over at the next start, when no window still runs (and lazily loads) the old files;
-// it then drops the old cache. Content and web-API requests are never touched.
+// and takes over at the next start (see handOver.ts), never under a running window, which
+// lazily loads files of its own build; it then drops the old cache. Content and web-API
+// requests are never touched.
 
+import { TAKE_OVER_MESSAGE, handsOver, reloadPage } from './handOver';
 import { CACHE_PREFIX, MANIFEST_PLACEHOLDER, cacheName, cachedAddressFor, type PrecacheManifest } from './precache';
 
 // The DOM library has no service-worker types; these are the few parts used here.
@@ -15,10 +17,17 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; readonly waiting: ServiceWorker | null };
+  readonly clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', fn: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', fn: (event: ExtendableMessageEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -26,6 +35,7 @@ const scope = self as unknown as WorkerScope;
 const manifest = JSON.parse(MANIFEST_PLACEHOLDER) as PrecacheManifest;
 const files = new Set(manifest.files);
 const cache = cacheName(manifest);
+let askedNewer = false;
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
@@ -46,14 +56,28 @@ scope.addEventListener('activate', (event) => {
   );
 });
 
+// The older build's worker asks this one, waiting, to take over.
+scope.addEventListener('message', (event) => {
+  if (event.data === TAKE_OVER_MESSAGE) event.waitUntil(scope.skipWaiting());
+});
+
+async function answer(request: Request, address: string): Promise<Response> {
+  const newer = scope.registration.waiting;
+  if (newer !== null && request.mode === 'navigate') {
+    const windows = (await scope.clients.matchAll({ type: 'window' })).length;
+    const state = { address, scope: scope.registration.scope, newerWaiting: true, windows, askedBefore: askedNewer };
+    if (handsOver(request, state)) {
+      askedNewer = true;
+      newer.postMessage(TAKE_OVER_MESSAGE);
+      return reloadPage();
+    }
+  }
+  const hit = await (await caches.open(cache)).match(address);
+  return hit ?? fetch(request);
+}
+
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
   const address = cachedAddressFor(request, scope.registration.scope, files);
-  if (address === null) return;
-  event.respondWith(
-    (async () => {
-      const hit = await (await caches.open(cache)).match(address);
-      return hit ?? fetch(request);
-    })(),
-  );
+  if (address !== null) event.respondWith(answer(request, address));
 });

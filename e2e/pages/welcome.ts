@@ -1,16 +1,22 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { topScreen } from './screens';
 
-/** The welcome carousel. */
+/** The welcome screen: a carousel of three slides. */
 export class WelcomeCarousel {
   readonly root: Locator;
+  readonly title: Locator;
   readonly viewport: Locator;
   readonly button: Locator;
 
   constructor(private readonly page: Page) {
     this.root = topScreen(page, 'welcome');
+    this.title = this.root.getByRole('heading', { name: 'Welcome' });
     this.viewport = this.root.locator('.fw-welcome-viewport');
     this.button = this.root.locator('.fw-welcome-go');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
   }
 
   slide(index: number): Locator {
