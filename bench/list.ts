@@ -3,16 +3,15 @@
 // whole list expanded. Content files are refused, so the conductor keeps failing and
 // retrying downloads in the background while the list is measured.
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SpeciesFile } from '../app/services/catalogue';
-import { buildApp } from '../scripts/buildApp';
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
-import { startStaticServer } from '../scripts/staticServer';
-import { startContentServer } from '../server/content/server';
-import { generateSample } from '../server/sample/generate';
+import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
+import { startAssembly } from '../scripts/assembly';
+import { ensureChromium } from '../scripts/chromium';
+import { launchPhone } from '../scripts/phone';
 import { printFigure } from './figures';
 
 const SPECIES = 3000;
@@ -86,9 +85,9 @@ async function openList(context: BrowserContext, page: Page, contentUrl: string,
     (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
     (route) => route.abort(),
   );
-  await page.goto('./e2e/harness/sql.html');
-  await page.waitForSelector('body[data-ready="true"]');
-  await page.evaluate((name) => window.sqlHarness.storePackage({ Name: name, TotalSpecies: 0, TotalSizeBytes: 1 }), pkg);
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: pkg, TotalSpecies: 0, TotalSizeBytes: 1 });
   await page.goto('./');
   await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Species', exact: true }).click();
   const list = page.locator('[data-screen="list"][data-top="true"]');
@@ -140,13 +139,15 @@ async function fixes(context: BrowserContext, page: Page): Promise<number[]> {
 
 export async function listBench(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'fenwold-list-bench-'));
-  const contentRoot = join(work, 'content');
-  await mkdir(contentRoot);
-  const content = await startContentServer({ root: contentRoot, port: 0 });
-  const closers: Array<() => Promise<unknown>> = [() => content.close()];
+  const closers: Array<() => Promise<unknown>> = [];
   try {
-    const sample = await generateSample({ outDir: contentRoot, species: SPECIES });
-    const newest = sample.dates[sample.dates.length - 1];
+    const contentRoot = join(work, 'content');
+    const running = await startAssembly({
+      sample: { dir: contentRoot, species: SPECIES },
+      build: { outDir: join(work, 'dist'), harness: true, quiet: true },
+    });
+    closers.push(() => running.close());
+    const newest = running.dates[running.dates.length - 1];
     const catalogue = JSON.parse(await readFile(join(contentRoot, 'package_data', newest, 'species.json'), 'utf8')) as SpeciesFile;
     const largest = catalogue.Countries.reduce((a, b) => (b.TotalSpecies > a.TotalSpecies ? b : a));
     const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name));
@@ -154,26 +155,11 @@ export async function listBench(): Promise<void> {
       .map((s) => s.languages.English?.name ?? '')
       .filter((name) => name.length >= KEYSTROKES_PER_NAME);
 
-    const dist = join(work, 'dist');
-    await buildApp({ outDir: dist, env: { CONTENT_BASE_URL: content.url, E2E_HARNESS: '1' }, quiet: true });
-    const app = await startStaticServer({ root: dist, port: 0 });
-    closers.push(() => app.close());
-    const context = await chromium.launchPersistentContext(join(work, 'profile'), {
-      executablePath: ensureChromium(),
-      args: CHROMIUM_ARGS,
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: app.url,
-      geolocation: { ...START, accuracy: 10 },
-      permissions: ['geolocation'],
-    });
-    closers.unshift(() => context.close());
+    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { ...START, accuracy: 10 } });
+    closers.unshift(() => phone.close());
+    const { context, page } = phone;
     await context.addInitScript(instrument);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await openList(context, page, content.url, largest.Name);
+    await openList(context, page, running.content.url, largest.Name);
     await expandAll(page);
     const nodes = await countNodes(page);
 
