@@ -1,6 +1,6 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import { FuseFuzzySearch, searchTokens } from './fuzzySearch';
+import { FuseFuzzySearch, foldText, searchTokens } from './fuzzySearch';
 import type { FuzzySearchOptions } from './types';
 
 interface Entry {
@@ -50,23 +50,47 @@ describe('FuseFuzzySearch', () => {
     expect(index.search('reed')[0]).toBe(entries[2]);
   });
 
+  it.each([
+    ['ecarlate', ['Tangara écarlate']],
+    ['ÉCARLATE', ['Tangara écarlate']],
+    ['pale', ['Fauvette pâle']],
+    ['pâle', ['Fauvette pâle']],
+    ['PÂL', ['Fauvette pâle']],
+    ['faisan', ['Faisán común']],
+    ['soren', ['Søren Bunting']],
+    ['strasse', ['Straße Sparrow']],
+  ])('%j finds %j whatever the accents and letter case', (pattern, expected) => {
+    const accented: Entry[] = [
+      { val1: 'Tangara écarlate', val2: 'Piranga olivacea' },
+      { val1: 'Fauvette pâle', val2: 'Iduna pallida' },
+      { val1: 'Faisán común', val2: 'Phasianus colchicus' },
+      { val1: 'Søren Bunting', val2: 'Emberiza' },
+      { val1: 'Straße Sparrow', val2: 'Passer' },
+    ];
+    expect(names(fuzzy.index(accented, OPTIONS).search(pattern))).toEqual(expected);
+  });
+
+  it('folds letter case and accents, Unicode letters without a base letter included', () => {
+    expect(foldText('Écarlate Pâle Łoś Øre Straße İzmir')).toBe('ecarlate pale los ore strasse izmir');
+  });
+
   it('splits a pattern at any run of white space', () => {
     expect(searchTokens(' grey\t warb  ')).toEqual(['grey', 'warb']);
   });
 });
 
 describe('the short-token shortcut', () => {
-  const words = ['Grey', 'Reed', 'Marsh', 'Sedge', 'Olive', 'Rufous', 'Chestnut', 'Black-capped', 'Buff-bellied', 'Cinnamon'];
+  const words = ['Grey', 'Reed', 'Marsh', 'Sedge', 'Olive', 'Rufous', 'Châtaigne', 'Écarlate', 'Buff-bellied', 'Cinnamon'];
   const kinds = ['Warbler', 'Harrier', 'Heron', 'Briarflitter', 'Dunedarter', 'Mosscreeper', 'Thorntrill', 'Scrubtrill'];
   const many: Entry[] = Array.from({ length: 400 }, (_, i) => ({
     val1: `${words[i % 10]} ${kinds[(i * 7) % 8]}`,
     val2: `Genus${i % 37} ochro${'gaster'.slice(0, (i % 6) + 1)}`,
   }));
 
-  it.each(['gre', 'GREY war', 'heron', 'briarflitter', 'briarfliter', 'grey briarfliter', 'mosscreepr', 'ochrogaste', 'genus1 cap', 'x', 'zzz y'])(
+  it.each(['gre', 'GREY war', 'heron', 'briarflitter', 'briarfliter', 'grey briarfliter', 'mosscreepr', 'ochrogaste', 'genus1 cap', 'x', 'zzz y', 'eca', 'ÉCA her', 'chât', 'chat', 'ecarlat'])(
     '%j finds what a full scoring pass finds',
     (pattern) => {
-      const full = new Fuse(many, { ...OPTIONS, shouldSort: false, useExtendedSearch: false });
+      const full = new Fuse(many, { ...OPTIONS, shouldSort: false, useExtendedSearch: false, ignoreDiacritics: true });
       const query = { $and: searchTokens(pattern).map((t) => ({ $or: OPTIONS.keys.map((k) => ({ [k]: t })) })) };
       const expected = full.search(query).map((r) => r.item);
       expect(new FuseFuzzySearch().index(many, OPTIONS).search(pattern)).toEqual(expected);

@@ -1,8 +1,27 @@
 // Fuzzy search for both platforms. Fuse 7 has no token mode of the kind we want, so the
 // pattern becomes one logical query: every token ($and) must match in some field ($or).
+// Letter case and accents are ignored on both sides: "ecarlate" finds "Écarlate". The folding
+// of the short-token shortcut is our own, as Fuse does not export its own.
 
 import Fuse, { type Expression, type IFuseOptions } from 'fuse.js';
 import type { FuzzyIndex, FuzzySearch, FuzzySearchOptions } from './types';
+
+// Letters Unicode does not decompose into a base letter and an accent, folded as Fuse folds them.
+const UNDECOMPOSED: Readonly<Record<string, string>> = { ł: 'l', đ: 'd', ø: 'o', ħ: 'h', ŧ: 't', ı: 'i', ß: 'ss' };
+const UNDECOMPOSED_RE = new RegExp(`[${Object.keys(UNDECOMPOSED).join('')}]`, 'g');
+
+/**
+ * The text as the shortcut below compares it: lower case, without accents. Fuse keeps its own
+ * folding to itself; this one takes away every combining mark, at least as much as Fuse does,
+ * so the shortcut never drops a record that Fuse would find.
+ */
+export function foldText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(UNDECOMPOSED_RE, (ch) => UNDECOMPOSED[ch] ?? ch);
+}
 
 /** The pattern's whitespace-separated tokens. */
 export function searchTokens(pattern: string): string[] {
@@ -12,7 +31,7 @@ export function searchTokens(pattern: string): string[] {
 class FuseIndex<T extends object> implements FuzzyIndex<T> {
   private readonly options: IFuseOptions<T>;
   private readonly fuse: Fuse<T>;
-  // Each record's fields in the letter case the matcher compares in.
+  // Each record's fields folded as the shortcut compares them.
   private readonly folded: string[][];
 
   constructor(
@@ -29,13 +48,14 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
       minMatchCharLength: options.minMatchCharLength,
       findAllMatches: options.findAllMatches,
       isCaseSensitive: false,
+      ignoreDiacritics: true,
       // Records come back in the order given.
       shouldSort: false,
       // A plain token would otherwise be read as extended-search syntax.
       useExtendedSearch: false,
     };
     this.fuse = new Fuse(records, this.options);
-    this.folded = records.map((r) => keys.map((k) => String((r as Record<string, unknown>)[k] ?? '').toLowerCase()));
+    this.folded = records.map((r) => keys.map((k) => foldText(String((r as Record<string, unknown>)[k] ?? ''))));
   }
 
   search(pattern: string): T[] {
@@ -46,7 +66,7 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
     };
     // A token so short that one wrong letter costs more than the threshold allows matches only
     // where a field holds it as it stands; the records without it need not be scored at all.
-    const exact = tokens.filter((t) => t.length * this.threshold < 1).map((t) => t.toLowerCase());
+    const exact = tokens.filter((t) => t.length * this.threshold < 1).map(foldText);
     if (exact.length === 0) return this.fuse.search(query).map((result) => result.item);
     const candidates = this.records.filter((_, i) => exact.every((t) => this.folded[i].some((field) => field.includes(t))));
     if (candidates.length === 0) return [];
