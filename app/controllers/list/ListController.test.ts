@@ -247,6 +247,19 @@ describe('rebuilds', () => {
     expect(app.list.content.families).not.toBe(before);
   });
 
+  it('rebuilds when a screen is pushed over it, and again when that screen is popped', async () => {
+    const app = await openList();
+    const rebuilds = () => app.list.content.rebuilds;
+    const before = rebuilds();
+    app.stack.push('info', {});
+    expect(rebuilds()).toBe(before + 1);
+    const covered = app.list.content.families;
+    app.stack.pop();
+    expect(app.stack.top?.id).toBe('list');
+    expect(rebuilds()).toBe(before + 2);
+    expect(app.list.content.families).not.toBe(covered);
+  });
+
   it('hides the loading dialog 500 ms after a rebuild, and only once', async () => {
     const app = await openList();
     const dialog = app.platform.notices;
@@ -293,5 +306,35 @@ describe('calls from the list', () => {
     expect(app.platform.audio.paused).toBe(true);
     expect(app.container.SpeciesService.calls.lastCallAudio).toBeUndefined();
     expect(app.stack.entries.map((e) => e.id)).toEqual(['mainmenu']);
+  });
+});
+
+describe('timers end with the screen', () => {
+  it('a list that has gone never rebuilds when the 2 s after a change in the side menu are up', async () => {
+    const app = await openList();
+    app.list.menu.setFilter('Remove Vagrants');
+    await app.clock.advance(200);
+    app.stack.pop();
+    // Its steps would have taken the dialog down; they go with the screen, so it comes down now.
+    await app.clock.advance(0);
+    expect(app.platform.notices.openLoadings()).toEqual([]);
+    const rebuilds = app.list.content.rebuilds;
+    await app.clock.advance(5000);
+    expect(app.list.content.rebuilds).toBe(rebuilds);
+    expect(app.list.menu.listExpanded).toBe(false);
+    expect(app.platform.notices.openLoadings()).toEqual([]);
+  });
+
+  it('a list that has gone neither expands nor scrolls', async () => {
+    const app = await openList();
+    const species = app.container.SpeciesService.Species;
+    app.list.selection.specieClicked(species[species.length - 1]);
+    app.list.menu.toggleListExpansion();
+    app.stack.pop();
+    await app.clock.advance(5000);
+    expect(app.scrolls).toEqual([]);
+    expect(app.list.menu.listExpanded).toBe(false);
+    expect(app.list.content.families.some((f) => f.expanded)).toBe(false);
+    expect(app.platform.notices.openLoadings()).toEqual([]);
   });
 });

@@ -114,7 +114,10 @@ export class ListController {
     // Any screen shown while the list exists rebuilds it: itself, one pushed over it, itself uncovered.
     screen.onAnyShown(() => this.content.init());
     screen.own(services.events.on(PACKAGE_UPDATE_EVENT, () => this.check()));
-    screen.onDestroyed(() => this.selection.closeMenu());
+    screen.onDestroyed(() => {
+      this.selection.closeMenu();
+      this.menu.leave();
+    });
   }
 
   /** Whether this screen is the top of the stack; only the top one shows dialogs and takes swipes. */

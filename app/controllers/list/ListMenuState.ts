@@ -28,6 +28,8 @@ export class ListMenuState {
   listExpanded = false;
   /** Families that stay expanded across regroupings. */
   expandedFamilies: string[] = [];
+  // Steps set on the screen's clock and not run yet; they end with the screen.
+  private stepsPending = 0;
 
   constructor(private readonly deps: ListMenuDeps) {}
 
@@ -57,7 +59,7 @@ export class ListMenuState {
 
   toggleListExpansion(target?: boolean): void {
     this.deps.loading.showLoadingDialog();
-    this.deps.clock.setTimeout(() => this.toggleFamiliesCollapsed(target), STEP_MS);
+    this.later(() => this.toggleFamiliesCollapsed(target), STEP_MS);
   }
 
   toggleFamiliesCollapsed(target?: boolean): void {
@@ -71,7 +73,7 @@ export class ListMenuState {
     } else {
       this.expandedFamilies = [];
     }
-    this.deps.clock.setTimeout(() => {
+    this.later(() => {
       this.deps.loading.hideLoadingDialog();
       this.menuOpen = false;
     }, STEP_MS);
@@ -89,15 +91,28 @@ export class ListMenuState {
 
   /** A choice in the side menu: saved at once, the list opened, and rebuilt once re-sorted. */
   handleChange(): void {
-    const { loading, settings, clock } = this.deps;
+    const { loading, settings } = this.deps;
     loading.showLoadingDialog();
     settings.save();
-    clock.setTimeout(() => {
+    this.later(() => {
       if (!this.listExpanded) this.toggleListExpansion(true);
     }, STEP_MS);
-    clock.setTimeout(() => {
+    this.later(() => {
       this.menuOpen = false;
       this.deps.rebuild();
     }, SETTLE_MS);
+  }
+
+  /** The screen goes: steps it had under way would have taken the loading dialog down. */
+  leave(): void {
+    if (this.stepsPending > 0) this.deps.loading.hideLoadingDialog();
+  }
+
+  private later(step: () => void, ms: number): void {
+    this.stepsPending++;
+    this.deps.clock.setTimeout(() => {
+      this.stepsPending--;
+      step();
+    }, ms);
   }
 }
