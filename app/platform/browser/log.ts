@@ -1,9 +1,9 @@
-import { errorLine, redact } from '../redact';
+import { errorLine, logLine } from '../redact';
 import type { DiagnosticLog } from '../types';
 
 export class ConsoleLog implements DiagnosticLog {
   log(line: string): void {
-    console.log(redact(line));
+    console.log(logLine(line));
   }
 
   error(line: string, err?: unknown): void {

@@ -1,4 +1,4 @@
-import { errorLine, redact } from '../redact';
+import { errorLine, logLine } from '../redact';
 import type { DiagnosticLog } from '../types';
 
 export interface LogLine {
@@ -6,14 +6,14 @@ export interface LogLine {
   text: string;
 }
 
-/** Keeps every (redacted) line so tests can read what was logged. */
+/** Keeps every (redacted, capped) line so tests can read what was logged. */
 export class RecordingLog implements DiagnosticLog {
   readonly lines: LogLine[] = [];
 
   constructor(private readonly options: { echo?: boolean } = {}) {}
 
   log(line: string): void {
-    this.add({ level: 'log', text: redact(line) });
+    this.add({ level: 'log', text: logLine(line) });
   }
 
   error(line: string, err?: unknown): void {
