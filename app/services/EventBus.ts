@@ -1,9 +1,7 @@
-// Named events between services and the redraw hub.
+// Named events between services and the screens.
 
 /** Published by the conductor after each finished piece of work. */
 export const PACKAGE_UPDATE_EVENT = 'event:package-update';
-/** Asks the screens to redraw. */
-export const REDRAW_EVENT = 'redraw';
 
 type Listener = (payload?: unknown) => void;
 
