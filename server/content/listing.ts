@@ -22,14 +22,29 @@ export async function datedFolders(packageDir: string): Promise<string[]> {
   }
 }
 
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/**
+ * The address of one entry of a folder, relative to that folder. Every byte outside the
+ * unreserved set is percent-encoded (":" "/" "?" "#" "%" included) and the address starts
+ * with "./", so no name can turn into another scheme, another host, a query or a fragment.
+ */
+export function entryHref(name: string, isFolder: boolean): string {
+  let encoded = '';
+  for (const byte of Buffer.from(name, 'utf8')) {
+    const c = String.fromCharCode(byte);
+    encoded += byte < 0x80 && UNRESERVED.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return `./${encoded}${isFolder ? '/' : ''}`;
+}
+
 /** Entries of one dated folder: the catalogue and the species folders. */
 export async function folderEntries(dir: string): Promise<ListingLink[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   return entries
     .filter((e) => !e.name.startsWith('.') && (e.isDirectory() || e.isFile()))
-    .map((e) => (e.isDirectory() ? `${e.name}/` : e.name))
-    .sort()
-    .map((name) => ({ href: encodeURI(name), label: name }));
+    .map((e) => ({ href: entryHref(e.name, e.isDirectory()), label: e.isDirectory() ? `${e.name}/` : e.name }))
+    .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
 export function renderListing(title: string, links: ListingLink[]): Buffer {

@@ -99,7 +99,7 @@ describe('folder listing', () => {
   it('lists a dated folder with relative links', async () => {
     const answer = await request(server.url, '/package_data/20240101/');
     expect(answer.status).toBe(200);
-    expect(hrefs(answer.body.toString())).toEqual(['sp1/', 'species.json']);
+    expect(hrefs(answer.body.toString())).toEqual(['./sp1/', './species.json']);
   });
 
   it('reports the base address ending in a slash', () => {
