@@ -7,6 +7,7 @@
 import type { DiagnosticLog, FuzzySearch } from '../../platform/types';
 import type { PackageRecord, SpeciesRecord } from '../../services/catalogue';
 import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
+import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationRecord } from '../../services/LocationService';
 import type { CallPlayback } from '../../services/species/CallPlayback';
 import type { SpeciesService } from '../../services/SpeciesService';
@@ -43,7 +44,7 @@ export interface ListServices {
   readonly SettingsService: ListSettings;
   readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined };
   readonly LocationService: { readonly CurrentLocation: LocationRecord | null };
-  readonly GoogleMapsService: object;
+  readonly GoogleMapsService: GoogleMapsService;
   readonly events: EventBus;
   readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch };
 }
@@ -66,6 +67,8 @@ export class ListController {
   readonly callDialog: CallDialogController;
   readonly mapDialog: MapDialogController;
   readonly settings: ListSettings;
+  /** The maps library's loader, which the map of the quick sighting entry waits for. */
+  readonly maps: GoogleMapsService;
   private readonly speciesService: SpeciesService;
   private readonly packages: ListServices['PackagesService'];
   private viewport: ListViewport | undefined;
@@ -81,8 +84,7 @@ export class ListController {
     this.packages = services.PackagesService;
     const location = services.LocationService;
     const { clock } = screen;
-    // The maps library starts loading with the first screen that shows maps.
-    void services.GoogleMapsService;
+    this.maps = services.GoogleMapsService;
     this.search = new ListSearch(services.platform.fuzzy, () => this.check());
     this.menu = new ListMenuState({
       settings,

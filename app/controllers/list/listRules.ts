@@ -5,9 +5,10 @@ import type { DiagnosticLog } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { SettingsService } from '../../services/SettingsService';
 import { nameIn } from '../../services/species/names';
+import { IN_RANGE_ONLY } from '../../services/SpeciesService';
 import type { FamilyGroup } from './grouping';
 
-export const IN_RANGE_ONLY = 'In-Range Species Only';
+export { IN_RANGE_ONLY };
 export const REMOVE_VAGRANTS = 'Remove Vagrants';
 export const HIGHLIGHT_VAGRANTS = 'Highlight Vagrants';
 

@@ -51,13 +51,18 @@ describe('home screen when shown', () => {
     expect(t.platform.persistence.requests).toBe(1);
   });
 
-  it('reloads the messages each time it is shown, once the messages service can', async () => {
+  it('reloads the messages each time it is shown; a failed reload is logged and changes nothing', async () => {
     const t = await atHome();
     let reloads = 0;
-    Object.assign(t.app.container.MessagesService, { init: () => void reloads++ });
+    Object.assign(t.app.container.MessagesService, { init: async () => void reloads++ });
     await uncoverHome(t);
     await uncoverHome(t);
     expect(reloads).toBe(2);
+
+    Object.assign(t.app.container.MessagesService, { init: () => Promise.reject(new Error('offline')) });
+    await uncoverHome(t);
+    expect(t.platform.log.texts('error').some((line) => line.startsWith('Messages not reloaded'))).toBe(true);
+    expect(t.ids()).toEqual(['index', 'mainmenu']);
   });
 });
 

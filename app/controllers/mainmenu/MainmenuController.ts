@@ -3,6 +3,7 @@
 
 import type { DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
 import type { PackageRecord } from '../../services/catalogue';
+import type { MessagesService } from '../../services/MessagesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { readStoredPackages } from '../storedPackages';
@@ -18,18 +19,12 @@ export interface MainmenuServices {
     readonly UpdatePending: boolean;
   };
   readonly SettingsService: { readonly branding?: { readonly titlePrimary: string } };
-  // Read loosely: the messages service gains its count and refresh later.
-  readonly MessagesService: object;
+  readonly MessagesService: Pick<MessagesService, 'unread' | 'init'>;
   readonly platform: {
     notices: Notices;
     log: DiagnosticLog;
     persistence: StoragePersistence;
   };
-}
-
-interface MessagesLike {
-  unread?: unknown;
-  init?: unknown;
 }
 
 export class MainmenuController {
@@ -43,7 +38,7 @@ export class MainmenuController {
 
   private readonly packages: MainmenuServices['PackagesService'];
   private readonly settings: MainmenuServices['SettingsService'];
-  private readonly messages: MessagesLike;
+  private readonly messages: MainmenuServices['MessagesService'];
   private readonly platform: MainmenuServices['platform'];
   private listTimer: TimerHandle | undefined = undefined;
   private persistenceAsked = false;
@@ -57,7 +52,7 @@ export class MainmenuController {
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
     // Asking for it brings the messages service into being with the home screen.
-    this.messages = services.MessagesService as MessagesLike;
+    this.messages = services.MessagesService;
     this.platform = services.platform;
     screen.onShown(() => void this.shown());
     screen.onDestroyed(() => this.cancelListOpening());
@@ -74,8 +69,8 @@ export class MainmenuController {
 
   /** The unread count while there is one. */
   get messagesBadge(): string | undefined {
-    const unread = this.messages.unread;
-    return typeof unread === 'number' && unread > 0 ? String(unread) : undefined;
+    const { unread } = this.messages;
+    return unread > 0 ? String(unread) : undefined;
   }
 
   /** The home picture's height limit, once the window has been measured. */
@@ -157,15 +152,7 @@ export class MainmenuController {
   }
 
   private reloadMessages(): void {
-    const { init } = this.messages;
-    if (typeof init !== 'function') return;
-    try {
-      void Promise.resolve(init.call(this.messages)).catch((err: unknown) =>
-        this.platform.log.error('Messages not reloaded', err),
-      );
-    } catch (err) {
-      this.platform.log.error('Messages not reloaded', err);
-    }
+    this.messages.init().catch((err: unknown) => this.platform.log.error('Messages not reloaded', err));
   }
 
   // Stored content is large and slow to fetch again, so ask the platform to keep it.
