@@ -1,24 +1,18 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { WELCOME_ITEM } from '../app/controllers/mainmenu/sideMenu';
 import { expect, test } from './fixtures';
-import { HOME_BUTTONS, HomePage, MENU_ITEMS, allowPosition } from './pages/home';
-import { openApp, topScreen } from './pages/screens';
-import { SqlHarnessPage } from './pages/SqlHarnessPage';
+import { HOME_BUTTONS, HomePage, MENU_TITLES } from './pages/home';
+import { topScreen } from './pages/screens';
 import { WelcomeCarousel } from './pages/welcome';
 
-/** Stores a country package of the sample content, then opens the app on the home screen. */
-async function openHome(page: Page, context: BrowserContext): Promise<HomePage> {
-  await allowPosition(context);
-  const harness = new SqlHarnessPage(page);
-  await harness.open();
-  await harness.storePackage({ Name: 'Kelmora', TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
-  await openApp(page);
+async function openHome(page: Page): Promise<HomePage> {
   const home = new HomePage(page);
-  await home.expectShown();
+  await home.open();
   return home;
 }
 
-test('the home screen shows its titles, six buttons and pictures', async ({ page, context }) => {
-  const home = await openHome(page, context);
+test('the home screen shows its titles, six buttons and pictures', async ({ page }) => {
+  const home = await openHome(page);
   await expect(home.kicker).toHaveText('Field Guide to the');
   for (const label of HOME_BUTTONS) await expect(home.button(label)).toBeVisible();
   await expect(home.menuButton).toBeVisible();
@@ -30,10 +24,10 @@ test('the home screen shows its titles, six buttons and pictures', async ({ page
   expect(box?.width).toBeLessThanOrEqual(390.5);
 });
 
-test('the side menu opens from the button and by a swipe, with its nine items in order', async ({ page, context }) => {
-  const home = await openHome(page, context);
+test('the side menu opens from the button and by a swipe, with its nine items in order', async ({ page }) => {
+  const home = await openHome(page);
   await home.openMenu();
-  expect(await home.menuTitles()).toEqual(MENU_ITEMS.map((i) => i.title));
+  expect(await home.menuTitles()).toEqual(MENU_TITLES);
   const width = await home.menu.locator('.menu-inner').evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBe(220);
 
@@ -44,26 +38,9 @@ test('the side menu opens from the button and by a swipe, with its nine items in
   await home.expectMenuOpen();
 });
 
-test('each document of the side menu opens under its title, the menu closing on the way', async ({ page, context }) => {
-  test.setTimeout(60_000);
-  const home = await openHome(page, context);
-  const menu = page.locator('[data-screen="mainmenu"] ion-menu');
-  const info = topScreen(page, 'info_page');
-  for (const item of MENU_ITEMS.filter((i) => i.page !== '')) {
-    await home.openMenu();
-    await home.menuItem(item.title).click();
-    await expect(info.locator('ion-title')).toHaveText(item.title);
-    await expect(info.locator('.fw-info-body')).not.toBeEmpty();
-    await expect(menu).not.toHaveClass(/show-menu/);
-    await info.getByRole('button', { name: 'Back' }).click();
-    await home.expectShown();
-  }
-});
-
-test('"Welcome" in the side menu offers "RETURN TO MENU", which goes back home', async ({ page, context }) => {
-  const home = await openHome(page, context);
-  await home.openMenu();
-  await home.menuItem('Welcome').click();
+test('"Welcome" in the side menu offers "RETURN TO MENU", which goes back home', async ({ page }) => {
+  const home = await openHome(page);
+  await home.choose(WELCOME_ITEM);
   const welcome = new WelcomeCarousel(page);
   await expect(welcome.slide(0).getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await welcome.dot(0, 2).click();
@@ -74,8 +51,8 @@ test('"Welcome" in the side menu offers "RETURN TO MENU", which goes back home',
   await home.expectMenuOpen();
 });
 
-test('"Species" shows the loading dialog, then the species list', async ({ page, context }) => {
-  const home = await openHome(page, context);
+test('"Species" shows the loading dialog, then the species list', async ({ page }) => {
+  const home = await openHome(page);
   // The displayed package is chosen by the first background pass once the catalogue is in.
   await expect(async () => {
     await home.button('Species').click();
@@ -85,8 +62,8 @@ test('"Species" shows the loading dialog, then the species list', async ({ page,
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('the other buttons open their screens', async ({ page, context }) => {
-  const home = await openHome(page, context);
+test('the other buttons open their screens', async ({ page }) => {
+  const home = await openHome(page);
   const targets = [
     ['Sightings', 'userSightings'],
     ['Countries', 'packages'],

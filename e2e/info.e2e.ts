@@ -1,62 +1,38 @@
-import type { Page } from '@playwright/test';
+import { INFO_PAGES } from '../app/controllers/mainmenu/sideMenu';
 import { expect, test } from './fixtures';
+import { HomePage } from './pages/home';
 import { InfoPage } from './pages/info';
-import { MainmenuPage } from './pages/MainmenuPage';
-import { openApp, topScreen } from './pages/screens';
-import { SqlHarnessPage } from './pages/SqlHarnessPage';
 
-const DOCUMENTS = [
-  'Acknowledgements',
-  'Bird Topography',
-  'Contact',
-  'Future',
-  'Glossary',
-  'Help',
-  'Africa Map',
-  'Organisations',
-];
-
-async function openHome(page: Page): Promise<MainmenuPage> {
-  const harness = new SqlHarnessPage(page);
-  await harness.open();
-  await harness.storePackage({ Name: 'Kelmora', TotalSpecies: 3, TotalSizeBytes: 3000 });
-  await openApp(page);
-  const home = new MainmenuPage(page);
-  await home.expectShown();
-  return home;
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  const home = topScreen(page, 'mainmenu');
-  await home.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-}
-
-test('each side-menu document opens under its own title and goes back home', async ({ page }) => {
+test('each side-menu document opens under its own title, the menu closing on the way, and goes back home', async ({ page }) => {
   test.setTimeout(60_000);
-  const home = await openHome(page);
+  const home = new HomePage(page);
+  await home.open();
   const info = new InfoPage(page);
-  for (const title of DOCUMENTS) {
-    await openFromMenu(page, title);
+  for (const { title } of INFO_PAGES) {
+    await home.choose(title);
     await info.expectShown(title);
+    await expect(info.body).not.toBeEmpty();
     await expect(info.body.locator('h1, h2, p').first()).toBeVisible();
     // Links in the documents open in a window of their own.
     for (const link of await info.body.locator('a[href]').all()) await expect(link).toHaveAttribute('target', '_blank');
+    await expect(home.menu).not.toHaveClass(/show-menu/);
     await info.back.click();
     await home.expectShown();
   }
 });
 
 test('a document that cannot be found gives an empty page under its title', async ({ page }) => {
-  // The document must come from the network, where the test takes it away, not from the offline cache.
+  // The documents must come from the network, where the test takes them away, not from the offline cache.
   await page.addInitScript(() => {
     delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
   });
-  await page.route('**/info_pages/future.html', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  await openHome(page);
-  await openFromMenu(page, 'Future');
+  await page.route('**/info_pages/*.html', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  const home = new HomePage(page);
+  await home.open();
+  const { title } = INFO_PAGES[INFO_PAGES.length - 1];
+  await home.choose(title);
   const info = new InfoPage(page);
-  await info.expectShown('Future');
+  await info.expectShown(title);
   await expect(info.body).toBeEmpty();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { MainmenuPage } from './pages/MainmenuPage';
+import { HomePage } from './pages/home';
 import { CountriesPage } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
 
@@ -50,7 +50,7 @@ test('"Download" stores the first package, selects it and returns; its download 
   await expect(countries.row('Kelmora').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
 
   await countries.done.click();
-  await new MainmenuPage(page).expectShown();
+  await new HomePage(page).expectShown();
 });
 
 test('removing the only package asks first, then shows the empty text without "Done"', async ({ page }) => {
@@ -99,11 +99,11 @@ test('a newer catalogue waits for approval under "Updates Available!", and "Down
   // The newer folder appears; the next start finds it.
   hideNewest = false;
   await page.reload();
-  await new MainmenuPage(page).expectShown();
-  const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
-  const updateBadge = home.getByLabel('Update available');
+  const home = new HomePage(page);
+  await home.expectShown();
+  const updateBadge = home.badge('Update available');
   await expect(updateBadge).toHaveText('1', { timeout: 30_000 });
-  await home.getByRole('button', { name: 'Countries' }).click();
+  await home.button('Countries').click();
   const updates = countries.section('Updates');
   await expect(updates.getByRole('heading', { name: 'Updates Available!' })).toBeVisible({ timeout: 30_000 });
   // A small sample's update can round to 0 MB, which reads as still being checked.
@@ -114,6 +114,6 @@ test('a newer catalogue waits for approval under "Updates Available!", and "Down
   await expect(updates).toHaveCount(0);
   await expect(countries.downloadText('Kelmora Lite')).toHaveText('Complete!', { timeout: 60_000 });
   await countries.done.click();
-  await expect(home.getByRole('button', { name: 'Countries' })).toBeVisible();
+  await expect(home.button('Countries')).toBeVisible();
   await expect(updateBadge).toHaveCount(0);
 });

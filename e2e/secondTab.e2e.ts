@@ -2,10 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { DATABASE_LOCK_NAME } from '../app/platform/browser/sqlProtocol';
 import { TAB_LOCK_NAME } from '../app/platform/browser/tabGuard';
 import { expect, test } from './fixtures';
-import { MainmenuPage } from './pages/MainmenuPage';
+import { HomePage } from './pages/home';
 import { openApp } from './pages/screens';
 import { SqlHarnessPage } from './pages/SqlHarnessPage';
-import { WelcomePage } from './pages/WelcomePage';
+import { WelcomeCarousel } from './pages/welcome';
 
 const NOTICE_TITLE = 'Fenwold is open in another tab.';
 const NOTICE_TEXT = 'Close it there to use it here.';
@@ -94,7 +94,7 @@ test('a second tab says the app runs in the first, starts nothing, and starts by
 }) => {
   await storePackage(first);
   await openApp(first);
-  await new MainmenuPage(first).expectShown();
+  await new HomePage(first).expectShown();
 
   const second = await context.newPage();
   const seen = watch(second);
@@ -114,7 +114,7 @@ test('a second tab says the app runs in the first, starts nothing, and starts by
   await expect(second.locator('[data-screen]')).toHaveCount(0);
 
   await first.close();
-  await new MainmenuPage(second).expectShown();
+  await new HomePage(second).expectShown();
   await expect(notice.root).toHaveCount(0);
   expect(seen.alerts).toEqual([]);
   // Now its own conductor runs: the stored catalogue's update check asks for the listing.
@@ -123,7 +123,7 @@ test('a second tab says the app runs in the first, starts nothing, and starts by
 
 test('a new profile opened in a second tab waits too, then shows the welcome screen', async ({ context, page: first }) => {
   await openApp(first);
-  await new WelcomePage(first).expectShown();
+  await new WelcomeCarousel(first).expectShown();
 
   const second = await context.newPage();
   const seen = watch(second);
@@ -131,7 +131,7 @@ test('a new profile opened in a second tab waits too, then shows the welcome scr
   await new OtherTabNotice(second).expectShown();
 
   await first.close();
-  await new WelcomePage(second).expectShown();
+  await new WelcomeCarousel(second).expectShown();
   expect(seen.alerts).toEqual([]);
 });
 
@@ -151,6 +151,6 @@ test('a tab whose database files are still held a moment by an ending worker ope
   await retried;
   await release();
 
-  await new MainmenuPage(app).expectShown();
+  await new HomePage(app).expectShown();
   expect(seen.alerts).toEqual([]);
 });

@@ -1,7 +1,9 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { topScreen } from './screens';
+import { INFO_PAGES, WELCOME_ITEM } from '../../app/controllers/mainmenu/sideMenu';
+import { openApp, topScreen } from './screens';
+import { SqlHarnessPage } from './SqlHarnessPage';
 
-/** A phone that knows where it is: without a position the app warns in an alert on start. */
+/** A phone far from the sample's region, where the list's positions read 52.100 and 5.200. */
 export async function allowPosition(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 52.1, longitude: 5.2, accuracy: 10 });
@@ -9,19 +11,10 @@ export async function allowPosition(context: BrowserContext): Promise<void> {
 
 export const HOME_BUTTONS = ['Species', 'Sightings', 'Countries', 'Settings', 'Back-up', 'Messages'] as const;
 
-export const MENU_ITEMS = [
-  { title: 'Acknowledgements', page: 'acknowledgements' },
-  { title: 'Bird Topography', page: 'bird_topography' },
-  { title: 'Contact', page: 'contact' },
-  { title: 'Future', page: 'future' },
-  { title: 'Glossary', page: 'glossary' },
-  { title: 'Help', page: 'help' },
-  { title: 'Africa Map', page: 'africamap' },
-  { title: 'Organisations', page: 'organisations' },
-  { title: 'Welcome', page: '' },
-] as const;
+/** The side menu's items in order: the documents, then the welcome pages. */
+export const MENU_TITLES = [...INFO_PAGES.map((p) => p.title), WELCOME_ITEM];
 
-/** The home screen with its side menu. */
+/** The home screen (`mainmenu`) with its side menu. */
 export class HomePage {
   readonly root: Locator;
   readonly title: Locator;
@@ -35,8 +28,18 @@ export class HomePage {
     this.title = this.root.getByRole('heading', { name: 'Fenwold', exact: true });
     this.kicker = this.root.locator('.fw-home-kicker');
     this.menuButton = this.root.getByRole('button', { name: 'Menu', exact: true });
-    this.menu = this.root.locator('ion-menu');
+    // Also while a screen opened from it covers the home screen.
+    this.menu = page.locator('[data-screen="mainmenu"] ion-menu');
     this.picture = this.root.getByRole('img', { name: 'Birds of the Fenwold region' });
+  }
+
+  /** Stores a country package of the sample content, then opens the app, which starts here. */
+  async open(packageName = 'Kelmora'): Promise<void> {
+    const harness = new SqlHarnessPage(this.page);
+    await harness.open();
+    await harness.storePackage({ Name: packageName, TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
+    await openApp(this.page);
+    await this.expectShown();
   }
 
   async expectShown(): Promise<void> {
@@ -53,6 +56,12 @@ export class HomePage {
 
   menuItem(title: string): Locator {
     return this.menu.locator('ion-item').filter({ hasText: new RegExp(`^${title}$`) });
+  }
+
+  /** Opens the side menu and picks an item. */
+  async choose(title: string): Promise<void> {
+    await this.openMenu();
+    await this.menuItem(title).click();
   }
 
   async menuTitles(): Promise<string[]> {

@@ -13,12 +13,13 @@ export class InfoPage {
     this.body = this.root.locator('article.fw-info-body');
   }
 
+  /** The toolbar's; a document may open with the same heading. */
   title(text: string): Locator {
-    // The toolbar's; a document may open with the same heading.
     return this.root.locator('ion-header').getByRole('heading', { name: text, level: 1, exact: true });
   }
 
   async expectShown(title: string): Promise<void> {
     await expect(this.title(title)).toBeVisible();
+    await expect(this.root.locator('ion-header ion-title')).toHaveText(title);
   }
 }

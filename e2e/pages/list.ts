@@ -1,10 +1,9 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { SpeciesFile, SpeciesRecord } from '../../app/services/catalogue';
 import { encodeWav } from '../../server/sample/wav';
+import { servers } from '../fixtures';
 import { allowPosition, HomePage } from './home';
-import { openApp, topScreen } from './screens';
-import { SqlHarnessPage } from './SqlHarnessPage';
-
+import { topScreen } from './screens';
 
 declare global {
   interface Window {
@@ -35,14 +34,8 @@ export async function callsLasting(context: BrowserContext, ms: number): Promise
   await context.route(/\/calls\/[^/]+$/, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body }));
 }
 
-function contentBase(): string {
-  const base = process.env.E2E_CONTENT_URL;
-  if (!base) throw new Error('E2E_CONTENT_URL is not set');
-  return base;
-}
-
 async function newestFolder(): Promise<string> {
-  const base = contentBase();
+  const base = servers.content();
   const listing = await (await fetch(`${base}package_data/`)).text();
   const dates = [...listing.matchAll(/\b(\d{8})\b/g)].map((m) => m[1]).sort();
   return `${base}package_data/${dates[dates.length - 1]}/`;
@@ -111,12 +104,8 @@ export class ListPage {
   async open(context: BrowserContext, packageName: string, position?: { latitude: number; longitude: number }): Promise<void> {
     await allowPosition(context);
     if (position) await context.setGeolocation({ ...position, accuracy: 10 });
-    const harness = new SqlHarnessPage(this.page);
-    await harness.open();
-    await harness.storePackage({ Name: packageName, TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
-    await openApp(this.page);
     const home = new HomePage(this.page);
-    await home.expectShown();
+    await home.open(packageName);
     await home.button('Species').click();
     await expect(this.families.first()).toBeVisible({ timeout: 20_000 });
     await expect(this.page.locator('ion-loading')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, topScreen } from './screens';
+import { WelcomeCarousel } from './welcome';
 
 export const LOADING_TEXT = 'Loading... Please ensure you have an active internet connection...';
 export const EMPTY_TEXT = 'There are currently no packages selected/queued for download.';
@@ -27,9 +28,9 @@ export class CountriesPage {
   /** First start on an empty profile: through the welcome pages' last slide. */
   async openFirstTime(): Promise<void> {
     await openApp(this.page);
-    const welcome = topScreen(this.page, 'welcome');
-    await welcome.getByRole('button', { name: 'Slide 3 of 3' }).click();
-    await welcome.getByRole('button', { name: "LET'S GO" }).click();
+    const welcome = new WelcomeCarousel(this.page);
+    await welcome.dot(0, 2).click();
+    await welcome.root.getByRole('button', { name: "LET'S GO" }).click();
     await this.expectShown();
   }
 
