@@ -13,8 +13,9 @@ const MASK = '***';
 type ValueKind = 'word' | 'phrase' | 'line';
 
 // A key starts after a character that is not part of a word; after "/" or "\" the word is a
-// path segment ("/etc/passwd: ..."), not a field name. The separator is left unconsumed so it
-// can serve as the start of the next key.
+// path segment ("/etc/passwd: ..."), not a field name. That character is matched rather than
+// looked behind for, since older WebKit has no lookbehind; the separator is left unconsumed so
+// it can serve as the start of the next key.
 const KEY = /(?:^|[^\w./\\-])["']?([\w.-]+)["']?[ \t]*(?=[:=])/g;
 // Cheap first look at a key before it is looked at closely.
 const HINT = /pass|pw|token|secret|credential|key|cookie|authorization/i;
