@@ -75,7 +75,7 @@ export class HomePage {
 
   /** Open and done moving, so it takes taps. */
   async expectMenuOpen(): Promise<void> {
-    await expect(this.menuItem('Acknowledgements')).toBeInViewport();
+    await expect(this.menuItem(MENU_TITLES[0])).toBeInViewport();
     await expect.poll(() => this.menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   }
 
