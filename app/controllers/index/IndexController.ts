@@ -7,8 +7,6 @@ import { readStoredPackages, type StoredPackages } from '../storedPackages';
 
 export interface IndexServices {
   readonly PackagesService: StoredPackages;
-  readonly ConducterService: object;
-  readonly SettingsService: object;
   readonly platform: { notices: Notices; log: DiagnosticLog };
 }
 
@@ -21,10 +19,7 @@ export class IndexController {
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
-    // Asking in this order creates the long-lived services depth-first, conductor last.
     this.packages = services.PackagesService;
-    void services.ConducterService;
-    void services.SettingsService;
     this.platform = services.platform;
     screen.onShown(() => void this.decide());
   }
