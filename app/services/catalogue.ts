@@ -2,6 +2,7 @@
 // Records stay the plain objects parsed from JSON; run-time fields live on the same objects.
 
 import { parseDayText } from '../filters/dayText';
+import { checkPackages, checkSpecies, isObject, type RejectReport } from './catalogueCheck';
 import type { LatestSightingRecord } from './sightings/records';
 
 export type { LatestSightingRecord };
@@ -121,14 +122,19 @@ export class CatalogueFormatError extends Error {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Checks the outline of a catalogue; throws CatalogueFormatError when it does not fit. */
-export function parseCatalogue(value: unknown): SpeciesFile {
+/**
+ * Checks a parsed catalogue: a wrong outline (Date, Countries, SpeciesRecords) refuses the
+ * whole with CatalogueFormatError; a bad package, species record or file entry is left out
+ * (and reported), the rest kept. Gives the same object, its lists holding the usable records.
+ */
+export function parseCatalogue(value: unknown, report?: RejectReport): SpeciesFile {
   if (!isObject(value)) throw new CatalogueFormatError();
   const { Date: date, Countries, SpeciesRecords } = value;
   if (typeof date !== 'string' || parseDayText(date) === undefined) throw new CatalogueFormatError();
   if (!Array.isArray(Countries) || !Array.isArray(SpeciesRecords)) throw new CatalogueFormatError();
+  const packages = checkPackages(Countries, report);
+  if (packages.length !== Countries.length) value.Countries = packages;
+  const species = checkSpecies(SpeciesRecords, report);
+  if (species.length !== SpeciesRecords.length) value.SpeciesRecords = species;
   return value as unknown as SpeciesFile;
 }
