@@ -45,9 +45,16 @@ const runningEntry = (page: Page): Promise<string | null> =>
 const shellCaches = (page: Page): Promise<string[]> =>
   page.evaluate(async (prefix) => (await caches.keys()).filter((name) => name.startsWith(prefix)), CACHE_PREFIX);
 
-/** Whether a newer worker has finished installing and waits beside the running one. */
-const newerWaiting = (page: Page): Promise<boolean> =>
-  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+/** Whether a newer build's worker has finished installing (it waits, or has taken over already). */
+const newerInstalled = (page: Page, older: string): Promise<boolean> =>
+  page.evaluate(
+    async ([prefix, old]) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const newer = (await caches.keys()).filter((name) => name.startsWith(prefix) && name !== old);
+      return registration?.installing === null && newer.length > 0;
+    },
+    [CACHE_PREFIX, older] as const,
+  );
 
 const NEXT_START = {
   // The window stays; the page is loaded again in it.
@@ -84,7 +91,7 @@ for (const [how, nextStart] of Object.entries(NEXT_START)) {
       // This start still runs the kept shell, and finds the newer build, which installs beside it.
       await page.reload();
       await new WelcomeCarousel(page).expectShown();
-      await expect.poll(() => newerWaiting(page), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => newerInstalled(page, older[0]), { timeout: 15_000 }).toBe(true);
 
       const later = await nextStart(page, url);
       await new WelcomeCarousel(later).expectShown();
