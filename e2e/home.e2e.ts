@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { WELCOME_ITEM } from '../app/controllers/mainmenu/sideMenu';
+import { PHONE_VIEWPORT } from '../scripts/phone';
 import { expect, test } from './fixtures';
 import { HOME_BUTTONS, HomePage, MENU_TITLES } from './pages/home';
 import { topScreen } from './pages/screens';
@@ -20,8 +21,8 @@ test('the home screen shows its titles, six buttons and pictures', async ({ page
   // Nothing waits for approval and no message is unread.
   await expect(home.root.locator('ion-badge')).toHaveCount(0);
   const box = await home.picture.boundingBox();
-  expect(box?.height).toBeLessThanOrEqual(844 - 135);
-  expect(box?.width).toBeLessThanOrEqual(390.5);
+  expect(box?.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height - 135);
+  expect(box?.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width + 0.5);
 });
 
 test('the side menu opens from the button and by a swipe, with its nine items in order', async ({ page }) => {
