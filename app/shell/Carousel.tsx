@@ -1,0 +1,62 @@
+// A full-width carousel of slides over Swiper, held to the slide its screen's controller names:
+// a swipe reports the new slide, and a new slide from the controller moves the carousel there.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { CAROUSEL_OPTIONS, settleAtOnce } from './carousel';
+
+export interface CarouselSlide {
+  readonly key: string;
+  readonly content: ReactNode;
+}
+
+export interface CarouselProps {
+  /** The slide to show. */
+  index: number;
+  /** The carousel came to rest on another slide; the owner draws again with it as `index`. */
+  onIndex(index: number): void;
+  slides: readonly CarouselSlide[];
+  /** Names the carousel for assistive technology. */
+  label: string;
+  className?: string;
+  slideClassName?: string;
+}
+
+export function Carousel({ index, onIndex, slides, label, className, slideClassName }: CarouselProps) {
+  const swiper = useRef<SwiperClass | null>(null);
+  useEffect(() => {
+    const s = swiper.current;
+    if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index);
+  });
+  return (
+    <Swiper
+      {...CAROUSEL_OPTIONS}
+      initialSlide={index}
+      className={className}
+      aria-roledescription="carousel"
+      aria-label={label}
+      onSwiper={(s) => {
+        swiper.current = s;
+      }}
+      onTouchStart={settleAtOnce}
+      onSlideChange={(s) => onIndex(s.activeIndex)}
+    >
+      {slides.map((slide, i) => (
+        <SwiperSlide
+          key={slide.key}
+          className={slideClassName}
+          aria-roledescription="slide"
+          aria-label={`${i + 1} of ${slides.length}`}
+          // Only the slide at rest is read out and reachable; its neighbours are just passing by.
+          aria-hidden={i === index ? undefined : true}
+          inert={i !== index}
+          data-slide={i}
+        >
+          {slide.content}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,27 @@
+// The swipe rule every carousel of the app shares, as Swiper options.
+
+import type { Swiper, SwiperOptions } from 'swiper/types';
+
+/** A drag longer than this share of the width moves on to the next slide. */
+export const SWIPE_SHARE = 1 / 5;
+
+export const CAROUSEL_OPTIONS: SwiperOptions = {
+  // Every release is judged by the distance alone, however quick the drag.
+  shortSwipes: false,
+  longSwipesMs: 0,
+  // Swiper moves on at exactly the share; the next number up makes it move only past it.
+  longSwipesRatio: SWIPE_SHARE + Number.EPSILON,
+  // The distance counts from the press, not from where the drag was noticed.
+  threshold: 0,
+  speed: 320,
+};
+
+/**
+ * A press on a carousel that is still settling ends the settling at once, so that a drag counts
+ * from the slide it was heading for: two quick swipes move two slides.
+ */
+export function settleAtOnce(swiper: Swiper): void {
+  if (!swiper.animating) return;
+  // Finishing the running transition also sends the transitionend that Swiper waits for.
+  for (const animation of swiper.wrapperEl.getAnimations()) animation.finish();
+}
