@@ -1,19 +1,8 @@
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ScanningHtmlLinkReader, decodeEntities } from './htmlLinks';
+import { JsdomLinkReader } from './node/links';
 
-// jsdom ships without type declarations here; this is the little of it the test uses.
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: { document: Document } };
-};
-
-const reader = new ScanningHtmlLinkReader();
-
-// What a DOM parser finds, the way the browser's link reader reads it.
-function domLinks(html: string): string[] {
-  const doc = new JSDOM(html).window.document;
-  return Array.from(doc.querySelectorAll('a[href]'), (a) => a.getAttribute('href') ?? '');
-}
+// The reader both platforms share, here over jsdom's parser as in Node.
+const reader = new JsdomLinkReader();
 
 describe('html link reader', () => {
   const cases: [string, string, string[]][] = [
@@ -38,17 +27,10 @@ describe('html link reader', () => {
     ['doctype and closing tags', '<!DOCTYPE html></p><a href="z">', ['z']],
     ['an unterminated tag', '<a href="x">x</a><a href="open', ['x']],
     ['no markup at all', 'plain text < with a stray bracket', []],
+    ['numeric references to code points', '<a href="&#x1F426; &#0; &lt;b&gt;">', ['\u{1F426} \ufffd <b>']],
   ];
 
   it.each(cases)('%s', (_name, html, expected) => {
     expect(reader.links(html)).toEqual(expected);
-  });
-
-  it.each(cases)('agrees with a DOM parser: %s', (_name, html) => {
-    expect(reader.links(html)).toEqual(domLinks(html));
-  });
-
-  it('decodes numeric references to code points', () => {
-    expect(decodeEntities('&#x1F426; &#0; &lt;b&gt;')).toBe('\u{1F426} \ufffd <b>');
   });
 });

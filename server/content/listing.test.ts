@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ScanningHtmlLinkReader } from '../../app/platform/htmlLinks';
+import { JsdomLinkReader } from '../../app/platform/node/links';
 import { formatDayText } from '../../app/filters/dayText';
 import { latestDatedFolder } from '../../app/services/catalogueDownload';
 import { entryHref } from './listing';
@@ -14,7 +14,7 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string) => { window: { document: Document } };
 };
 
-const reader = new ScanningHtmlLinkReader();
+const reader = new JsdomLinkReader();
 
 // Names a file system allows that a careless listing would turn into links elsewhere.
 const HOSTILE_FILES = [

@@ -1,9 +1,8 @@
-import type { HtmlLinkReader } from '../types';
+import { DomLinkReader } from '../htmlLinks';
 
-export class DomHtmlLinkReader implements HtmlLinkReader {
-  links(html: string): string[] {
-    const doc = new DOMParser().parseFromString(html, 'text/html');
-    // The attribute as written, not the resolved address.
-    return Array.from(doc.querySelectorAll('a[href]'), (a) => a.getAttribute('href') ?? '');
+/** The shared link reader over the browser's own parser. */
+export class DomHtmlLinkReader extends DomLinkReader {
+  constructor() {
+    super(() => new DOMParser());
   }
 }

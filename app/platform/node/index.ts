@@ -1,10 +1,10 @@
 import { FetchHttp } from '../fetchHttp';
 import { FuseFuzzySearch } from '../fuzzySearch';
-import { ScanningHtmlLinkReader } from '../htmlLinks';
 import type { Clock, Platform } from '../types';
 import { RecordingAudioPlayer } from './audio';
 import { VirtualClock } from './clock';
 import { NodeDevice } from './device';
+import { JsdomLinkReader } from './links';
 import { RecordingLog } from './log';
 import { RecordingNotices } from './notices';
 import { RecordingStoragePersistence } from './persistence';
@@ -28,7 +28,7 @@ export { NodePosition } from './position';
 export type { PositionRequest, PositionTarget } from './position';
 export { SeededRandom } from './random';
 export { JsdomRichText } from './richText';
-export { NodeShippedFiles, contentTypeOf, shippedPath } from './shippedFiles';
+export { NodeShippedFiles } from './shippedFiles';
 export { NodeSql } from './sql';
 export type { NodeSqlOptions, SqlStats } from './sql';
 export { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
@@ -65,7 +65,7 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     credentials: new MemoryCredentialStore(),
     // Network transfers run in real time, whatever clock the app is given.
     http: new FetchHttp((input, init) => fetch(input, init)),
-    links: new ScanningHtmlLinkReader(),
+    links: new JsdomLinkReader(),
     clock: opts.clock ?? (new VirtualClock() as unknown as C),
     random: new SeededRandom(opts.seed ?? 1),
     log: new RecordingLog({ echo: opts.echoLog }),
