@@ -1,29 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lookup } from 'mime-types';
 import type { ShippedFile, ShippedFiles } from '../types';
 
 const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.json': 'application/json',
-  '.html': 'text/html',
-  '.htm': 'text/html',
-  '.txt': 'text/plain',
-  '.css': 'text/css',
-  '.js': 'text/javascript',
-  '.svg': 'image/svg+xml',
-  '.xml': 'application/xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-};
-
-export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /**
  * The path inside the data folder that an address names: a preview address ("/data/...",
@@ -74,6 +55,6 @@ export class NodeShippedFiles implements ShippedFiles {
     } catch {
       throw new Error(`Shipped file not found: ${address}`);
     }
-    return { contentType: contentTypeOf(file), text };
+    return { contentType: lookup(file) || 'application/octet-stream', text };
   }
 }
