@@ -1,8 +1,9 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import http from 'node:http';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filePathFor, startStaticServer, type StaticServer } from './staticServer';
+import { startStaticServer, type StaticServer } from './staticServer';
 
 let dir: string;
 let outside: string;
@@ -28,6 +29,19 @@ afterAll(async () => {
 });
 
 const get = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
+
+// node:http sends the target exactly as written, unlike fetch, which would resolve "..".
+function raw(target: string): Promise<{ status: number; body: string }> {
+  return new Promise((ok, fail) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
 
 describe('static server', () => {
   it.each([
@@ -60,9 +74,23 @@ describe('static server', () => {
     expect(head.headers.get('content-length')).toBe('6');
   });
 
-  it('keeps request paths inside the root', () => {
-    expect(filePathFor('/srv/app', '/../etc/passwd')).toBeNull();
-    expect(filePathFor('/srv/app', '/a/%2e%2e/%2e%2e/x')).toBeNull();
-    expect(filePathFor('/srv/app', '/assets/x.js')).toBe('/srv/app/assets/x.js');
+  it('keeps request paths inside the root', async () => {
+    const beside = basename(outside);
+    for (const target of [`/../${beside}/secret.txt`, `/a/%2e%2e/%2e%2e/${beside}/secret.txt`, `/assets/..%2f..%2f${beside}%2fsecret.txt`]) {
+      const answer = await raw(target);
+      expect(answer.status, target).toBe(404);
+      expect(answer.body).not.toContain('secret');
+    }
+    expect((await raw('/assets/main-abc.js')).body).toBe('export {};');
+  });
+
+  it.each([
+    { path: '/assets/main-abc.js', cache: 'public, max-age=31536000, immutable' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/welcome', cache: 'no-cache' },
+  ])('sends $path with cache-control "$cache" and no sniffing', async ({ path, cache }) => {
+    const res = await get(path);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -1,11 +1,14 @@
-// A small static file server for the built app: correct media types, a fallback to index.html
-// for addresses without a file extension, and nothing served from outside its folder.
+// The static file server for the built app, over sirv: media types from mime-types, the app's
+// own page for addresses without a file extension, long caching for the hashed assets, GET and
+// HEAD only.
+// sirv follows symbolic links out of its folder; the small guard in front refuses those.
 
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { contentType } from 'mime-types';
+import sirv from 'sirv';
 
 export interface StaticServerOptions {
   /** The folder to serve (dist/). */
@@ -22,90 +25,56 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
-export function mediaTypeOf(path: string): string {
-  return MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The file a request path names inside root, or null when it would leave root or is malformed. */
-export function filePathFor(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return null;
-  const target = resolve(root, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
-  return target === root || target.startsWith(root + sep) ? target : null;
-}
-
-async function fileAt(path: string, realRoot: string): Promise<{ path: string; size: number } | null> {
-  try {
-    const real = await realpath(path);
-    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
-    const info = await stat(real);
-    if (info.isDirectory()) return fileAt(join(real, 'index.html'), realRoot);
-    return info.isFile() ? { path: real, size: info.size } : null;
-  } catch {
-    return null;
-  }
-}
-
 function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, realRoot: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('allow', 'GET, HEAD');
-    return send(res, 405, 'Method Not Allowed\n');
+const notFound = (res: ServerResponse): void => send(res, 404, 'Not Found\n');
+
+/** Whether the request names a file that really lies outside root, or cannot name a file at all. */
+async function leavesRoot(realRoot: string, req: IncomingMessage): Promise<boolean> {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return true;
   }
-  const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-  const wanted = filePathFor(realRoot, urlPath);
-  if (wanted === null) return send(res, 404, 'Not Found\n');
-  let file = await fileAt(wanted, realRoot);
-  // Addresses without an extension are app routes: the app's own page answers them.
-  if (file === null && extname(urlPath) === '') file = await fileAt(join(realRoot, 'index.html'), realRoot);
-  if (file === null) return send(res, 404, 'Not Found\n');
-  const hashed = urlPath.startsWith('/assets/');
-  res.writeHead(200, {
-    'content-type': mediaTypeOf(file.path),
-    'content-length': file.size,
-    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(file.path).pipe(res);
+  if (path.includes('\0')) return true;
+  try {
+    const real = await realpath(join(realRoot, path));
+    return real !== realRoot && !real.startsWith(realRoot + sep);
+  } catch {
+    // Nothing there: sirv answers, with the app's page or a 404.
+    return false;
+  }
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const realRoot = await realpath(resolve(options.root));
+  const serve = sirv(realRoot, {
+    single: true,
+    setHeaders: (res, pathname) => {
+      // Media types with their character set; an address without an extension gets a page.
+      const type = contentType(extname(pathname) || '.html');
+      if (type) res.setHeader('content-type', type);
+      const hashed = pathname.startsWith('/assets/');
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('x-content-type-options', 'nosniff');
+    },
+    onNoMatch: (_req, res) => notFound(res),
+  });
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD');
+      return send(res, 405, 'Method Not Allowed\n');
+    }
+    if (await leavesRoot(realRoot, req)) return notFound(res);
+    serve(req, res);
+  };
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
-    handle(req, res, realRoot).catch(() => {
+    handle(req, res).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal Server Error\n');
       else res.destroy();
     });
