@@ -43,6 +43,8 @@ const FILES: Record<string, string | Buffer> = {
   'sp1/calls/c.wav': Buffer.from('RIFF----WAVE'),
   'sp1/calls/c.mp3': Buffer.from([0x49, 0x44, 0x33]),
   'sp1/thumbnails/t.exe': 'MZ',
+  'sp1/thumbnails/t.wav': Buffer.from('RIFF----WAVE'),
+  'sp1/calls/c.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
 };
 
 beforeAll(async () => {
@@ -153,6 +155,8 @@ describe('content files', () => {
     ['/package_data/20240101/sp1/text'],
     ['/package_data/20240101/sp1/text/sp1.html/'],
     ['/package_data/20240101/sp1/thumbnails/t.exe'],
+    ['/package_data/20240101/sp1/thumbnails/t.wav'],
+    ['/package_data/20240101/sp1/calls/c.png'],
     ['/package_data/20240101/sp1/extra/text/sp1.html'],
     ['/package_data/20260101/species.json'],
   ])('answers 404 for %s', async (target) => {
