@@ -2,8 +2,9 @@
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
 import { downloadBench } from './download';
 import { listBench } from './list';
+import { redactBench } from './redact';
 
-const benches: Array<() => Promise<void>> = [downloadBench, listBench];
+const benches: Array<() => Promise<void>> = [downloadBench, listBench, redactBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
