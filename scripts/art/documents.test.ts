@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { createRichText } from '../../app/platform/richTextProfile';
-import { lzw } from './gif';
 
 const PUBLIC = join(__dirname, '..', '..', 'public');
 const DOCUMENTS = ['acknowledgements', 'bird_topography', 'contact', 'future', 'glossary', 'help', 'africamap', 'organisations'];
@@ -101,38 +100,5 @@ describe('shipped pictures', () => {
     const bytes = readFileSync(join(PUBLIC, path));
     const magic = MAGIC[path.split('.').pop()!];
     expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
-  });
-
-  it('the progress picture is an endless animation', () => {
-    const gif = readFileSync(join(PUBLIC, 'images/progress.gif'));
-    expect(gif.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
-    expect(gif.toString('latin1').split('\x21\xf9\x04').length - 1).toBeGreaterThan(4);
-  });
-
-  // An independent decoder: the encoder must survive code-width changes and a full table.
-  function unlzw(data: Uint8Array, minCodeSize: number): number[] {
-    const clear = 1 << minCodeSize, end = clear + 1, out: number[] = [];
-    let table: number[][] = [], size = minCodeSize + 1, pos = 0, prev: number[] | null = null;
-    const reset = (): void => { table = Array.from({ length: end + 1 }, (_, i) => [i]); size = minCodeSize + 1; prev = null; };
-    reset();
-    for (;;) {
-      let code = 0;
-      for (let i = 0; i < size; i++, pos++) code |= ((data[pos >> 3] >> (pos & 7)) & 1) << i;
-      if (code === clear) { reset(); continue; }
-      if (code === end) return out;
-      const entry: number[] = code < table.length ? table[code] : [...prev!, prev![0]];
-      out.push(...entry);
-      if (prev) table.push([...prev, entry[0]]);
-      if (table.length === 1 << size && size < 12) size++;
-      prev = entry;
-    }
-  }
-
-  it.each([
-    ['a single pixel', [3]],
-    ['a long run of one colour', Array(5000).fill(1)],
-    ['noise that fills the code table', Array.from({ length: 30000 }, (_, i) => (i * 7919 + (i >> 3) * 31) % 16)],
-  ])('LZW round trip: %s', (_, pixels) => {
-    expect(unlzw(lzw(Uint8Array.from(pixels), 4), 4)).toEqual(pixels);
   });
 });

@@ -1,4 +1,6 @@
-// A small GIF89a encoder (global palette, LZW, looping animation) and the progress spinner drawn with it.
+// The progress spinner, drawn as palette frames and encoded as a looping GIF by gifenc.
+
+import { createRequire } from 'node:module';
 
 export interface GifFrame {
   /** One palette index per pixel, row by row. */
@@ -16,80 +18,48 @@ export interface Gif {
   frames: GifFrame[];
 }
 
-/** Variable-width LZW as GIF wants it: clear code first, codes packed least significant bit first. */
-export function lzw(pixels: Uint8Array, minCodeSize: number): Uint8Array {
-  const clear = 1 << minCodeSize, end = clear + 1;
-  const out: number[] = [];
-  let bitBuffer = 0, bitCount = 0;
-  let codeSize = minCodeSize + 1;
-  const emit = (code: number): void => {
-    bitBuffer |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      out.push(bitBuffer & 0xff);
-      bitBuffer >>>= 8;
-      bitCount -= 8;
-    }
-  };
-  let table = new Map<number, number>();
-  let next = end + 1;
-  emit(clear);
-  let prefix = pixels[0];
-  for (let i = 1; i < pixels.length; i++) {
-    const k = pixels[i];
-    const key = (prefix << 8) | k;
-    const found = table.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next < 4096) {
-      table.set(key, next++);
-      // The decoder widens its codes once the table passes the current width.
-      if (next > 1 << codeSize && codeSize < 12) codeSize++;
-    } else {
-      emit(clear);
-      table = new Map();
-      next = end + 1;
-      codeSize = minCodeSize + 1;
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(end);
-  if (bitCount > 0) out.push(bitBuffer & 0xff);
-  return Uint8Array.from(out);
+// The little of gifenc that is used here; it ships without type declarations, and as CommonJS.
+interface GifEncoder {
+  writeFrame(
+    index: Uint8Array,
+    width: number,
+    height: number,
+    options: {
+      palette?: number[][];
+      delay: number;
+      transparent: boolean;
+      transparentIndex: number;
+      repeat: number;
+      dispose: number;
+      colorDepth: number;
+    },
+  ): void;
+  finish(): void;
+  bytes(): Uint8Array;
 }
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as { GIFEncoder: () => GifEncoder };
 
-function subBlocks(data: Uint8Array): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < data.length; i += 255) {
-    const chunk = data.subarray(i, i + 255);
-    out.push(chunk.length, ...chunk);
-  }
-  out.push(0);
-  return out;
-}
+// Restore to background after each frame, so transparent pixels do not keep the previous one.
+const DISPOSE_TO_BACKGROUND = 2;
 
 export function encodeGif(gif: Gif): Buffer {
-  const bits = Math.max(1, Math.ceil(Math.log2(Math.max(2, gif.palette.length))));
-  const size = 1 << bits;
-  const u16 = (v: number): number[] => [v & 0xff, (v >> 8) & 0xff];
-  const bytes: number[] = [...Buffer.from('GIF89a', 'ascii'), ...u16(gif.width), ...u16(gif.height), 0x80 | ((bits - 1) << 4) | (bits - 1), 0, 0];
-  for (let i = 0; i < size; i++) bytes.push(...(gif.palette[i] ?? [0, 0, 0]));
-  // Loop forever.
-  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0, 0, 0);
-  const minCodeSize = Math.max(2, bits);
-  for (const frame of gif.frames) {
-    const hasAlpha = gif.transparent !== undefined;
-    // Dispose to background so that transparent pixels do not keep the previous frame.
-    bytes.push(0x21, 0xf9, 0x04, (2 << 2) | (hasAlpha ? 1 : 0), ...u16(frame.delay), gif.transparent ?? 0, 0);
-    bytes.push(0x2c, 0, 0, 0, 0, ...u16(gif.width), ...u16(gif.height), 0);
-    bytes.push(minCodeSize, ...subBlocks(lzw(frame.pixels, minCodeSize)));
-  }
-  bytes.push(0x3b);
-  return Buffer.from(bytes);
+  const encoder = GIFEncoder();
+  // Codes as wide as the palette needs keep the file small.
+  const colorDepth = Math.max(2, Math.ceil(Math.log2(gif.palette.length)));
+  gif.frames.forEach((frame, i) => {
+    encoder.writeFrame(frame.pixels, gif.width, gif.height, {
+      // The first frame's palette is the global one, shared by every frame.
+      palette: i === 0 ? gif.palette : undefined,
+      delay: frame.delay * 10,
+      transparent: gif.transparent !== undefined,
+      transparentIndex: gif.transparent ?? 0,
+      repeat: 0,
+      dispose: DISPOSE_TO_BACKGROUND,
+      colorDepth,
+    });
+  });
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
 }
 
 function hexRgb(hex: string): number[] {
