@@ -1,6 +1,6 @@
 // Turns SVG text into JPEG or PNG bytes with the system's Chromium (never a downloaded browser).
 
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_ONE } from '../chromium';
 
 export interface Shot {
