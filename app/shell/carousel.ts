@@ -3,7 +3,7 @@
 import type { Swiper, SwiperOptions } from 'swiper/types';
 
 /** A drag longer than this share of the width moves on to the next slide. */
-export const SWIPE_SHARE = 1 / 5;
+const SWIPE_SHARE = 1 / 5;
 
 export const CAROUSEL_OPTIONS: SwiperOptions = {
   // Every release is judged by the distance alone, however quick the drag.

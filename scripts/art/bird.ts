@@ -37,7 +37,7 @@ export interface BirdColours {
   branch: string;
 }
 
-export const FULL_COLOURS: BirdColours = {
+const FULL_COLOURS: BirdColours = {
   upper: C.greenMid, crown: C.green, under: C.sandLight, breast: C.sand, throat: C.paper,
   wing: C.green, coverts: C.greenMid, flight: C.greenDark, edge: C.sandLight, bill: C.slateDark,
   leg: C.slateDark, eye: C.ink, ring: C.sandLight, brow: C.sandLight, branch: C.sandDeep,

@@ -17,7 +17,7 @@ export const UPPER_WING: WingColours = {
   median: C.greenLight, lesser: C.greenMid, alula: C.greenDark, edge: C.paper, shaft: C.sandLight, bar: C.sandLight,
 };
 
-export const UNDER_WING: WingColours = {
+const UNDER_WING: WingColours = {
   primaries: C.slateLight, secondaries: C.slatePale, tertials: C.slatePale, greater: C.sandLight, primaryCoverts: C.sand,
   median: C.sand, lesser: C.sandDark, alula: C.sandDark, edge: C.paper, shaft: C.white,
 };

@@ -46,7 +46,7 @@ export function marker(fill: string, dark: string): Picture {
   return { width: W, height: H, svg: svg(W, H, body) };
 }
 
-export const LEGEND_ENTRIES = [
+const LEGEND_ENTRIES = [
   { label: 'Resident', fill: C.greenMid },
   { label: 'Breeding', fill: C.accent },
   { label: 'Non-breeding', fill: C.slate },

@@ -11,7 +11,7 @@ export interface Label {
   align?: 'start' | 'middle' | 'end';
 }
 
-export const LABEL_SIZE = 21;
+const LABEL_SIZE = 21;
 
 export function labels(list: readonly Label[]): string {
   const lines: string[] = [];

@@ -4,7 +4,7 @@ import { BIRD_FRAME, perchedBird, silhouetteColours } from './bird';
 import { C, smooth, svg, text } from './style';
 
 /** The club's round emblem: the club's bird on its branch, in sand on deep green. */
-export function emblem(cx: number, cy: number, r: number): string {
+function emblem(cx: number, cy: number, r: number): string {
   const k = (r * 1.78) / BIRD_FRAME.width;
   const bird = perchedBird({ colours: silhouetteColours(C.sandLight, C.sandLight, C.green), detail: false });
   const bx = cx - (BIRD_FRAME.width * k) / 2 - r * 0.02, by = cy - (BIRD_FRAME.height * k) / 2 - r * 0.06;
@@ -32,7 +32,7 @@ export function kelmoraSquare(): { width: number; height: number; svg: string } 
 }
 
 /** The sponsor's quill: a feather vane with two notches, on a slanting shaft. */
-export function quill(cx: number, cy: number, size: number, colour: string, cut: string): string {
+function quill(cx: number, cy: number, size: number, colour: string, cut: string): string {
   const vane = smooth([[0, -50], [13, -26], [15, 4], [8, 30], [1, 44], [-7, 30], [-13, 4], [-11, -26]], true, [0]);
   return `<g transform="translate(${cx},${cy}) rotate(32) scale(${size / 100})">` +
     `<path d="${vane}" fill="${colour}"/>` +

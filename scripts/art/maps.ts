@@ -17,13 +17,13 @@ const AFRICA = new Set([
 ]);
 
 /** Which real outline stands for which package of this edition. */
-export const STAND_INS = [
+const STAND_INS = [
   { pkg: 'Kelmora', id: 404 },
   { pkg: 'Quillon', id: 834 },
   { pkg: 'Tarvik', id: 800 },
 ] as const;
 
-export function loadCountries(): Country[] {
+function loadCountries(): Country[] {
   const require = createRequire(import.meta.url);
   const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as { objects: { countries: object } };
   return (feature(topology, topology.objects.countries) as unknown as { features: Country[] }).features;

@@ -69,7 +69,7 @@ export const MEDIAN_COVERTS: Feather[] = range(9).map((i) => ({ base: [lerp(132,
 export const ALULA: Feather[] = range(3).map((i) => ({ base: [150 + i * 3, -58 + i * 4], angle: lerp(6, 16, i / 2), length: 50 + i * 6, width: 13 }));
 
 /** The leading part of the arm, over the bases of the median coverts. */
-export const LESSER_COVERTS: Pt[] = [[-6, -30], [4, -46], [40, -58], [96, -64], [150, -66], [174, -54], [178, -40], [150, -36], [80, -38], [-8, -24]];
+const LESSER_COVERTS: Pt[] = [[-6, -30], [4, -46], [40, -58], [96, -64], [150, -66], [174, -54], [178, -40], [150, -36], [80, -38], [-8, -24]];
 
 export interface WingColours {
   primaries: string;
