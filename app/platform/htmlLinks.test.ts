@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_PAGE_CHARS, PAGE_TOO_LARGE_ERROR } from './htmlLinks';
 import { JsdomLinkReader } from './node/links';
 
 // The reader both platforms share, here over jsdom's parser as in Node.
@@ -32,5 +33,23 @@ describe('html link reader', () => {
 
   it.each(cases)('%s', (_name, html, expected) => {
     expect(reader.links(html)).toEqual(expected);
+  });
+});
+
+describe('html link reader on hostile pages', () => {
+  it.each([
+    ['links deep inside 150,000 nested elements', `${'<div>'.repeat(150_000)}<a href="/package_data/20240301/">x</a>`, ['/package_data/20240301/']],
+    ['a run of tag starts that never end', `<a href="first">${'<a '.repeat(100_000)}`, ['first']],
+    ['a comment that never ends', '<a href="before"><!-- <a href="inside">', ['before']],
+    ['a script that never ends', '<a href="before"><script><a href="inside">', ['before']],
+    ['a quoted value that never ends', `<a href="ok"><a href="${'x'.repeat(100_000)}`, ['ok']],
+    ['raw text closed in other case', '<STYLE>a{}</style ><a href="after">', ['after']],
+  ])('%s', (_name, html, expected) => {
+    expect(reader.links(html)).toEqual(expected);
+  });
+
+  it('refuses a page over the size limit', () => {
+    expect(() => reader.links(' '.repeat(MAX_PAGE_CHARS + 1))).toThrow(PAGE_TOO_LARGE_ERROR);
+    expect(reader.links(`${' '.repeat(MAX_PAGE_CHARS - 12)}<a href="x">`)).toEqual(['x']);
   });
 });
