@@ -2,10 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { INFO_PAGES } from '../../app/controllers/mainmenu/sideMenu';
 import { createRichText } from '../../app/platform/richTextProfile';
 
 const PUBLIC = join(__dirname, '..', '..', 'public');
-const DOCUMENTS = ['acknowledgements', 'bird_topography', 'contact', 'future', 'glossary', 'help', 'africamap', 'organisations'];
+// Every document the side menu opens.
+const DOCUMENTS = INFO_PAGES.map((page) => page.documentName);
 
 const read = (name: string): string => readFileSync(join(PUBLIC, 'info_pages', `${name}.html`), 'utf8');
 const parse = (name: string): Document => new JSDOM(read(name)).window.document;
