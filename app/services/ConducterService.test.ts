@@ -194,7 +194,7 @@ describe('downloading two packages that share species', () => {
 });
 
 describe('files the server cannot give', () => {
-  it('skips a file the server does not have for the run, and tries it again at the next package load', async () => {
+  it('puts a file the server does not have aside, goes on with the rest, and tries it again at once at the next package load', async () => {
     const local = await startSampleServer({ species: 6 });
     try {
       const current = await local.catalogue(local.dates[1]);
@@ -202,29 +202,33 @@ describe('files the server cannot give', () => {
       const { packages } = services(run);
       const missing = literalOrder(current, [{ Name: 'Tarvik', TotalSpecies: 0, TotalSizeBytes: 0 }])[3];
       const path = join(local.root, 'package_data', current.Date, ...missing.split(':'));
+      const failures = () => run.platform.log.texts('error').filter((t) => t.includes(`${missing.split(':').join('/')}`));
       const bytes = await readFile(path);
       await rm(path);
       await run.runUntil(() => isIdle(run));
-      expect(run.waits.filter((w) => w === 1000)).toEqual([]);
-      expect(run.platform.log.texts('error').filter((t) => t.includes(missing))).toHaveLength(1);
+      // One failure path, then the rest of the queue.
+      expect(run.waits.filter((w) => w === 1000)).toEqual([1000]);
+      expect(failures()).toEqual([expect.stringMatching(/^downloadMissingFiles failed: HTTP status 404 /)]);
+      expect(run.platform.log.texts('log')).toContain(`Trying again in 5 s: ${missing}`);
       const stored = await packages.GetAllFiles();
       expect(stored[missing]).toBeUndefined();
       expect(Object.keys(stored)).toHaveLength(literalOrder(current, packages.SelectedPackages!).length);
       expect(packages.TotalDistinctSpeciesToDownload).toBe(1);
-      expect(packages.SelectedPackages![0].distinctSpecies).toBe(1);
+      expect(packages.SelectedPackages![0]).toMatchObject({ distinctSpecies: 1, filesAside: 1 });
       expect(shownFigures(packages.SelectedPackages!, packages)).toEqual(
         literalFigures(current, packages.SelectedPackages!, stored),
       );
 
-      // Still skipped on later passes of the same load.
+      // Tried again once its wait is over, then put aside for longer.
       await run.step();
-      expect(run.platform.log.texts('error').filter((t) => t.includes(missing))).toHaveLength(1);
+      expect(failures()).toHaveLength(2);
+      expect(run.platform.log.texts('log')).toContain(`Trying again in 30 s: ${missing}`);
 
       await writeFile(path, bytes);
       packages.SelectedPackage = undefined;
-      await run.runUntil(() => isIdle(run) && packages.TotalDistinctSpeciesToDownload === 0);
+      await run.runUntil(() => isIdle(run) && packages.TotalDistinctSpeciesToDownload === 0, { virtualMs: 5000 });
       expect((await packages.GetAllFiles())[missing]).toBe(true);
-      expect(packages.SelectedPackages![0].progress).toBe(100);
+      expect(packages.SelectedPackages![0]).toMatchObject({ progress: 100, filesAside: 0 });
     } finally {
       await local.close();
     }

@@ -121,6 +121,13 @@ export class ConducterService {
     this.updatePackagesProgress();
   }
 
+  /** A download failed: the file steps aside for a while and the figures say so. */
+  recordFailed(entry: IndexedFile): void {
+    const wait = this.downloads.putAside(entry.key, this.deps.clock.now());
+    this.deps.log.log(`Trying again in ${wait / 1000} s: ${entry.key}`);
+    this.updatePackagesProgress();
+  }
+
   /** Puts the download figures on the stored packages and the totals on the content store. */
   updatePackagesProgress(): void {
     const inputs = queueInputs(this, this.deps);

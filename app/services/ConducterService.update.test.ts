@@ -4,6 +4,7 @@ import { SPECIES_JSON_KEY, fileKey, type FileKey, type SpeciesFile } from './cat
 import { UPDATE_PENDING_KEY } from './ConducterService';
 import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, type ConductorRun } from './conductor/testHarness';
 import { startSampleServer, type SampleServer } from './testing/sampleServer';
+import { tempFolder } from './testing/setup';
 
 const PACKAGE = 'Kelmora';
 
@@ -83,5 +84,61 @@ describe('a newer catalogue on the server', () => {
     expect(downloadsLogged()).toEqual(missing.map((k) => `Downloading: ${server.url}package_data/${newer.Date}/${k.split(':').join('/')}`));
     expect(packages.SelectedPackages![0]).toMatchObject({ progress: 100, downloadQueueSizeMB: 0, distinctSpecies: 0 });
     expect(logText().filter((t) => t === `GET: ${server.url}package_data/`)).toHaveLength(1);
+  });
+});
+
+describe('a kill soon after the update check', () => {
+  it('restarts on the new catalogue still waiting for approval, though the key-value store never reached the disk', async () => {
+    const own = await startSampleServer({ species: 6 });
+    const folder = await tempFolder();
+    const starts: ReturnType<typeof createNodePlatform>[] = [];
+    /** A start of the app over the same database, with a key-value store holding `kv`. */
+    const start = async (kv: Record<string, string> = {}) => {
+      starts.at(-1)?.sql.close();
+      const device = createNodePlatform({ dataDir: folder.path });
+      starts.push(device);
+      for (const [key, value] of Object.entries(kv)) device.kv.setItem(key, value);
+      const again = await startConductor({ platform: device, baseUrl: own.url });
+      await again.runUntil(() => isIdle(again));
+      const downloads = device.log.texts('log').filter((t) => t.startsWith('Downloading: '));
+      return { run: again, packages: again.container.PackagesService, downloads };
+    };
+    try {
+      const [first, latest] = await Promise.all(own.dates.map((d) => own.catalogue(d)));
+      const device = createNodePlatform({ dataDir: folder.path });
+      starts.push(device);
+      const checked = await startConductor({
+        platform: device,
+        baseUrl: own.url,
+        before: async (c) => {
+          await c.PackagesService.saveItem(SPECIES_JSON_KEY, JSON.stringify(first));
+          await c.PackagesService.AddPackage(first.Countries.filter((p) => p.Name === PACKAGE));
+        },
+      });
+      await checked.runUntil(() => isIdle(checked) && checked.container.ConducterService.SpeciesFile?.Date === latest.Date);
+      expect(device.kv.getItem(UPDATE_PENDING_KEY)).toBe('true');
+
+      // Killed before the key-value store was written to disk.
+      const restarted = await start();
+      expect(restarted.packages.UpdatePending).toBe(true);
+      expect(restarted.run.container.ConducterService.SpeciesFile?.Date).toBe(latest.Date);
+      expect(restarted.downloads).toEqual([]);
+
+      // Approved, then killed before the key-value store caught up: it asks again.
+      await restarted.packages.ClearUpdatePending();
+      const asksAgain = await start({ [UPDATE_PENDING_KEY]: 'true' });
+      expect(asksAgain.packages.UpdatePending).toBe(true);
+      expect(asksAgain.downloads).toEqual([]);
+
+      // Approved in both: the next start downloads.
+      const approved = await start();
+      expect(approved.packages.UpdatePending).toBe(false);
+      await approved.run.runUntil(() => isIdle(approved.run) && approved.packages.TotalDistinctSpeciesToDownload === 0);
+      expect(approved.packages.SelectedPackages![0].progress).toBe(100);
+    } finally {
+      starts.at(-1)?.sql.close();
+      await own.close();
+      await folder.remove();
+    }
   });
 });

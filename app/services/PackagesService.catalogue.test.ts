@@ -93,6 +93,64 @@ describe('checking for a newer catalogue', () => {
   });
 });
 
+describe('the mark that a newer catalogue waits for approval', () => {
+  /** A store holding the older catalogue with a package, and a newer folder published. */
+  async function storeWithUpdate(own: SampleServer) {
+    const store = makeStore({ baseUrl: own.url });
+    const older = await own.catalogue(OLDER);
+    await store.packages.saveItem(SPECIES_JSON_KEY, JSON.stringify(older));
+    await store.packages.AddPackage(older.Countries[0]);
+    await own.publish(NEWER, '20240415', (c) => {
+      for (const pkg of c.Countries) pkg.TotalSpecies += 100;
+    });
+    return { store, older, packages: await store.packages.GetSelectedPackages() };
+  }
+
+  it('is not set by the first catalogue, is stored with a newer one, and is cleared on approval', async () => {
+    const own = await startSampleServer({ dates: [OLDER, NEWER] });
+    try {
+      const first = makeStore({ baseUrl: own.url });
+      await first.packages.GetSpeciesFile();
+      expect(await first.packages.GetUpdatePending()).toBe(false);
+
+      const { store } = await storeWithUpdate(own);
+      expect(await store.packages.GetUpdatePending()).toBe(false);
+      expect((await store.packages.CheckForSpeciesFileUpdates()).Date).toBe('20240415');
+      expect(await store.packages.GetUpdatePending()).toBe(true);
+      await store.packages.ClearUpdatePending();
+      expect(await store.packages.GetUpdatePending()).toBe(false);
+      // The mark is no stored key.
+      expect(Object.keys(await store.packages.GetAllFiles())).toEqual([SPECIES_JSON_KEY]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['the catalogue', "BEFORE INSERT ON files WHEN NEW.key = 'species.json'"],
+    ['a package row', 'BEFORE UPDATE ON packages'],
+    ['the mark', 'BEFORE INSERT ON state'],
+  ])('is one transaction with the catalogue: when writing %s fails, neither is stored', async (_label, when) => {
+    const own = await startSampleServer({ dates: [OLDER, NEWER] });
+    try {
+      const { store, older, packages } = await storeWithUpdate(own);
+      const db = await store.packages.getDatabase();
+      await db.run(`CREATE TRIGGER refuse ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      await expect(store.packages.CheckForSpeciesFileUpdates()).rejects.toThrow('disk full');
+      expect(await storedCatalogue(store)).toEqual(older);
+      expect(await store.packages.GetSelectedPackages()).toEqual(packages);
+      expect(await store.packages.GetUpdatePending()).toBe(false);
+
+      await db.run('DROP TRIGGER refuse');
+      await store.packages.CheckForSpeciesFileUpdates();
+      expect(await storedCatalogue(store)).toMatchObject({ Date: '20240415' });
+      expect(await store.packages.GetUpdatePending()).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('a catalogue that is not one', () => {
   let bare: SampleServer;
   let next = 1;

@@ -12,11 +12,12 @@ import {
   type PackageRecord,
   type SpeciesFile,
 } from './catalogue';
-import { fetchNewestCatalogue } from './catalogueDownload';
+import { fetchNewestCatalogue, sameCatalogueDay } from './catalogueDownload';
 import { ContentDatabase } from './contentDatabase';
+import { ContentState, UPDATE_PENDING_MARK, setMark } from './contentState';
 import type { FileService } from './FileService';
-import { FileStore } from './fileStore';
-import { PackageStore } from './packageStore';
+import { FileStore, saveStatements } from './fileStore';
+import { PackageStore, refreshStatements } from './packageStore';
 import { decodeStoredText } from './textDecode';
 
 export const NO_CATALOGUE_ERROR = 'speciesJson null at checkForPackageUpdates';
@@ -44,12 +45,14 @@ export class PackagesService {
   private readonly database: ContentDatabase;
   private readonly packages: PackageStore;
   private readonly store: FileStore;
+  private readonly state: ContentState;
 
   constructor(private readonly deps: PackagesServiceDeps) {
     this.database = new ContentDatabase(deps.sql, deps.log);
     const db = (): Promise<SqlDatabase> => this.database.get();
     this.packages = new PackageStore(db);
     this.store = new FileStore(db);
+    this.state = new ContentState(db);
   }
 
   getDatabase(): Promise<SqlDatabase> {
@@ -179,12 +182,34 @@ export class PackagesService {
     return this.downloadSpeciesFile(current);
   }
 
-  /** Stores and returns a newer catalogue than `current`, or returns `current` untouched. */
+  /**
+   * Stores and returns a newer catalogue than `current`, or returns `current` untouched. A
+   * catalogue that replaces another is stored with the mark that its downloads wait for
+   * approval, and with the refreshed packages, in one transaction: a crash leaves either the
+   * old catalogue or the new one waiting.
+   */
   async downloadSpeciesFile(current?: SpeciesFile): Promise<SpeciesFile> {
     const source = { files: this.deps.files, links: this.deps.links, baseUrl: this.deps.config.CONTENT_BASE_URL };
     const found = await fetchNewestCatalogue(source, current);
     if (found.kind === 'current') return found.catalogue;
-    await this.saveItem(SPECIES_JSON_KEY, JSON.stringify(found.catalogue));
-    return this.updatePackageData(found.catalogue);
+    const pending = current !== undefined && !sameCatalogueDay(found.catalogue.Date, current.Date);
+    const statements = [
+      ...saveStatements(SPECIES_JSON_KEY, JSON.stringify(found.catalogue)),
+      ...refreshStatements(found.catalogue),
+      ...(pending ? [setMark(UPDATE_PENDING_MARK)] : []),
+    ];
+    const db = await this.database.get();
+    await db.batch(statements);
+    return found.catalogue;
+  }
+
+  /** Whether the stored catalogue's downloads wait for the user's approval. */
+  GetUpdatePending(): Promise<boolean> {
+    return this.state.has(UPDATE_PENDING_MARK);
+  }
+
+  /** The user approved the downloads of the stored catalogue. */
+  ClearUpdatePending(): Promise<void> {
+    return this.state.clear(UPDATE_PENDING_MARK);
   }
 }

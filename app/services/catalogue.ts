@@ -91,6 +91,10 @@ export interface PackageRecord {
   progress?: number;
   distinctSpecies?: number;
   downloadQueueSizeMB?: number;
+  /** Files of the package whose download failed and that wait to be tried again. */
+  filesAside?: number;
+  /** Platform clock time at which the soonest of those is tried again. */
+  nextRetryAt?: number;
   MissingTotalSizeBytes?: number;
   MissingTotalSizeMegaBytes?: number;
 }

@@ -22,6 +22,13 @@ export function latestDatedFolder(targets: readonly string[]): CalendarDay | und
   return latest;
 }
 
+/** Two catalogue dates name the same calendar day (texts that are no day: the same text). */
+export function sameCatalogueDay(a: string, b: string): boolean {
+  const dayA = parseDayText(a);
+  const dayB = parseDayText(b);
+  return dayA && dayB ? compareDays(dayA, dayB) === 0 : a === b;
+}
+
 export interface CatalogueSource {
   files: FileService;
   links: HtmlLinkReader;

@@ -8,6 +8,8 @@ export const CONTENT_DATABASE_NAME = 'downloaded_species.db';
 const CREATE_TABLES = [
   { sql: 'CREATE TABLE IF NOT EXISTS files (key PRIMARY KEY, data)' },
   { sql: 'CREATE TABLE IF NOT EXISTS packages (name PRIMARY KEY, enabled, data)' },
+  // Marks written in the same transaction as the content they describe.
+  { sql: 'CREATE TABLE IF NOT EXISTS state (name PRIMARY KEY, value)' },
 ];
 
 export class ContentDatabase {

@@ -1,6 +1,6 @@
 // Rows of the `files` table: content files as data URLs, and the catalogue under "species.json".
 
-import type { SqlDatabase } from '../platform/types';
+import type { SqlDatabase, SqlStatement } from '../platform/types';
 import { SPECIES_JSON_KEY, type FileKey } from './catalogue';
 
 export class FileStore {
@@ -26,10 +26,7 @@ export class FileStore {
   /** A replace, as one transaction. */
   async save(key: string, data: string): Promise<void> {
     const db = await this.db();
-    await db.batch([
-      { sql: 'DELETE FROM files WHERE key = ?', params: [key] },
-      { sql: 'INSERT INTO files (key, data) VALUES (?, ?)', params: [key, data] },
-    ]);
+    await db.batch(saveStatements(key, data));
   }
 
   async delete(keys: readonly string[]): Promise<void> {
@@ -43,4 +40,12 @@ export class FileStore {
     const db = await this.db();
     await db.run('DELETE FROM files WHERE key <> ?', [SPECIES_JSON_KEY]);
   }
+}
+
+/** The statements of a replace, for a batch that stores more along with it. */
+export function saveStatements(key: string, data: string): SqlStatement[] {
+  return [
+    { sql: 'DELETE FROM files WHERE key = ?', params: [key] },
+    { sql: 'INSERT INTO files (key, data) VALUES (?, ?)', params: [key, data] },
+  ];
 }

@@ -50,14 +50,19 @@ export class PackageStore {
 
   /** Refreshes the data of stored packages from a catalogue; never creates rows. */
   async refresh(catalogue: SpeciesFile): Promise<void> {
-    const statements = catalogue.Countries.map((pkg) => ({
-      sql: 'UPDATE packages SET data = ? WHERE name = ?',
-      params: [serialise(pkg), pkg.Name],
-    }));
+    const statements = refreshStatements(catalogue);
     if (statements.length === 0) return;
     const db = await this.db();
     await db.batch(statements);
   }
+}
+
+/** The statements of a refresh, for a batch that stores the catalogue along with it. */
+export function refreshStatements(catalogue: SpeciesFile): SqlStatement[] {
+  return catalogue.Countries.map((pkg) => ({
+    sql: 'UPDATE packages SET data = ? WHERE name = ?',
+    params: [serialise(pkg), pkg.Name],
+  }));
 }
 
 /** The stored form of a package; the selection lives in its own column. */

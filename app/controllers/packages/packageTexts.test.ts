@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
+import { asideLine, downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
 
 describe('package row texts', () => {
   it.each<[number | undefined, number | undefined, boolean, DownloadState]>([
@@ -32,5 +32,25 @@ describe('package row texts', () => {
     expect(packageTitle({ Name: 'Kelmora' }, true)).toBe('Kelmora (Selected)');
     expect(packageTitle({ Name: 'Kelmora' }, false)).toBe('Kelmora');
     expect(speciesLine({ TotalSpecies: 310 })).toBe('310 Species');
+  });
+
+  it.each<[number | undefined, number | undefined, string | undefined]>([
+    [undefined, undefined, undefined],
+    [0, undefined, undefined],
+    [1, 5000, '1 file could not be downloaded yet; trying again in 5 s'],
+    [2, 30000, '2 files could not be downloaded yet; trying again in 30 s'],
+    [2, 29001, '2 files could not be downloaded yet; trying again in 30 s'],
+    [3, 59000, '3 files could not be downloaded yet; trying again in 59 s'],
+    [3, 60000, '3 files could not be downloaded yet; trying again in 1 min'],
+    [3, 120000, '3 files could not be downloaded yet; trying again in 2 min'],
+    [3, 90000, '3 files could not be downloaded yet; trying again in 2 min'],
+    [4, 600000, '4 files could not be downloaded yet; trying again in 10 min'],
+    // The wait is over and the retry is on its way.
+    [1, 0, '1 file could not be downloaded yet; trying again in 1 s'],
+    [1, -2500, '1 file could not be downloaded yet; trying again in 1 s'],
+  ])('%s files aside, the soonest tried again in %s ms: %s', (count, inMs, expected) => {
+    const now = 1_000_000;
+    const pkg = { filesAside: count, nextRetryAt: inMs === undefined ? undefined : now + inMs };
+    expect(asideLine(pkg, now)).toBe(expected);
   });
 });

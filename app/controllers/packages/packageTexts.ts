@@ -27,6 +27,20 @@ export function downloadState(
   return { kind: 'progress', text: `${word}: ${left} MB left. ${progress}%`, value: Math.max(0, progress) / 100 };
 }
 
+/** Under the figure while files of the package wait to be tried again; undefined otherwise. */
+export function asideLine(pkg: Pick<PackageRecord, 'filesAside' | 'nextRetryAt'>, now: number): string | undefined {
+  const count = pkg.filesAside ?? 0;
+  if (count <= 0 || pkg.nextRetryAt === undefined) return undefined;
+  const files = count === 1 ? '1 file' : `${count} files`;
+  return `${files} could not be downloaded yet; trying again in ${waitText(pkg.nextRetryAt - now)}`;
+}
+
+/** Seconds under a minute, minutes from there; rounded up, so it never says 0 while waiting. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+}
+
 /** The subtitle of the Updates row. */
 export function updateSubtitle(totalDownloadSizeMB: number, totalDistinctSpecies: number): string {
   if (!(totalDownloadSizeMB > 0)) return CHECKING_UPDATE_TEXT;

@@ -1,6 +1,7 @@
 // The download order as one list walked by a cursor. Files before the cursor are stored or
-// known to be unavailable; since neither set shrinks while the cursor lives, finding the
-// next missing file costs O(1) amortised instead of a walk from the start on every pass.
+// waiting aside after a failure; since neither set shrinks while the cursor lives (a file
+// whose wait ends gets a new cursor), finding the next missing file costs O(1) amortised
+// instead of a walk from the start on every pass.
 
 import { FOLDER_PRIORITY, type FileKey, type PackageRecord } from '../catalogue';
 import { belongsTo, type CatalogueIndex, type IndexedFile } from './catalogueIndex';

@@ -1,8 +1,10 @@
 // What the stored packages still miss: the next file to download and the progress figures.
 // Worked out from memory only. Rebuilt whenever the catalogue, the stored packages or the
 // set of stored keys is replaced; between rebuilds each stored file is applied as it comes.
+// A file whose download failed steps aside for a while, and the queue goes on without it.
 
 import type { FileKey, PackageRecord, SpeciesFile } from '../catalogue';
+import { AsideFiles } from './asideFiles';
 import { CatalogueIndex, type IndexedFile } from './catalogueIndex';
 import { DownloadCursor, downloadOrder } from './downloadCursor';
 import { ProgressTracker, type ProgressTotals } from './progress';
@@ -20,8 +22,7 @@ export class DownloadQueue {
   private builtFor: QueueInputs | undefined;
   private cursor = new DownloadCursor([]);
   private progress: ProgressTracker | undefined;
-  /** Files the server said it does not have; skipped until the next package load. */
-  private readonly unavailable = new Set<FileKey>();
+  private readonly aside = new AsideFiles();
 
   /** The catalogue's index, made once per catalogue. */
   indexOf(catalogue: SpeciesFile): CatalogueIndex {
@@ -29,35 +30,36 @@ export class DownloadQueue {
     return this.index;
   }
 
-  /** The next file to download, or undefined when nothing is missing. */
-  next(inputs: QueueInputs): IndexedFile | undefined {
+  /** The next file to download at `now`, or undefined when nothing is missing or all of it is aside. */
+  next(inputs: QueueInputs, now: number): IndexedFile | undefined {
     this.sync(inputs);
-    return this.cursor.next(inputs.stored, this.unavailable);
+    // Files whose wait is over lie behind the cursor: walk again from the start (rare).
+    if (this.aside.release(now)) this.cursor = new DownloadCursor(this.order);
+    return this.cursor.next(inputs.stored, this.aside.waiting);
   }
 
   /** Puts the current figures onto the package records and `totals`. */
   writeProgress(inputs: QueueInputs, totals: ProgressTotals): void {
     this.sync(inputs);
     this.progress?.write(totals);
+    this.aside.writeTo(this.indexOf(inputs.catalogue), inputs.packages);
   }
 
   /** A file has just been added to `stored`. */
   stored(key: FileKey): void {
     this.progress?.stored(key);
+    this.aside.stored(key);
   }
 
-  markUnavailable(key: FileKey): void {
-    this.unavailable.add(key);
+  /** The file's download failed at `now`; gives how long it waits before it is tried again. */
+  putAside(key: FileKey, now: number): number {
+    return this.aside.putAside(key, now);
   }
 
-  isUnavailable(key: FileKey): boolean {
-    return this.unavailable.has(key);
-  }
-
-  /** A package load gives every file another chance. */
-  forgetUnavailable(): void {
-    this.unavailable.clear();
-    // Skipped files may lie behind the cursor.
+  /** A package load or a new catalogue gives every file another chance at once. */
+  retryAll(): void {
+    this.aside.clear();
+    // Files put aside lie behind the cursor.
     this.builtFor = undefined;
   }
 

@@ -25,14 +25,23 @@ describe('rounding of the figures', () => {
   });
 
   it.each([
-    [1, 200, 1],
-    [199, 200, 100],
-    [1, 201, 0],
-    [200, 200, 100],
-    [300, 200, 150],
-    [0, 0, 100],
-  ])('%i of %i bytes are %i %', (done, total, percent) => {
-    expect(percentOf(done, total)).toBe(percent);
+    [1, 200, false, 1],
+    [199, 200, true, 100],
+    [1, 201, false, 0],
+    [200, 200, true, 100],
+    [300, 200, true, 150],
+    [0, 0, true, 100],
+    // While a file is missing nothing rounds up to a finished download.
+    [199, 200, false, 99],
+    [996, 1000, false, 99],
+    [200, 200, false, 99],
+    [0, 0, false, 99],
+    [995, 1000, false, 99],
+    [985, 1000, false, 99],
+    [984, 1000, false, 98],
+    [300, 200, false, 150],
+  ])('%i of %i bytes, every file stored %s, are %i %', (done, total, allStored, percent) => {
+    expect(percentOf(done, total, allStored)).toBe(percent);
   });
 
   it.each([

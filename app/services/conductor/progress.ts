@@ -14,9 +14,13 @@ export const roundHalfUp = (value: number): number => Math.round(value);
 /** Megabytes to one decimal, halves rounded up. Dividing by a power of two is exact. */
 export const toMegabytes = (bytes: number): number => roundHalfUp((bytes * 10) / MEGABYTE) / 10;
 
-/** Whole percent of the package's size; a package of no size has nothing left to fetch. */
-export function percentOf(downloadedBytes: number, totalBytes: number): number {
-  return totalBytes > 0 ? roundHalfUp((downloadedBytes * 100) / totalBytes) : 100;
+/**
+ * Whole percent of the package's size; a package of no size has nothing left to fetch. While
+ * a file is missing the figure stops at 99, so that rounding never reads as "Complete!".
+ */
+export function percentOf(downloadedBytes: number, totalBytes: number, allStored: boolean): number {
+  const percent = totalBytes > 0 ? roundHalfUp((downloadedBytes * 100) / totalBytes) : 100;
+  return percent === 100 && !allStored ? 99 : percent;
 }
 
 interface PackageCounts {
@@ -92,7 +96,7 @@ export class ProgressTracker {
   write(totals: ProgressTotals): void {
     for (const { pkg, downloadedBytes, missingSpecies } of this.packageCounts) {
       const total = Number(pkg.TotalSizeBytes) || 0;
-      pkg.progress = percentOf(downloadedBytes, total);
+      pkg.progress = percentOf(downloadedBytes, total, missingSpecies === 0);
       pkg.distinctSpecies = missingSpecies;
       pkg.downloadQueueSizeMB = toMegabytes(total - downloadedBytes);
     }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SPECIES_JSON_KEY, type ContentFile, type SpeciesFile } from '../catalogue';
+import type { ContentFile } from '../catalogue';
+import { PACKAGE_UPDATE_EVENT } from '../EventBus';
 import { startSampleServer, type SampleServer } from '../testing/sampleServer';
 import { startConductor, storePackages } from './testHarness';
 
@@ -18,12 +19,14 @@ describe('building the species list in the conductor', () => {
       baseUrl: server.url,
       before: async (container) => {
         await storePackages([PACKAGE])(container);
-        // A stored catalogue with a broken file entry, which makes filtering throw.
-        const packages = container.PackagesService;
-        const catalogue: SpeciesFile = await packages.GetSpeciesFile();
-        const species = catalogue.SpeciesRecords.find((s) => s.countries.includes(PACKAGE))!;
-        species.files = [null as unknown as ContentFile];
-        await packages.saveItem(SPECIES_JSON_KEY, JSON.stringify(catalogue));
+        // The catalogue read leaves bad entries out, so the entry breaks once it is in memory,
+        // before the pass that filters.
+        const off = container.events.on(PACKAGE_UPDATE_EVENT, () => {
+          const catalogue = container.ConducterService.SpeciesFile;
+          if (!catalogue) return;
+          off();
+          catalogue.SpeciesRecords.find((s) => s.countries.includes(PACKAGE))!.files = [null as unknown as ContentFile];
+        });
       },
     });
     const { ConducterService: conductor, SpeciesService: list } = run.container;

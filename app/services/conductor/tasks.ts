@@ -1,8 +1,7 @@
 // The ten tasks of a pass, in order. Each reports DONE or starts one piece of work; the
 // work's promise includes the handling of its result, so an error there fails the work.
 
-import { compareDays, parseDayText } from '../../filters/dayText';
-import { HttpError } from '../../platform/types';
+import { sameCatalogueDay } from '../catalogueDownload';
 import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
 import { loadRangeMaps } from '../range/loadRangeMaps';
 import { excessKeys } from './cleanup';
@@ -32,10 +31,13 @@ export function conductorTasks(c: Conductor, d: Deps): Task[] {
 
 function loadSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
   if (c.SpeciesFile) return DONE;
-  d.packages.UpdatePending = d.kv.getItem(UPDATE_PENDING_KEY) === 'true';
-  return d.packages.GetSpeciesFile().then((catalogue) => {
+  const p = d.packages;
+  return Promise.all([p.GetUpdatePending(), p.GetSpeciesFile()]).then(([marked, catalogue]) => {
+    // The mark is stored with the catalogue; after a crash the key-value store may lag it.
+    // Both are read now, so an approval given meanwhile is not undone.
+    p.UpdatePending = marked || d.kv.getItem(UPDATE_PENDING_KEY) === 'true';
     c.SpeciesFile = catalogue;
-    d.packages.SelectedPackage = undefined;
+    p.SelectedPackage = undefined;
   });
 }
 
@@ -47,7 +49,7 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
       d.log.log('Reloading package and species');
       c.CleanupCompleted = false;
       c.DownloadedFiles = undefined;
-      c.downloads.forgetUnavailable();
+      c.downloads.retryAll();
       p.SelectedPackages = stored;
       if (stored.length === 0) {
         p.SelectedPackages = [];
@@ -101,7 +103,7 @@ function updateSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
   // Set before asking, so the check runs once per run whatever its outcome.
   c.UpdatesChecked = true;
   return d.packages.CheckForSpeciesFileUpdates().then((newest) => {
-    if (c.SpeciesFile && sameDay(newest.Date, c.SpeciesFile.Date)) return;
+    if (c.SpeciesFile && sameCatalogueDay(newest.Date, c.SpeciesFile.Date)) return;
     c.SpeciesFile = undefined;
     d.kv.setItem(UPDATE_PENDING_KEY, 'true');
   });
@@ -114,18 +116,19 @@ function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
     c.updatePackagesProgress();
     return DONE;
   }
-  const next = c.downloads.next(inputs);
+  const next = c.downloads.next(inputs, d.clock.now());
   if (!next) {
+    // Nothing missing, or every missing file waits aside: the pass goes on to the clean-up.
     c.updatePackagesProgress();
     return DONE;
   }
   return d.packages.DownloadFile(next.key, inputs.catalogue.Date, next.species, next.file).then(
     () => c.recordStored(next),
     (err: unknown) => {
-      if (!isMissingOnServer(err)) throw err;
-      // Skipped for this run, still counted as missing; the next package load tries again.
-      c.downloads.markUnavailable(next.key);
-      d.log.error(`Not on the server, skipped until the next package load: ${next.key}`, err);
+      // Still the failure path (one request a second without network), but the next pass
+      // goes on with the next file.
+      c.recordFailed(next);
+      throw err;
     },
   );
 }
@@ -152,14 +155,3 @@ export function queueInputs(c: Conductor, d: Deps): QueueInputs | undefined {
   return catalogue && packages && stored ? { catalogue, packages, stored } : undefined;
 }
 
-/** The server answered that it does not have the file (as opposed to failing to answer). */
-export function isMissingOnServer(err: unknown): boolean {
-  return err instanceof HttpError && err.kind === 'status' && (err.status === 404 || err.status === 410);
-}
-
-/** Two catalogue dates name the same calendar day. */
-function sameDay(a: string, b: string): boolean {
-  const dayA = parseDayText(a);
-  const dayB = parseDayText(b);
-  return dayA && dayB ? compareDays(dayA, dayB) === 0 : a === b;
-}

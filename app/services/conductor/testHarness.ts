@@ -2,6 +2,7 @@
 // virtual time against a real content server, and checks the one-chain rule at every step.
 
 import { makeConfig } from '../../config';
+import type { Http } from '../../platform/types';
 import { FOLDER_PRIORITY, fileKey, type FileKey, type PackageRecord, type SpeciesFile } from '../catalogue';
 import { ServiceContainer } from '../container';
 import { PACKAGE_UPDATE_EVENT } from '../EventBus';
@@ -31,6 +32,8 @@ export interface ConductorOptions {
   platform: TestPlatform;
   /** Runs on the container before the conductor is created (content store set-up). */
   before: (container: ServiceContainer) => Promise<void>;
+  /** A shorter stall limit for every transfer, so a stalled response fails within the test. */
+  stallTimeoutMs: number;
 }
 
 const REAL_TIME_LIMIT_MS = 15000;
@@ -38,7 +41,15 @@ const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
 export async function startConductor(options: Partial<ConductorOptions> = {}): Promise<ConductorRun> {
   const platform = options.platform ?? testPlatform();
-  const container = new ServiceContainer(platform, makeConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }));
+  const stall = options.stallTimeoutMs;
+  const http: Http =
+    stall === undefined
+      ? platform.http
+      : {
+          request: (req) => platform.http.request({ ...req, stallTimeoutMs: stall }),
+          getBytes: (req) => platform.http.getBytes({ ...req, stallTimeoutMs: stall }),
+        };
+  const container = new ServiceContainer({ ...platform, http }, makeConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }));
   let events = 0;
   const waits: number[] = [];
   container.events.on(PACKAGE_UPDATE_EVENT, () => events++);
@@ -134,7 +145,7 @@ export function literalFigures(catalogue: SpeciesFile, packages: readonly Packag
     }
     return {
       Name: pkg.Name,
-      progress: percentOf(downloaded, pkg.TotalSizeBytes),
+      progress: percentOf(downloaded, pkg.TotalSizeBytes, distinct === 0),
       distinctSpecies: distinct,
       downloadQueueSizeMB: toMegabytes(pkg.TotalSizeBytes - downloaded),
     };
