@@ -11,6 +11,7 @@ export interface PackageRowProps {
   selected: boolean;
   species: string;
   download: DownloadState;
+  aside: string | undefined;
   onSelect: (pkg: PackageRecord) => void;
   onRemove: (pkg: PackageRecord) => void;
 }
@@ -44,7 +45,7 @@ const drawn = (d: DownloadState): string => (d.kind === 'progress' || d.kind ===
 
 /** One stored package; redrawn only when what it shows changes. */
 export const PackageRowView = memo(
-  function PackageRowView({ pkg, name, title, selected, species, download, onSelect, onRemove }: PackageRowProps) {
+  function PackageRowView({ pkg, name, title, selected, species, download, aside, onSelect, onRemove }: PackageRowProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
@@ -62,6 +63,7 @@ export const PackageRowView = memo(
             <h2 className="fw-package-title">{selected ? <strong>{title}</strong> : title}</h2>
             <p className="fw-package-species">{species}</p>
             <DownloadLine name={name} download={download} />
+            {aside !== undefined && <p className="fw-package-aside">{aside}</p>}
           </div>
         </div>
         <IonButton
@@ -87,6 +89,7 @@ export const PackageRowView = memo(
     a.selected === b.selected &&
     a.species === b.species &&
     drawn(a.download) === drawn(b.download) &&
+    a.aside === b.aside &&
     a.onSelect === b.onSelect &&
     a.onRemove === b.onRemove,
 );

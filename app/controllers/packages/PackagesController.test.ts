@@ -98,15 +98,18 @@ describe('Countries screen', () => {
     expect(titles(controller)).toEqual(['Kelmora (Selected)', 'Tarvik']);
   });
 
-  it('removing the only package leads to the empty text, and "Done" is gone', async () => {
+  it('removing the only package leads to the empty text, and "Done" stays the way back', async () => {
     const app = await screensApp();
     const controller = await countriesWith(app, ['Kelmora Lite']);
     expect(controller.view.showDone).toBe(true);
     await controller.remove(list(controller).rows[0].pkg);
+    expect(controller.view).toEqual({ kind: 'loading', showDone: true });
     const packages = app.container.PackagesService;
     await app.runConductor(() => packages.SelectedPackages !== undefined);
-    expect(controller.view).toEqual({ kind: 'empty', showDone: false });
+    expect(controller.view).toEqual({ kind: 'empty', showDone: true });
     expect(await packages.GetSelectedPackages()).toEqual([]);
+    controller.done();
+    expect(app.stack.top?.id).toBe('bottom');
   });
 
   it('offers a newer catalogue with its size, queues the downloads, and "Download!" lets them go on', async () => {
@@ -122,7 +125,17 @@ describe('Countries screen', () => {
     await app.runConductor(() => list(controller).rows[0].download.kind !== 'waiting');
     expect(list(controller).rows[0].download).toMatchObject({ kind: 'progress', text: expect.stringMatching(/^Queued: /) });
 
-    controller.approveUpdate();
+    expect(await packages.GetUpdatePending()).toBe(true);
+    // An approval the database refuses changes nothing: the row stays to be tapped again.
+    const db = await packages.getDatabase();
+    await db.run("CREATE TRIGGER refuse BEFORE DELETE ON state BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await controller.approveUpdate();
+    expect([packages.UpdatePending, app.platform.kv.getItem(UPDATE_PENDING_KEY)]).toEqual([true, 'true']);
+    expect(list(controller).update).toBeDefined();
+    await db.run('DROP TRIGGER refuse');
+
+    await controller.approveUpdate();
+    expect(await packages.GetUpdatePending()).toBe(false);
     expect(app.platform.kv.getItem(UPDATE_PENDING_KEY)).toBeNull();
     expect(packages.UpdatePending).toBe(false);
     expect(list(controller).update).toBeUndefined();

@@ -7,7 +7,7 @@ import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
-import { downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
+import { asideLine, downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
 
 export const REMOVE_TITLE = 'Remove Country';
 export const REMOVE_MESSAGE =
@@ -23,6 +23,7 @@ export interface PackagesServices {
     | 'TotalDistinctSpeciesToDownload'
     | 'SetSelectedPackages'
     | 'RemovePackage'
+    | 'ClearUpdatePending'
   >;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
   readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog };
@@ -35,12 +36,14 @@ export interface PackageRow {
   readonly title: string;
   readonly species: string;
   readonly download: DownloadState;
+  /** Files that could not be downloaded yet, under the figure. */
+  readonly aside: string | undefined;
 }
 
 export type PackagesView =
   /** The conductor has not loaded the packages (yet, or again after a removal). */
-  | { kind: 'loading'; showDone: false }
-  | { kind: 'empty'; showDone: false }
+  | { kind: 'loading'; showDone: boolean }
+  | { kind: 'empty'; showDone: boolean }
   | { kind: 'list'; showDone: true; update: { subtitle: string } | undefined; rows: PackageRow[] };
 
 export class PackagesController {
@@ -48,6 +51,8 @@ export class PackagesController {
   private readonly packages: PackagesServices['PackagesService'];
   private readonly settings: PackagesServices['SettingsService'];
   private readonly platform: PackagesServices['platform'];
+  /** A package was removed here: "Done" stays the way back, also once none is left. */
+  private removed = false;
 
   constructor(
     services: PackagesServices,
@@ -62,11 +67,12 @@ export class PackagesController {
   /** What the screen shows now, read afresh from the shared state on every redraw. */
   get view(): PackagesView {
     const { SelectedPackages: stored, SelectedPackage: shown, UpdatePending: pending } = this.packages;
-    if (stored === undefined) return { kind: 'loading', showDone: false };
-    if (stored.length === 0) return { kind: 'empty', showDone: false };
+    if (stored === undefined) return { kind: 'loading', showDone: this.removed };
+    if (stored.length === 0) return { kind: 'empty', showDone: this.removed };
     const update = pending
       ? { subtitle: updateSubtitle(this.packages.TotalDownloadSizeMB, this.packages.TotalDistinctSpeciesToDownload) }
       : undefined;
+    const now = this.screen.clock.now();
     const rows = stored.map((pkg): PackageRow => {
       const selected = shown !== undefined && shown.Name === pkg.Name;
       return {
@@ -76,6 +82,7 @@ export class PackagesController {
         title: packageTitle(pkg, selected),
         species: speciesLine(pkg),
         download: downloadState(pkg, pending),
+        aside: asideLine(pkg, now),
       };
     });
     return { kind: 'list', showDone: true, update, rows };
@@ -125,6 +132,7 @@ export class PackagesController {
       this.platform.log.error(`Failed to remove package ${pkg.Name}`, err);
       return;
     }
+    this.removed = true;
     // The conductor reloads both on its next pass.
     this.packages.SelectedPackages = undefined;
     this.packages.SelectedPackage = undefined;
@@ -132,7 +140,15 @@ export class PackagesController {
   }
 
   /** "Download!": the user approves the downloads of the newer catalogue. */
-  approveUpdate(): void {
+  async approveUpdate(): Promise<void> {
+    try {
+      // The database first: should the key-value store lag it after a crash, the next start
+      // asks again rather than download what was never approved.
+      await this.packages.ClearUpdatePending();
+    } catch (err) {
+      this.platform.log.error('Failed to approve the update', err);
+      return;
+    }
     this.platform.kv.removeItem(UPDATE_PENDING_KEY);
     this.packages.UpdatePending = false;
   }

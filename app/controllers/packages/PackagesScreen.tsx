@@ -33,7 +33,7 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
                 <h2 className="fw-update-title">Updates Available!</h2>
                 <p>{view.update.subtitle}</p>
               </IonLabel>
-              <IonButton slot="end" shape="round" size="small" className="fw-update-download" onClick={() => controller.approveUpdate()}>
+              <IonButton slot="end" shape="round" size="small" className="fw-update-download" onClick={() => void controller.approveUpdate()}>
                 Download!
               </IonButton>
             </IonItem>
@@ -67,6 +67,7 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
               selected={row.selected}
               species={row.species}
               download={row.download}
+              aside={row.aside}
               onSelect={onSelect}
               onRemove={onRemove}
             />
