@@ -6,6 +6,7 @@ import { VirtualClock } from './clock';
 import { NodeDevice } from './device';
 import { JsdomLinkReader } from './links';
 import { RecordingLog } from './log';
+import { RecordingMaps } from './maps';
 import { RecordingNotices } from './notices';
 import { RecordingStoragePersistence } from './persistence';
 import { NodePosition } from './position';
@@ -20,6 +21,8 @@ export { RealClock, VirtualClock } from './clock';
 export { NodeDevice } from './device';
 export type { NodeDeviceOptions } from './device';
 export { RecordingLog } from './log';
+export { RECORDING_MAX_ZOOM, RecordingMaps, RecordingMapView } from './maps';
+export type { OpenInfoWindow } from './maps';
 export type { LogLine } from './log';
 export { RecordingNotices } from './notices';
 export type { RecordedLoading, ShownNotice } from './notices';
@@ -56,15 +59,17 @@ export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
   audio: RecordingAudioPlayer;
   persistence: RecordingStoragePersistence;
   position: NodePosition;
+  maps: RecordingMaps;
 }
 
 export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
+  // Network transfers run in real time, whatever clock the app is given.
+  const http = new FetchHttp((input, init) => fetch(input, init));
   return {
     sql: new NodeSql({ dataDir: opts.dataDir, sqlAvailable: opts.sqlAvailable }),
     kv: new MemoryKeyValueStore(),
     credentials: new MemoryCredentialStore(),
-    // Network transfers run in real time, whatever clock the app is given.
-    http: new FetchHttp((input, init) => fetch(input, init)),
+    http,
     links: new JsdomLinkReader(),
     clock: opts.clock ?? (new VirtualClock() as unknown as C),
     random: new SeededRandom(opts.seed ?? 1),
@@ -77,5 +82,6 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     fuzzy: new FuseFuzzySearch(),
     persistence: new RecordingStoragePersistence(),
     position: new NodePosition(),
+    maps: new RecordingMaps(http),
   };
 }
