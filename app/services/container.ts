@@ -179,6 +179,7 @@ export class ServiceContainer implements Services {
   get GoogleMapsService(): GoogleMapsService {
     return this.once('GoogleMapsService', () => new GoogleMapsService({
       config: this.config,
+      maps: this.platform.maps,
       clock: this.platform.clock,
       log: this.platform.log,
     }));
