@@ -1,5 +1,6 @@
 import { FetchHttp } from '../fetchHttp';
 import { FuseFuzzySearch } from '../fuzzySearch';
+import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { HtmlAudioPlayer } from './audio';
 import { BrowserClock } from './clock';
@@ -8,6 +9,7 @@ import { BrowserDevice } from './device';
 import { LocalStorageKeyValueStore } from './keyValue';
 import { DomHtmlLinkReader } from './links';
 import { ConsoleLog } from './log';
+import { BrowserMaps } from './maps';
 import { IonicNotices } from './notices';
 import { BrowserStoragePersistence } from './persistence';
 import { BrowserPosition } from './position';
@@ -16,7 +18,8 @@ import { DomRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
 import { WorkerSql } from './sql';
 
-export function createBrowserPlatform(): Platform {
+/** The browser's platform; the maps library follows the build settings. */
+export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> = __APP_CONFIG__): Platform {
   return {
     sql: new WorkerSql(),
     kv: new LocalStorageKeyValueStore(),
@@ -34,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     fuzzy: new FuseFuzzySearch(),
     persistence: new BrowserStoragePersistence(),
     position: new BrowserPosition(),
+    maps: new BrowserMaps({ provider: config.MAPS_PROVIDER }),
   };
 }

@@ -1,0 +1,134 @@
+// Map views drawn by the Google Maps library, once our loader has brought it in.
+
+import type { MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
+import { type AssetUrl, CROSSHAIR_ICON, CROSSHAIR_SIZE, type Drawn, DrawnLayers } from './drawnLayers';
+import type { GMap, GMarker, GoogleMapsApi } from './googleApi';
+import './maps.css';
+
+// Before the first fit a fresh map has no view; an empty fit then shows the world.
+const WORLD = { center: { lat: 20, lng: 0 }, zoom: 1 };
+
+const literal = (p: MapPosition) => ({ lat: p.latitude, lng: p.longitude });
+
+interface DrawnMarker extends Drawn {
+  marker: GMarker;
+}
+
+class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
+  constructor(
+    private readonly api: GoogleMapsApi,
+    private readonly map: GMap,
+    asset: AssetUrl,
+  ) {
+    super(asset);
+  }
+
+  fitBounds(bounds: MapBounds): void {
+    if (bounds.isEmpty) {
+      if (this.map.getCenter() === undefined) {
+        this.map.setCenter(WORLD.center);
+        this.map.setZoom(WORLD.zoom);
+      }
+      return;
+    }
+    this.map.fitBounds(new this.api.LatLngBounds({ lat: bounds.south, lng: bounds.west }, { lat: bounds.north, lng: bounds.east }));
+  }
+
+  getZoom(): number {
+    return this.map.getZoom() ?? WORLD.zoom;
+  }
+
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom);
+  }
+
+  getCenter(): MapPosition {
+    const c = this.map.getCenter();
+    return c ? { latitude: c.lat(), longitude: c.lng() } : { latitude: WORLD.center.lat, longitude: WORLD.center.lng };
+  }
+
+  setCenter(position: MapPosition): void {
+    this.map.setCenter(literal(position));
+  }
+
+  onCenterChanged(fn: (center: MapPosition) => void): () => void {
+    const listener = this.map.addListener('center_changed', () => fn(this.getCenter()));
+    return () => listener.remove();
+  }
+
+  resize(): void {
+    this.api.event.trigger(this.map, 'resize');
+  }
+
+  destroy(): void {
+    this.clear();
+  }
+
+  protected drawMarker(marker: MapMarker, onTap: () => void): DrawnMarker {
+    const drawn = new this.api.Marker({
+      position: { lat: marker.latitude, lng: marker.longitude },
+      map: this.map,
+      ...(marker.icon ? { icon: this.asset(marker.icon) } : {}),
+    });
+    const tap = drawn.addListener('click', onTap);
+    return {
+      marker: drawn,
+      remove: () => {
+        tap.remove();
+        drawn.setMap(null);
+      },
+    };
+  }
+
+  protected drawPolygon(polygon: MapPolygon): Drawn {
+    const drawn = new this.api.Polygon({
+      paths: polygon.path.map(([lat, lng]) => ({ lat, lng })),
+      fillColor: polygon.fill.color,
+      fillOpacity: polygon.fill.opacity,
+      strokeWeight: 0,
+      strokeOpacity: 0,
+      clickable: false,
+      map: this.map,
+    });
+    return { remove: () => drawn.setMap(null) };
+  }
+
+  protected drawInfoWindow(at: DrawnMarker, content: HTMLElement): Drawn {
+    const infoWindow = new this.api.InfoWindow({ content });
+    infoWindow.open(this.map, at.marker);
+    return { remove: () => infoWindow.close() };
+  }
+
+  protected drawCrosshair(position: MapPosition): Drawn & { getPosition(): MapPosition; setPosition(p: MapPosition): void } {
+    const half = CROSSHAIR_SIZE / 2;
+    const drawn = new this.api.Marker({
+      position: literal(position),
+      map: this.map,
+      clickable: false,
+      icon: {
+        url: this.asset(CROSSHAIR_ICON),
+        scaledSize: new this.api.Size(CROSSHAIR_SIZE, CROSSHAIR_SIZE),
+        anchor: new this.api.Point(half, half),
+      },
+    });
+    let at = { ...position };
+    return {
+      getPosition: () => {
+        const p = drawn.getPosition();
+        return p ? { latitude: p.lat(), longitude: p.lng() } : { ...at };
+      },
+      setPosition: (p) => {
+        at = { ...p };
+        drawn.setPosition(literal(p));
+      },
+      remove: () => drawn.setMap(null),
+    };
+  }
+}
+
+/** A map filling `element`; it sets no map type, centre or zoom until a screen fits it. */
+export function createGoogleMap(element: HTMLElement, options: MapOptions, api: GoogleMapsApi, asset: AssetUrl): MapView {
+  if (options.label) element.setAttribute('aria-label', options.label);
+  const map = new api.Map(element, { clickableIcons: false, streetViewControl: false });
+  return new GoogleMapView(api, map, asset);
+}

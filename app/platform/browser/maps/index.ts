@@ -1,0 +1,43 @@
+// Map views in the browser: the offline map by default, Google's when the build has a key.
+// Each library's code is fetched only when the first map is made, so start-up stays small.
+
+import type { FeatureCollection } from 'geojson';
+import type { MapElement, MapOptions, Maps, MapView } from '../../types';
+import { loadScript } from './scriptLoader';
+
+export interface BrowserMapsOptions {
+  provider: 'google' | 'offline';
+  /** The app's root address, where images/ is; the page's own folder by default. */
+  assetBase?: string;
+}
+
+export class BrowserMaps implements Maps {
+  private readonly assetBase: string;
+  private countries: Promise<FeatureCollection> | undefined;
+
+  constructor(private readonly options: BrowserMapsOptions) {
+    this.assetBase = options.assetBase ?? document.baseURI;
+  }
+
+  loadLibrary(url: string, callbackName: string): Promise<void> {
+    return loadScript(url, callbackName);
+  }
+
+  async create(element: MapElement, options: MapOptions = {}): Promise<MapView> {
+    if (!(element instanceof HTMLElement) || !element.isConnected) throw new Error('A map needs an element on the page');
+    const asset = (relative: string): string => new URL(relative, this.assetBase).href;
+    if (this.options.provider === 'google') {
+      const [{ createGoogleMap }, { googleMaps }] = await Promise.all([import('./googleMap'), import('./googleApi')]);
+      return createGoogleMap(element, options, googleMaps(), asset);
+    }
+    const [{ createOfflineMap }, countries] = await Promise.all([import('./offlineMap'), this.loadCountries()]);
+    return createOfflineMap(element, options, countries, asset);
+  }
+
+  // Read once per app; a failed read is tried again by the next map.
+  private loadCountries(): Promise<FeatureCollection> {
+    this.countries ??= import('./baseMap').then((m) => m.loadCountries());
+    this.countries.catch(() => (this.countries = undefined));
+    return this.countries;
+  }
+}
