@@ -105,6 +105,7 @@ function updateSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
   return d.packages.CheckForSpeciesFileUpdates().then((newest) => {
     if (c.SpeciesFile && sameCatalogueDay(newest.Date, c.SpeciesFile.Date)) return;
     c.SpeciesFile = undefined;
+    // The mark that survives a crash was stored with the catalogue; the key says it as well.
     d.kv.setItem(UPDATE_PENDING_KEY, 'true');
   });
 }
