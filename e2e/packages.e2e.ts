@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { CountriesPage } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
+import { WelcomeCarousel } from './pages/welcome';
 
 const OFFER_LINE = /^\d+ Species, \d+ MB$/;
 
@@ -53,7 +54,7 @@ test('"Download" stores the first package, selects it and returns; its download 
   await new HomePage(page).expectShown();
 });
 
-test('removing the only package asks first, then shows the empty text without "Done"', async ({ page }) => {
+test('removing the only package asks first, then shows the empty text with "Done" as the way back', async ({ page }) => {
   const countries = new CountriesPage(page);
   await countries.openFirstTime();
   await countries.addCountries.click();
@@ -70,8 +71,10 @@ test('removing the only package asks first, then shows the empty text without "D
   await countries.remove('Kelmora Lite').click();
   await confirm.getByRole('button', { name: 'Remove' }).click();
   await expect(countries.empty).toBeVisible();
-  await expect(countries.done).toHaveCount(0);
   await expect(countries.addCountries).toBeVisible();
+  // With no package left, going back leads to the welcome pages.
+  await countries.done.click();
+  await new WelcomeCarousel(page).expectShown();
 });
 
 test('a newer catalogue waits for approval under "Updates Available!", and "Download!" lets the download go on', async ({ page }) => {
