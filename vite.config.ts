@@ -27,7 +27,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: here('./index.html'),
-        ...(harness ? { sql: here('./e2e/harness/sql.html') } : {}),
+        ...(harness ? { sql: here('./e2e/harness/sql.html'), maps: here('./e2e/harness/maps.html') } : {}),
       },
     },
   },

@@ -4,6 +4,7 @@
 import type { FeatureCollection } from 'geojson';
 import { feature } from 'topojson-client';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
+import { flattenOutlines } from '../../flatOutlines';
 
 export const BASE_MAP_ATTRIBUTION = 'Borders: Natural Earth';
 
@@ -16,7 +17,7 @@ interface CountriesTopology {
 export async function loadCountries(fetchText: (url: string) => Promise<string> = fetchOk): Promise<FeatureCollection> {
   const topology = JSON.parse(await fetchText(countriesUrl)) as CountriesTopology;
   if (topology?.type !== 'Topology' || !topology.objects?.countries) throw new Error('The country outlines are not readable');
-  return feature(topology, topology.objects.countries) as FeatureCollection;
+  return flattenOutlines(feature(topology, topology.objects.countries) as FeatureCollection);
 }
 
 async function fetchOk(url: string): Promise<string> {
