@@ -1,3 +1,4 @@
+import { centreOf } from '../mapBounds';
 import type {
   Http,
   MapBounds,
@@ -91,7 +92,7 @@ export class RecordingMapView implements MapView {
     this.fits.push({ ...bounds, isEmpty: bounds.isEmpty });
     if (bounds.isEmpty) return;
     this.zoom = fitZoom(bounds, this.size.width, this.size.height);
-    this.moveTo({ latitude: (bounds.north + bounds.south) / 2, longitude: (bounds.east + bounds.west) / 2 });
+    this.moveTo(centreOf(bounds));
   }
 
   getZoom(): number {
@@ -126,7 +127,7 @@ export class RecordingMapView implements MapView {
   setMarkers(markers: readonly MapMarker[], onTap: (id: string) => void): void {
     this.markers = markers.map((m) => ({ ...m }));
     this.onTap = onTap;
-    for (const [name, open] of this.infoWindows) if (!this.markers.some((m) => m.id === open.markerId)) this.infoWindows.delete(name);
+    this.infoWindows.clear();
   }
 
   setPolygons(polygons: readonly MapPolygon[]): void {
