@@ -1,11 +1,15 @@
 // A full-width carousel of slides over Swiper, held to the slide its screen's controller names:
 // a swipe reports the new slide, and a new slide from the controller moves the carousel there.
+// Optionally it zooms pictures with two fingers, reports double taps, and draws only the slide
+// at rest and its neighbours, so pictures further away hold no memory on the page.
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
+import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { CAROUSEL_OPTIONS, settleAtOnce } from './carousel';
+import 'swiper/css/zoom';
+import { CAROUSEL_OPTIONS, ZOOM_OPTIONS, nearSlide, settleAtOnce } from './carousel';
 
 export interface CarouselSlide {
   readonly key: string;
@@ -22,9 +26,17 @@ export interface CarouselProps {
   label: string;
   className?: string;
   slideClassName?: string;
+  /** Pinch zoom for pictures inside an element of class "swiper-zoom-container". */
+  zoom?: boolean;
+  onDoubleTap?: () => void;
+  /** Slides further than this from the one at rest are drawn empty. */
+  reach?: number;
 }
 
-export function Carousel({ index, onIndex, slides, label, className, slideClassName }: CarouselProps) {
+const ZOOMING = [Zoom];
+
+export function Carousel(props: CarouselProps) {
+  const { index, onIndex, slides, label, className, slideClassName, zoom, onDoubleTap, reach = Infinity } = props;
   const swiper = useRef<SwiperClass | null>(null);
   useEffect(() => {
     const s = swiper.current;
@@ -35,6 +47,8 @@ export function Carousel({ index, onIndex, slides, label, className, slideClassN
       {...CAROUSEL_OPTIONS}
       initialSlide={index}
       className={className}
+      {...(zoom ? { modules: ZOOMING, zoom: ZOOM_OPTIONS } : {})}
+      onDoubleTap={() => onDoubleTap?.()}
       aria-roledescription="carousel"
       aria-label={label}
       onSwiper={(s) => {
@@ -54,7 +68,7 @@ export function Carousel({ index, onIndex, slides, label, className, slideClassN
           inert={i !== index}
           data-slide={i}
         >
-          {slide.content}
+          {nearSlide(i, index, reach) ? slide.content : null}
         </SwiperSlide>
       ))}
     </Swiper>

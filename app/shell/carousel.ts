@@ -16,6 +16,14 @@ export const CAROUSEL_OPTIONS: SwiperOptions = {
   speed: 320,
 };
 
+/** Pinch zoom up to three times the fitted size; a double tap is left to the screen. */
+export const ZOOM_OPTIONS: SwiperOptions['zoom'] = { maxRatio: 3, minRatio: 1, toggle: false };
+
+/** Whether slide i is near enough to the one at rest to be drawn: itself and its neighbours. */
+export function nearSlide(i: number, index: number, reach: number): boolean {
+  return Math.abs(i - index) <= reach;
+}
+
 /**
  * A press on a carousel that is still settling ends the settling at once, so that a drag counts
  * from the slide it was heading for: two quick swipes move two slides.

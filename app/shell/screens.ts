@@ -1,16 +1,18 @@
 // Which controller each screen id gets. Views are looked up separately (views.tsx), so this
 // table, and the stack built on it, run in Node without React.
 
+import { ImagesFullscreenController } from '../controllers/imagesFullscreen/ImagesFullscreenController';
 import { IndexController } from '../controllers/index/IndexController';
+import { InfoController } from '../controllers/info/InfoController';
 import { InfoPageController } from '../controllers/info_page/InfoPageController';
 import { ListController } from '../controllers/list/ListController';
-import { InfoStandInController } from '../controllers/list/standIn/InfoStandInController';
 import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
 import { MainmenuController } from '../controllers/mainmenu/MainmenuController';
 import { PackageSelectionController } from '../controllers/package_selection/PackageSelectionController';
 import { PackagesController } from '../controllers/packages/PackagesController';
 import { PlaceholderController } from '../controllers/placeholder/PlaceholderController';
 import { withPlaceholders } from '../controllers/placeholder/placeholders';
+import { SimilarFullscreenController } from '../controllers/similarFullscreen/SimilarFullscreenController';
 import { WelcomeController } from '../controllers/welcome/WelcomeController';
 import type { ServiceContainer } from '../services/container';
 import type { ScreenRegistry } from './PageStack';
@@ -28,8 +30,10 @@ export function createScreenRegistry(): AppScreens {
     package_selection: ({ container, stack, screen }) => new PackageSelectionController(container, stack, screen),
     info_page: ({ container, stack, data, screen }) => new InfoPageController(container, stack, data, screen),
     list: ({ container, stack, screen }) => new ListController(container, stack, screen, loadingList(container.platform)),
-    // Stand-ins until the species page and the quick sighting entry are built.
-    info: ({ container, stack, screen }) => new InfoStandInController(container, stack, screen, loadingList(container.platform)),
+    info: ({ container, stack, screen }) => new InfoController(container, stack, screen, loadingList(container.platform)),
+    imagesFullscreen: ({ container, stack, screen }) => new ImagesFullscreenController(container, stack, screen),
+    similarFullscreen: ({ container, stack, screen }) => new SimilarFullscreenController(container, stack, screen),
+    // A stand-in until the quick sighting entry is built.
     sightingsDialog: ({ container, stack, data, screen }) =>
       new PlaceholderController('sightingsDialog', data, stack, screen, loadingList(container.platform)),
   }, loadingList);

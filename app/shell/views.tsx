@@ -1,15 +1,17 @@
 // The view of each screen id. A view renders its controller's state and calls its operations.
 
 import type { ComponentType } from 'react';
+import { ImagesFullscreenScreen } from '../controllers/imagesFullscreen/ImagesFullscreenScreen';
 import { IndexScreen } from '../controllers/index/IndexScreen';
+import { InfoScreen } from '../controllers/info/InfoScreen';
 import { InfoPageScreen } from '../controllers/info_page/InfoPageScreen';
 import { ListScreen } from '../controllers/list/ListScreen';
-import { InfoStandInScreen } from '../controllers/list/standIn/InfoStandInScreen';
 import { MainmenuScreen } from '../controllers/mainmenu/MainmenuScreen';
 import { PackageSelectionScreen } from '../controllers/package_selection/PackageSelectionScreen';
 import { PackagesScreen } from '../controllers/packages/PackagesScreen';
 import { PlaceholderScreen } from '../controllers/placeholder/PlaceholderScreen';
 import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
+import { SimilarFullscreenScreen } from '../controllers/similarFullscreen/SimilarFullscreenScreen';
 import { WelcomeScreen } from '../controllers/welcome/WelcomeScreen';
 
 export type ScreenView = ComponentType<{ controller: object }>;
@@ -28,7 +30,9 @@ export function createViewRegistry(): ViewRegistry {
     package_selection: view(PackageSelectionScreen),
     info_page: view(InfoPageScreen),
     list: view(ListScreen),
-    info: view(InfoStandInScreen),
+    info: view(InfoScreen),
+    imagesFullscreen: view(ImagesFullscreenScreen),
+    similarFullscreen: view(SimilarFullscreenScreen),
     sightingsDialog: view(PlaceholderScreen),
   });
 }

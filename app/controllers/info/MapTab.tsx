@@ -1,0 +1,54 @@
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import type { InfoController } from './InfoController';
+import type { LayerName } from './map/InfoMap';
+
+const LAYERS: ReadonlyArray<{ layer: LayerName; label: string }> = [
+  { layer: 'showMySightings', label: 'Personal' },
+  { layer: 'showAllSightings', label: 'Community' },
+  { layer: 'showRangeMaps', label: 'Range' },
+];
+
+export function MapTab({ controller }: { controller: InfoController }) {
+  const { map } = controller;
+  const paging = map.pagingText;
+  return (
+    <div className="fw-map-tab">
+      {map.loaded ? (
+        <div className="fw-map-area" />
+      ) : (
+        <div className="fw-map-loading" role="status">
+          <img src="images/progress.gif" alt="" width={32} height={32} />
+          <p>Loading MAP</p>
+        </div>
+      )}
+      <div className="fw-map-layers" role="group" aria-label="Map layers">
+        {LAYERS.map(({ layer, label }) => (
+          <label key={layer} className="fw-map-layer">
+            <span>{label}</span>
+            <IonToggle
+              aria-label={label}
+              checked={map.mapLayers[layer]}
+              onIonChange={(e) => map.setLayer(layer, e.detail.checked)}
+            />
+          </label>
+        ))}
+      </div>
+      {paging !== undefined && (
+        <div className="fw-map-paging">
+          <span>{paging}</span>
+          <div className="fw-map-paging-buttons">
+            <IonButton size="small" disabled={!map.canGoBack} onClick={() => map.previousCommunitySightingsPage()}>
+              <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+              Previous
+            </IonButton>
+            <IonButton size="small" disabled={!map.canGoOn} onClick={() => map.nextCommunitySightingsPage()}>
+              Next
+              <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

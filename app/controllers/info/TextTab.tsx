@@ -1,0 +1,59 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { mapOutline, volumeHigh } from 'ionicons/icons';
+import { Carousel } from '../../shell/Carousel';
+import type { InfoController } from './InfoController';
+import { Picture } from './Picture';
+
+export function TextTab({ controller }: { controller: InfoController }) {
+  const { content, showStaticMaps } = controller;
+  const { mapImages, details } = content;
+  const name = controller.title.text;
+  return (
+    <IonContent className="fw-info-text">
+      <div className="fw-info-actions">
+        <IonButton expand="block" disabled={!content.hasCallFile} onClick={() => controller.openCallDialog()}>
+          <IonIcon slot="start" icon={volumeHigh} aria-hidden="true" />
+          Call
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill={showStaticMaps ? 'solid' : 'outline'}
+          disabled={mapImages.length === 0}
+          aria-pressed={showStaticMaps}
+          onClick={() => controller.toggleStaticMaps()}
+        >
+          <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
+          Maps
+        </IonButton>
+      </div>
+      {showStaticMaps && mapImages.length > 0 && (
+        <div className="fw-static-maps">
+          <Carousel
+            index={controller.staticMapIndex}
+            onIndex={(i) => controller.showStaticMap(i)}
+            label="Range maps"
+            reach={1}
+            slides={mapImages.map((file, i) => ({
+              key: file.name,
+              content: file.url ? (
+                <Picture src={file.url} alt={`Range map ${i + 1} of ${name}`} className="fw-static-map" />
+              ) : (
+                <div className="fw-static-map fw-static-map-empty" />
+              ),
+            }))}
+          />
+          <img className="fw-legend" src="images/legend.jpg" alt="Map legend" />
+        </div>
+      )}
+      {details ? (
+        // Sanitised by the controller through the shared rich-text rules.
+        <article className="fw-account" dangerouslySetInnerHTML={{ __html: details }} />
+      ) : content.accountNotice !== undefined ? (
+        <div className="fw-queued" role="status">
+          <IonSpinner name="crescent" />
+          <p>{content.accountNotice}</p>
+        </div>
+      ) : null}
+    </IonContent>
+  );
+}

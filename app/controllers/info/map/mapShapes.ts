@@ -1,0 +1,130 @@
+// What the species map draws, worked out from the species' data alone: its range polygons in
+// their display style, the community sightings in pages, the markers and the area to fit.
+
+import { readRangePolygons } from '../../../services/range/rangeText';
+import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
+
+export const DEFAULT_COLOUR = '#FF0000';
+export const DEFAULT_OPACITY = 0.8;
+const STROKE_WEIGHT = 3;
+// The bright green of the range files is drawn darker, so it stands out on the map.
+const BRIGHT_GREEN = '#00ff00';
+const DRAWN_GREEN = '#008000';
+
+export const PAGE_SIZE = 100;
+export const MAX_ZOOM = 15;
+export const PERSONAL_ICON = 'images/blue.png';
+export const COMMUNITY_ICON = 'images/red.png';
+
+/** Latitude, longitude in decimal degrees. */
+export type LatLng = readonly [number, number];
+
+export interface RangePolygon {
+  /** In file order. */
+  path: LatLng[];
+  stroke: { color: string; weight: number };
+  fill: { color: string; opacity: number };
+  maxLon: number;
+  minLon: number;
+  maxLat: number;
+  minLat: number;
+}
+
+export interface MapBounds {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
+/** The whole region the guide covers, shown when nothing else gives the map an area. */
+export const REGION: MapBounds = { north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 };
+
+export interface MarkerRecord {
+  /** "marker" and a number, unique on the map. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  sighting: SightingRecord | CommunitySightingRecord;
+  icon: string;
+}
+
+export interface SightingsPage {
+  sightings: CommunitySightingRecord[];
+}
+
+export interface MapLayers {
+  showMySightings: boolean;
+  showAllSightings: boolean;
+  showRangeMaps: boolean;
+}
+
+/** The polygons of a range-map text that have at least one point, in file order. */
+export function rangePolygons(text: string | undefined): RangePolygon[] {
+  if (text === undefined) return [];
+  return readRangePolygons(text).map(({ style, points }) => {
+    const colour = style ? (style.colour.toLowerCase() === BRIGHT_GREEN ? DRAWN_GREEN : style.colour) : DEFAULT_COLOUR;
+    // Opacity digits that are not a number keep the default opacity.
+    const opacity = style?.opacityPercent !== undefined ? style.opacityPercent / 100 : DEFAULT_OPACITY;
+    const lats = points.map((p) => p.latitude);
+    const lons = points.map((p) => p.longitude);
+    return {
+      path: points.map((p): LatLng => [p.latitude, p.longitude]),
+      stroke: { color: colour, weight: STROKE_WEIGHT },
+      fill: { color: colour, opacity },
+      maxLon: Math.max(...lons),
+      minLon: Math.min(...lons),
+      maxLat: Math.max(...lats),
+      minLat: Math.min(...lats),
+    };
+  });
+}
+
+/** Pages of 100, the last holding the rest; one empty page when there are none. */
+export function sightingPages(sightings: readonly CommunitySightingRecord[]): SightingsPage[] {
+  const pages: SightingsPage[] = [];
+  for (let i = 0; i < sightings.length; i += PAGE_SIZE) pages.push({ sightings: sightings.slice(i, i + PAGE_SIZE) });
+  return pages.length > 0 ? pages : [{ sightings: [] }];
+}
+
+export interface MapContent {
+  markers: MarkerRecord[];
+  polygons: RangePolygon[];
+  /** What the drawn things cover; undefined when nothing extends it. */
+  area: MapBounds | undefined;
+}
+
+export interface MapData {
+  layers: MapLayers;
+  userSightings: readonly SightingRecord[] | undefined;
+  page: SightingsPage | undefined;
+  allPolygons: readonly RangePolygon[];
+}
+
+/** Personal markers first, then the community page's, numbered across both; then the polygons. */
+export function mapContent({ layers, userSightings, page, allPolygons }: MapData): MapContent {
+  const markers: MarkerRecord[] = [];
+  let area: MapBounds | undefined;
+  const extend = (latitude: number, longitude: number): void => {
+    area = area
+      ? {
+          north: Math.max(area.north, latitude),
+          south: Math.min(area.south, latitude),
+          east: Math.max(area.east, longitude),
+          west: Math.min(area.west, longitude),
+        }
+      : { north: latitude, south: latitude, east: longitude, west: longitude };
+  };
+  const add = (sighting: SightingRecord | CommunitySightingRecord, icon: string): void => {
+    markers.push({ id: `marker${markers.length}`, latitude: sighting.y, longitude: sighting.x, sighting, icon });
+    extend(sighting.y, sighting.x);
+  };
+  if (layers.showMySightings) for (const s of userSightings ?? []) add(s, PERSONAL_ICON);
+  if (layers.showAllSightings && page) for (const s of page.sightings) add(s, COMMUNITY_ICON);
+  const polygons = layers.showRangeMaps ? [...allPolygons] : [];
+  for (const p of polygons) {
+    extend(p.maxLat, p.minLon);
+    extend(p.minLat, p.maxLon);
+  }
+  return { markers, polygons, area };
+}

@@ -1,0 +1,101 @@
+// The comparison of the species page's species (above) with a look-alike (below): each one's
+// photographs, range-map picture and account in a carousel of its own.
+
+import type { DiagnosticLog, RichText } from '../../platform/types';
+import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
+import type { PackagesService } from '../../services/PackagesService';
+import type { SettingsService } from '../../services/SettingsService';
+import type { HandOverRecords } from '../../services/SpeciesService';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { ownName } from '../info/infoTitle';
+import { pictureCaptions, type PictureCaptions } from '../info/pictureCaptions';
+import { comparisonList } from './comparisonList';
+
+export interface SimilarFullscreenServices {
+  readonly SpeciesService: { readonly data: HandOverRecords };
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
+  readonly PackagesService: Pick<PackagesService, 'LoadFiles'>;
+  readonly platform: { log: DiagnosticLog; richText: RichText };
+}
+
+export type ComparisonItem =
+  | { kind: 'picture'; file: ContentFile; captions: PictureCaptions }
+  | { kind: 'text'; file: ContentFile; html: string };
+
+/** One of the two carousels. */
+export interface ComparisonRow {
+  species: SpeciesRecord | undefined;
+  files: ContentFile[];
+  index: number;
+}
+
+export class SimilarFullscreenController {
+  readonly selectedSpecies: SpeciesRecord | undefined;
+  readonly similarSpecies: SpeciesRecord | undefined;
+  readonly upper: ComparisonRow;
+  readonly lower: ComparisonRow;
+  private readonly settings: SimilarFullscreenServices['SettingsService'];
+  private readonly richText: RichText;
+  // Each account is sanitised once per text it holds, not at every draw.
+  private readonly safe = new WeakMap<ContentFile, { raw: string; html: string }>();
+
+  constructor(
+    services: SimilarFullscreenServices,
+    private readonly stack: Navigation,
+    private readonly screen: ScreenLifecycle,
+  ) {
+    this.settings = services.SettingsService;
+    this.richText = services.platform.richText;
+    const handed = services.SpeciesService.data.SimilarFullscreenController;
+    this.selectedSpecies = handed?.selectedSpecies;
+    this.similarSpecies = handed?.similarSpecies;
+    this.upper = { species: this.selectedSpecies, files: this.selectedSpecies ? comparisonList(this.selectedSpecies) : [], index: 0 };
+    this.lower = { species: this.similarSpecies, files: this.similarSpecies ? comparisonList(this.similarSpecies) : [], index: 0 };
+    const { log } = services.platform;
+    for (const row of [this.upper, this.lower]) {
+      services.PackagesService.LoadFiles(row.files).catch((err: unknown) => log.error('Comparison files not read', err));
+    }
+  }
+
+  get onTop(): boolean {
+    return this.screen.isTop;
+  }
+
+  get primaryLanguage(): string {
+    return this.settings.primaryLanguage;
+  }
+
+  get title(): string {
+    return ownName(this.selectedSpecies, this.settings.primaryLanguage);
+  }
+
+  /** Shown at the right of the lower carousel's top bar. */
+  get similarName(): string {
+    return ownName(this.similarSpecies, this.settings.primaryLanguage);
+  }
+
+  items(row: ComparisonRow): ComparisonItem[] {
+    const total = row.files.length;
+    return row.files.map((file, i): ComparisonItem =>
+      file.type === 'text' ? { kind: 'text', file, html: this.html(file) } : { kind: 'picture', file, captions: pictureCaptions(file, i, total) },
+    );
+  }
+
+  show(row: ComparisonRow, index: number): void {
+    row.index = index;
+  }
+
+  back(): void {
+    this.stack.pop();
+  }
+
+  /** The account as sanitised markup; "" while none is stored. */
+  private html(file: ContentFile): string {
+    const raw = typeof file.details === 'string' ? file.details : '';
+    const known = this.safe.get(file);
+    if (known && known.raw === raw) return known.html;
+    const html = raw === '' ? '' : this.richText.sanitize(raw);
+    this.safe.set(file, { raw, html });
+    return html;
+  }
+}
