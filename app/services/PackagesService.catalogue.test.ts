@@ -39,6 +39,27 @@ describe('the first catalogue', () => {
     expect(gets(store)).toEqual([]);
   });
 
+  it.each([
+    ['text that is not JSON', '{"Date": "2024'],
+    ['a wrong outline', JSON.stringify({ Date: '20240101', Countries: 'all' })],
+  ])('replaces a stored catalogue holding %s with a fresh download, saying why', async (_label, text) => {
+    const store = storeOnServer();
+    await store.packages.saveItem(SPECIES_JSON_KEY, text);
+    const catalogue = await store.packages.GetSpeciesFile();
+    expect(catalogue).toEqual(await server.catalogue(NEWER));
+    expect(await storedCatalogue(store)).toEqual(catalogue);
+    const [line] = store.platform.log.texts('error');
+    expect(line).toMatch(/^The stored catalogue is unreadable; fetching it again: ./);
+  });
+
+  it('logs each record it leaves out, with its position, when reading the stored catalogue', async () => {
+    const store = storeOnServer();
+    const stored = await server.catalogue(OLDER);
+    await store.packages.saveItem(SPECIES_JSON_KEY, JSON.stringify({ ...stored, SpeciesRecords: [...stored.SpeciesRecords, null] }));
+    expect((await store.packages.GetSpeciesFile()).SpeciesRecords).toEqual(stored.SpeciesRecords);
+    expect(store.platform.log.texts('log')).toContain(`Catalogue species record ${stored.SpeciesRecords.length} left out: not an object`);
+  });
+
   it('fails without a dated folder on the server, and nothing is stored', async () => {
     const empty = await startSampleServer({ empty: true });
     try {

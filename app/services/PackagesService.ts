@@ -167,8 +167,16 @@ export class PackagesService {
   async GetSpeciesFile(): Promise<SpeciesFile> {
     const stored = await this.store.get(SPECIES_JSON_KEY);
     if (stored === undefined) return this.downloadSpeciesFile();
-    return parseCatalogue(JSON.parse(stored));
+    try {
+      return parseCatalogue(JSON.parse(stored), this.reportLeftOut);
+    } catch (err) {
+      // An unreadable stored catalogue would stop the app for good: a fresh download replaces it.
+      this.deps.log.error('The stored catalogue is unreadable; fetching it again', err);
+      return this.downloadSpeciesFile();
+    }
   }
+
+  private readonly reportLeftOut = (line: string): void => this.deps.log.log(line);
 
   async CheckForSpeciesFileUpdates(): Promise<SpeciesFile> {
     let current: SpeciesFile;
@@ -189,7 +197,12 @@ export class PackagesService {
    * old catalogue or the new one waiting.
    */
   async downloadSpeciesFile(current?: SpeciesFile): Promise<SpeciesFile> {
-    const source = { files: this.deps.files, links: this.deps.links, baseUrl: this.deps.config.CONTENT_BASE_URL };
+    const source = {
+      files: this.deps.files,
+      links: this.deps.links,
+      baseUrl: this.deps.config.CONTENT_BASE_URL,
+      report: this.reportLeftOut,
+    };
     const found = await fetchNewestCatalogue(source, current);
     if (found.kind === 'current') return found.catalogue;
     const pending = current !== undefined && !sameCatalogueDay(found.catalogue.Date, current.Date);

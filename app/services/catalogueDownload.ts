@@ -3,6 +3,7 @@
 import type { HtmlLinkReader } from '../platform/types';
 import { compareDays, formatDayText, parseDayText, type CalendarDay } from '../filters/dayText';
 import { parseCatalogue, type SpeciesFile } from './catalogue';
+import type { RejectReport } from './catalogueCheck';
 import type { FileService } from './FileService';
 
 export const NO_DATED_FOLDER_ERROR = 'No dated folder in the package listing';
@@ -34,6 +35,8 @@ export interface CatalogueSource {
   links: HtmlLinkReader;
   /** Content server base address, ending in "/". */
   baseUrl: string;
+  /** Hears about each catalogue record left out. */
+  report?: RejectReport;
 }
 
 export type CatalogueLookup =
@@ -54,7 +57,7 @@ export async function fetchNewestCatalogue(
     if (currentDay && compareDays(latest, currentDay) <= 0) return { kind: 'current', catalogue: current };
   }
   const res = await source.files.getUrl(`${source.baseUrl}package_data/${formatDayText(latest)}/species.json`);
-  return { kind: 'newer', catalogue: parseCatalogue(jsonValue(res.body)) };
+  return { kind: 'newer', catalogue: parseCatalogue(jsonValue(res.body), source.report) };
 }
 
 // A catalogue sent with a plain text media type is still read as JSON.

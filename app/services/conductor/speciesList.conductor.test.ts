@@ -5,6 +5,7 @@ import { startSampleServer, type SampleServer } from '../testing/sampleServer';
 import { startConductor, storePackages } from './testHarness';
 
 const PACKAGE = 'Kelmora';
+const MENDED = '20300101';
 let server: SampleServer;
 
 beforeAll(async () => {
@@ -45,5 +46,32 @@ describe('building the species list in the conductor', () => {
     expect(list.SpeciesCount).toBe(expected.length);
     expect(run.container.PackagesService.SelectedPackage?.Name).toBe(PACKAGE);
     expect(run.platform.log.texts('log').filter((t) => t === 'Species loaded')).toHaveLength(1);
+  });
+
+  it('checks for a newer catalogue while the list cannot be built, so a mended one heals it', async () => {
+    const server2 = await startSampleServer({ species: 6 });
+    try {
+      const run = await startConductor({
+        baseUrl: server2.url,
+        before: async (container) => {
+          await storePackages([PACKAGE])(container);
+          await server2.publish(server2.dates[server2.dates.length - 1], MENDED);
+          const off = container.events.on(PACKAGE_UPDATE_EVENT, () => {
+            const catalogue = container.ConducterService.SpeciesFile;
+            if (!catalogue) return;
+            off();
+            catalogue.SpeciesRecords.find((s) => s.countries.includes(PACKAGE))!.files = [null as unknown as ContentFile];
+          });
+        },
+      });
+      const { ConducterService: conductor, SpeciesService: list, PackagesService: store } = run.container;
+      await run.runUntil(() => list.Species.length > 0);
+      expect(conductor.SpeciesFile?.Date).toBe(MENDED);
+      expect(conductor.UpdatesChecked).toBe(true);
+      // The mended catalogue still waits for approval before its downloads.
+      expect(store.UpdatePending).toBe(true);
+    } finally {
+      await server2.close();
+    }
   });
 });

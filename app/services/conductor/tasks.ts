@@ -63,7 +63,13 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
       } catch (err) {
         // A selection without its list would pass for loaded: the next pass is to build it again.
         p.SelectedPackage = undefined;
-        throw err;
+        // The server may have mended the catalogue: its check must not wait behind the list.
+        const check = updateSpeciesFile(c, d);
+        if (check === DONE) throw err;
+        return check.then(
+          () => Promise.reject(err),
+          () => Promise.reject(err),
+        );
       }
       d.log.log('Species loaded');
       return undefined;
