@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { startHttpServer } from '../app/services/testing/httpServer';
 import type { MapScene } from './harness/maps';
 import { expect, test } from './fixtures';
+import { googleStandInScript, type StandInRecord } from './googleStandIn';
 import { MapsHarnessPage } from './pages/MapsHarnessPage';
 
 // Two range polygons in the style the range files give, and sightings of both kinds around them.
@@ -100,5 +102,53 @@ test.describe('the offline map', () => {
     expect(after.center.latitude).toBeLessThan(before.center.latitude);
     expect(after.center.longitude).toBeGreaterThan(before.center.longitude);
     expect(after.crosshair).toEqual(after.center);
+  });
+});
+
+test.describe('the Google map, through a stand-in for its script', () => {
+  test('loads on a later attempt after a failed one, then draws pins, polygons without outline, windows as text and the crosshair 50 by 50', async ({ page }) => {
+    let requests = 0;
+    const server = await startHttpServer((_req, res) => {
+      if (++requests === 1) res.writeHead(500).end('busy');
+      else res.writeHead(200, { 'content-type': 'text/javascript' }).end(googleStandInScript);
+    });
+    try {
+      const maps = new MapsHarnessPage(page);
+      await maps.open();
+      const script = `${server.url}maps/api/js?key=test-key&callback=mapInit&libraries=places`;
+      expect(await maps.useGoogle(script)).toContain('could not be loaded');
+      await expect(page.locator('script[src*="maps/api/js"]')).toHaveCount(0);
+      expect(await maps.useGoogle(script)).toBe('loaded');
+
+      await maps.show(scene);
+      const record = () => page.evaluate(() => (window as unknown as { googleStandIn: StandInRecord }).googleStandIn);
+      const drawn = await record();
+      expect(drawn.maps).toBe(1);
+      expect(drawn.fits).toEqual([{ sw: { lat: -3.4, lng: 34.2 }, ne: { lat: 1.9, lng: 38.9 } }]);
+      expect(drawn.polygons.map((p) => [p.fillColor, p.fillOpacity, p.strokeWeight, p.strokeOpacity])).toEqual([
+        ['#FF0000', 0.8, 0, 0],
+        ['#008000', 0.5, 0, 0],
+      ]);
+      expect(drawn.triggers).toEqual(['resize']);
+
+      const pins = page.locator('img.standin-marker');
+      await expect(pins).toHaveCount(3);
+      expect(await pins.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname.split('/').pop()))).toEqual(['blue.png', 'red.png', 'red.png']);
+      await expect.poll(() => loadedPicture(page, 'img.standin-marker')).toEqual([true, true, true]);
+
+      await pins.nth(1).tap();
+      const infoBox = page.locator('.standin-window .fw-map-info');
+      await expect(infoBox).toHaveCount(1);
+      await expect(infoBox).toContainText('<img src=x onerror="window.__mapInjected=1">Near the lake');
+      await expect(infoBox.locator('img')).toHaveCount(0);
+      expect((await maps.state()).taps).toEqual(['marker1']);
+
+      await maps.followCentre();
+      const crosshair = (await record()).icons.at(-1) as { url: string; scaledSize: object; anchor: object };
+      expect(new URL(crosshair.url).pathname).toMatch(/\/images\/crosshair-target\.png$/);
+      expect([crosshair.scaledSize, crosshair.anchor]).toEqual([{ width: 50, height: 50 }, { x: 25, y: 25 }]);
+    } finally {
+      await server.close();
+    }
   });
 });

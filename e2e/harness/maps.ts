@@ -24,8 +24,10 @@ export interface MapState {
 }
 
 export interface MapsHarness {
-  /** Makes the map on first use (offline, or Google's after loading its script from `googleScript`), then draws the scene. */
-  show(scene: MapScene, googleScript?: string): Promise<MapState>;
+  /** From now on maps are Google's; requests its script once. Resolves "loaded" or the failure's text. */
+  useGoogle(script: string): Promise<string>;
+  /** Makes the map on first use, then draws the scene. */
+  show(scene: MapScene): Promise<MapState>;
   /** Puts the crosshair at the centre; from then on it follows every centre change. */
   followCentre(): MapState;
   state(): MapState;
@@ -40,15 +42,14 @@ declare global {
 // The app's root: the pictures of images/ are there.
 const appRoot = new URL('../../', window.location.href).href;
 const element = document.getElementById('map') as HTMLElement;
+let maps = new BrowserMaps({ provider: 'offline', assetBase: appRoot });
 let view: MapView | undefined;
 let crosshair: ReturnType<MapView['addCrosshair']> | undefined;
 let centres = 0;
 const taps: string[] = [];
 
-async function mapView(googleScript?: string): Promise<MapView> {
+async function mapView(): Promise<MapView> {
   if (view) return view;
-  const maps = new BrowserMaps({ provider: googleScript ? 'google' : 'offline', assetBase: appRoot });
-  if (googleScript) await maps.loadLibrary(googleScript, 'mapInit');
   view = await maps.create(element, { label: 'Sightings map' });
   view.onCenterChanged(() => centres++);
   return view;
@@ -60,8 +61,15 @@ function state(): MapState {
 }
 
 window.mapsHarness = {
-  async show(scene, googleScript) {
-    const map = await mapView(googleScript);
+  async useGoogle(script) {
+    maps = new BrowserMaps({ provider: 'google', assetBase: appRoot });
+    return maps.loadLibrary(script, 'mapInit').then(
+      () => 'loaded',
+      (err: unknown) => String(err),
+    );
+  },
+  async show(scene) {
+    const map = await mapView();
     const bounds = new BoundsBuilder();
     for (const m of scene.markers) bounds.extend(m);
     for (const p of scene.polygons) for (const [latitude, longitude] of p.path) bounds.extend({ latitude, longitude });

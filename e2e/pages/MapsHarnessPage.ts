@@ -10,8 +10,12 @@ export class MapsHarnessPage {
     await this.page.waitForSelector('body[data-ready="true"]');
   }
 
-  show(scene: MapScene, googleScript?: string): Promise<MapState> {
-    return this.page.evaluate(([s, g]) => window.mapsHarness.show(s, g), [scene, googleScript] as const);
+  useGoogle(script: string): Promise<string> {
+    return this.page.evaluate((s) => window.mapsHarness.useGoogle(s), script);
+  }
+
+  show(scene: MapScene): Promise<MapState> {
+    return this.page.evaluate((s) => window.mapsHarness.show(s), scene);
   }
 
   followCentre(): Promise<MapState> {
