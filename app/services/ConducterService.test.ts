@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPECIES_JSON_KEY, fileKey, type FileKey, type SpeciesFile } from './catalogue';
 import { createNodePlatform } from '../platform/node';
 import { PACKAGE_UPDATE_EVENT } from './EventBus';
-import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, storePackages, type ConductorRun } from './conductor/testHarness';
-import { startSampleServer, type SampleServer } from './testing/sampleServer';
+import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, storePackages, type ConductorRun } from '../testing/conductor';
+import { startSampleServer, type SampleServer } from '../testing/sampleServer';
 
 let server: SampleServer;
 let catalogue: SpeciesFile;

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../platform/node';
 import { SPECIES_JSON_KEY, fileKey, type FileKey, type SpeciesFile } from './catalogue';
 import { UPDATE_PENDING_KEY } from './ConducterService';
-import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, type ConductorRun } from './conductor/testHarness';
-import { startSampleServer, type SampleServer } from './testing/sampleServer';
-import { tempFolder } from './testing/setup';
+import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, type ConductorRun } from '../testing/conductor';
+import { startSampleServer, type SampleServer } from '../testing/sampleServer';
+import { tempFolder } from '../testing/setup';
 
 const PACKAGE = 'Kelmora';
 

@@ -2,8 +2,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/types';
-import { startHttpServer, type TestHttpServer } from './testing/httpServer';
-import { makeFileService, tempFolder, testPlatform } from './testing/setup';
+import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { makeFileService, tempFolder, testPlatform } from '../testing/setup';
 
 let server: TestHttpServer;
 

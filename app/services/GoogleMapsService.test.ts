@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeConfig } from '../config';
 import { GoogleMapsService } from './GoogleMapsService';
-import { startHttpServer, type TestHttpServer } from './testing/httpServer';
-import { testPlatform } from './testing/setup';
+import { startHttpServer, type TestHttpServer } from '../testing/httpServer';
+import { testPlatform } from '../testing/setup';
 
 const KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
 

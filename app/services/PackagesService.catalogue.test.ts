@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_FORMAT_ERROR, SPECIES_JSON_KEY } from './catalogue';
 import { NO_DATED_FOLDER_ERROR } from './catalogueDownload';
 import { NO_CATALOGUE_ERROR } from './PackagesService';
-import { startSampleServer, type SampleServer } from './testing/sampleServer';
-import { makeStore } from './testing/setup';
+import { startSampleServer, type SampleServer } from '../testing/sampleServer';
+import { makeStore } from '../testing/setup';
 
 const OLDER = '20240101';
 const NEWER = '20240301';

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileKey, type ContentFile, type SpeciesFile, type SpeciesRecord } from './catalogue';
-import { startSampleServer, type SampleServer } from './testing/sampleServer';
-import { makeFile, makeStore } from './testing/setup';
+import { startSampleServer, type SampleServer } from '../testing/sampleServer';
+import { makeFile, makeStore } from '../testing/setup';
 
 let server: SampleServer;
 let catalogue: SpeciesFile;

@@ -3,7 +3,7 @@ import { DATABASE_AVAILABILITY_ERROR, type Sql } from '../platform/types';
 import { RedrawHub } from '../shell/redraw';
 import { withRedraw } from '../shell/withRedraw';
 import { SPECIES_JSON_KEY } from './catalogue';
-import { dataUrl, makeCatalogue, makeFile, makePackage, makeSpecies, makeStore, testPlatform } from './testing/setup';
+import { dataUrl, makeCatalogue, makeFile, makePackage, makeSpecies, makeStore, testPlatform } from '../testing/setup';
 
 const names = (list: { Name: string }[]) => list.map((p) => p.Name);
 const selected = async (packages: ReturnType<typeof makeStore>['packages']) =>

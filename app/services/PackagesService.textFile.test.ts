@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeStore } from './testing/setup';
+import { makeStore } from '../testing/setup';
 
 const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];

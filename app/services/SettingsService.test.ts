@@ -5,7 +5,7 @@ import { makeConfig } from '../config';
 import { MemoryKeyValueStore } from '../platform/node';
 import { ServiceContainer } from './container';
 import { SETTING_KEYS, SettingsService } from './SettingsService';
-import { makeFileService, tempFolder, testPlatform, type TestPlatform } from './testing/setup';
+import { makeFileService, tempFolder, testPlatform, type TestPlatform } from '../testing/setup';
 
 /** The real in-memory store, also keeping every write in order. */
 class WritesKept extends MemoryKeyValueStore {

@@ -3,7 +3,7 @@ import { makeConfig } from '../config';
 import type { SpeciesRecord } from './catalogue';
 import { ServiceContainer } from './container';
 import { withRedraw } from '../shell/withRedraw';
-import { makeFile, makeSpecies, testPlatform } from './testing/setup';
+import { makeFile, makeSpecies, testPlatform } from '../testing/setup';
 
 const WAV = 'data:audio/wav;base64,UklGRg==';
 

@@ -3,7 +3,7 @@ import { makeConfig } from '../config';
 import type { SpeciesRecord } from './catalogue';
 import { ServiceContainer } from './container';
 import type { SpeciesService } from './SpeciesService';
-import { makeSpecies, testPlatform } from './testing/setup';
+import { makeSpecies, testPlatform } from '../testing/setup';
 
 const speciesService = (): SpeciesService => new ServiceContainer(testPlatform(), makeConfig({})).SpeciesService;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_FORMAT_ERROR, fileKey, isLitePackage, parseCatalogue } from './catalogue';
-import { makeCatalogue, makePackage } from './testing/setup';
+import { makeCatalogue, makePackage } from '../testing/setup';
 
 describe('catalogue records', () => {
   it('builds the file key from shapefile, type and name', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseCatalogue, type SpeciesFile } from './catalogue';
 import { isSafeSegment } from './catalogueCheck';
-import { makeCatalogue, makeFile, makePackage, makeSpecies } from './testing/setup';
+import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../testing/setup';
 
 const parse = (value: unknown) => {
   const lines: string[] = [];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeConfig } from '../config';
 import { ServiceContainer } from './container';
-import { testPlatform } from './testing/setup';
-import { START_SERVICES } from './testing/startServices';
+import { testPlatform } from '../testing/setup';
+import { START_SERVICES } from '../testing/startServices';
 
 const containerWith = (startAddress?: string) => {
   const created: string[] = [];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeConfig } from '../config';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
 import { START_FAILURE_TEXT } from '../controllers/storedPackages';
-import { START_SERVICES } from '../services/testing/startServices';
+import { START_SERVICES } from '../testing/startServices';
 import { createApp, startApp, type App } from './startup';
 
 // Nothing listens here: the conductor's fetches fail at once and change no screen.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeFile } from '../../services/testing/setup';
-import { bird, openList } from '../list/listTesting';
+import { makeFile } from '../../testing/setup';
+import { bird, openList } from '../../testing/listScreen';
 
 const WAV = 'data:audio/wav;base64,UklGRg==';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { makeConfig } from '../../config';
 import { ServiceContainer } from '../../services/container';
-import { tempFolder, testPlatform } from '../../services/testing/setup';
+import { tempFolder, testPlatform } from '../../testing/setup';
 import { PageStack, type PageData } from '../../shell/PageStack';
 import { createScreenRegistry } from '../../shell/screens';
 import { INFO_PAGES, type InfoPageRequest } from '../mainmenu/sideMenu';

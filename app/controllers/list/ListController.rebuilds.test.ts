@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
-import { openList, sampleBirds } from './listTesting';
+import { openList, sampleBirds } from '../../testing/listScreen';
 
 describe('rebuilds', () => {
   it.each<[string, (app: Awaited<ReturnType<typeof openList>>) => void]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VagrantFilterOption } from '../../services/SettingsService';
-import { bird, openList, sampleBirds, shown } from './listTesting';
+import { bird, openList, sampleBirds, shown } from '../../testing/listScreen';
 
 describe('grouping and names', () => {
   it('groups by family where the first species stands, keeping list order inside each family', async () => {

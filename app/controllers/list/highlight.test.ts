@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isHighlighted } from './highlight';
-import { bird, openList, WEDNESDAY } from './listTesting';
+import { bird, openList, WEDNESDAY } from '../../testing/listScreen';
 
 const day = (month: number, date: number, hour = 12): Date => new Date(2026, month, date, hour);
 const seen = (date: Date, count = 1) => ({ shapefile: 'x', date, count });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../../services/catalogue';
-import { makeFile } from '../../services/testing/setup';
-import { bird } from './listTesting';
+import { makeFile } from '../../testing/setup';
+import { bird } from '../../testing/listScreen';
 import {
   DOWNLOADING_PICTURE,
   MISSING_PICTURE,

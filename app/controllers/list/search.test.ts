@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../../services/catalogue';
-import { bird, openList, sampleBirds } from './listTesting';
+import { bird, openList, sampleBirds } from '../../testing/listScreen';
 
 const named = (shapefile: string, english: string, french: string, scientific: string): SpeciesRecord =>
   bird(shapefile, english, 'Passerines', {

@@ -4,7 +4,7 @@ import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import type { WelcomeController } from '../welcome/WelcomeController';
 import type { MainmenuController } from './MainmenuController';
 import { INFO_PAGES } from './sideMenu';
-import { testApp } from './testApp';
+import { testApp } from '../../testing/app';
 
 /** Started with one stored package, on the home screen. */
 async function atHome() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import type { PackagesController } from '../packages/PackagesController';
-import { screensApp, type ScreensApp } from '../packages/screenTesting';
+import { screensApp, type ScreensApp } from '../../testing/packageScreens';
 import type { PackageSelectionController, PackageSelectionView } from './PackageSelectionController';
 
 type Lists = Extract<PackageSelectionView, { kind: 'lists' }>;

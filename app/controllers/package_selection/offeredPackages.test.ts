@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFile, makePackage, makeSpecies } from '../../services/testing/setup';
+import { makeFile, makePackage, makeSpecies } from '../../testing/setup';
 import { estimateMissingSizes, offeredPackages, offerLine, splitLite } from './offeredPackages';
 
 const MB = 1024 * 1024;

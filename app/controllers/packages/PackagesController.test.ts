@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import { REMOVE_MESSAGE, REMOVE_TITLE, type PackagesController, type PackagesView } from './PackagesController';
-import { screensApp, type ScreensApp } from './screenTesting';
+import { screensApp, type ScreensApp } from '../../testing/packageScreens';
 
 type ListView = Extract<PackagesView, { kind: 'list' }>;
 

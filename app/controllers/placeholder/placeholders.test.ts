@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../mainmenu/testApp';
+import { testApp } from '../../testing/app';
 import { PLACEHOLDER_TITLES, PlaceholderController } from './PlaceholderController';
 import { loadingListHolder } from '../loadingList/LoadingListDialog';
 import { withPlaceholders } from './placeholders';

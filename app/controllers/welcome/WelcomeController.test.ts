@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SPECIES_JSON_KEY, type SpeciesFile } from '../../services/catalogue';
 import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
-import { makeCatalogue, makePackage, makeSpecies } from '../../services/testing/setup';
-import { testApp, type TestApp } from '../mainmenu/testApp';
+import { makeCatalogue, makePackage, makeSpecies } from '../../testing/setup';
+import { testApp, type TestApp } from '../../testing/app';
 import { coverageOf } from './slides';
 import type { WelcomeController } from './WelcomeController';
 

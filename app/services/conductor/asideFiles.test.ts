@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileKey, type ContentFile, type FileKey } from '../catalogue';
-import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../testing/setup';
+import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../../testing/setup';
 import { AsideFiles } from './asideFiles';
 import { CatalogueIndex } from './catalogueIndex';
 import { DownloadQueue, type QueueInputs } from './downloadQueue';

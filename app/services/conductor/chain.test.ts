@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testPlatform } from '../testing/setup';
+import { testPlatform } from '../../testing/setup';
 import { DONE, TaskChain, type Task, type TaskOutcome } from './chain';
 
 /** A chain over tasks whose outcomes the test hands out pass by pass. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SPECIES_JSON_KEY, fileKey, type ContentFile, type FileKey } from '../catalogue';
-import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../testing/setup';
+import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../../testing/setup';
 import { CatalogueIndex } from './catalogueIndex';
 import { excessKeys } from './cleanup';
 import { DownloadCursor, downloadOrder } from './downloadCursor';
-import { literalOrder } from './testHarness';
+import { literalOrder } from '../../testing/conductor';
 
 const f = (type: ContentFile['type'], name: string) => makeFile({ type, name });
 const catalogue = makeCatalogue({

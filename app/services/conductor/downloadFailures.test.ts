@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asideLine, downloadState, type DownloadState } from '../../controllers/packages/packageTexts';
 import type { FileKey, PackageRecord, SpeciesFile } from '../catalogue';
 import { PACKAGE_UPDATE_EVENT } from '../EventBus';
-import { startFaultyServer, type Fault, type FaultyServer } from '../testing/faultyServer';
-import { startSampleServer, type SampleServer } from '../testing/sampleServer';
-import { isIdle, literalOrder, startConductor, storePackages, type ConductorRun } from './testHarness';
+import { startFaultyServer, type Fault, type FaultyServer } from '../../testing/faultyServer';
+import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
+import { isIdle, literalOrder, startConductor, storePackages, type ConductorRun } from '../../testing/conductor';
 
 const PACKAGE = 'Kelmora';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fileKey, type FileKey, type PackageRecord, type SpeciesFile } from '../catalogue';
-import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../testing/setup';
+import { makeCatalogue, makeFile, makePackage, makeSpecies } from '../../testing/setup';
 import { CatalogueIndex } from './catalogueIndex';
 import { downloadOrder } from './downloadCursor';
 import { ProgressTracker, percentOf, toMegabytes } from './progress';
-import { literalFigures, shownFigures } from './testHarness';
+import { literalFigures, shownFigures } from '../../testing/conductor';
 
 function figures(catalogue: SpeciesFile, packages: PackageRecord[], stored: Record<FileKey, true>) {
   const totals = { TotalDistinctSpeciesToDownload: -1, TotalDownloadSizeMB: -1 };

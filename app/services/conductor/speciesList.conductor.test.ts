@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContentFile } from '../catalogue';
 import { PACKAGE_UPDATE_EVENT } from '../EventBus';
-import { startSampleServer, type SampleServer } from '../testing/sampleServer';
-import { startConductor, storePackages } from './testHarness';
+import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
+import { startConductor, storePackages } from '../../testing/conductor';
 
 const PACKAGE = 'Kelmora';
 const MENDED = '20300101';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../catalogue';
-import { makeFile, makePackage, makeSpecies, testPlatform } from '../testing/setup';
+import { makeFile, makePackage, makeSpecies, testPlatform } from '../../testing/setup';
 import { chooseSelectedPackage, filterSpecies, sortSpecies } from './speciesList';
 
 const named = (shapefile: string, english: { name?: string; family?: string }, more: SpeciesRecord['languages'] = {}) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fileKey, type FileKey, type SpeciesRecord } from '../catalogue';
-import { makeFile, makeSpecies } from '../testing/setup';
+import { makeFile, makeSpecies } from '../../testing/setup';
 import { ThumbnailWalk } from './thumbnailWalk';
 
 // Species c has no thumbnail.

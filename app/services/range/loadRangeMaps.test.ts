@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fileKey, type SpeciesRecord } from '../catalogue';
 import { LocationService } from '../LocationService';
-import { dataUrl, makeFile, makeSpecies, makeStore, testPlatform, type TestPlatform } from '../testing/setup';
+import { dataUrl, makeFile, makeSpecies, makeStore, testPlatform, type TestPlatform } from '../../testing/setup';
 import { loadRangeMaps } from './loadRangeMaps';
 import { DOWNLOADING_RANGE_DATA, INVALID_RANGE_FILE, MISSING_RANGE_MAPS } from './rangeStatus';
 import { rangeStatusLine } from './statusLine';
-import { box, rangeText, westOf } from './testing';
+import { box, rangeText, westOf } from '../../testing/rangeText';
 
 const withRange = (shapefile: string): SpeciesRecord =>
   makeSpecies({ shapefile, files: [makeFile({ type: 'thumbnails' }), makeFile({ type: 'rangemaps', name: `${shapefile}.txt` })] });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KM_PER_DEGREE, closestDistance } from './geometry';
 import { INVALID_RANGE_FILE, rangeStatusOf, type RangeStatus } from './rangeStatus';
 import type { RangePoint } from './rangeText';
-import { box, rangeText, westOf, type Ring } from './testing';
+import { box, rangeText, westOf, type Ring } from '../../testing/rangeText';
 
 const deg = (km: number): number => km / KM_PER_DEGREE;
 /** A box whose east edge lies `km` west of the point. */
