@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startHttpServer } from '../app/services/testing/httpServer';
+import { startHttpServer } from '../app/testing/httpServer';
 import type { MapScene } from './harness/maps';
 import { expect, test } from './fixtures';
 import { googleStandInScript, type StandInRecord } from './googleStandIn';
@@ -58,6 +58,8 @@ test.describe('the offline map', () => {
     expect(await maps.marker('marker1').getAttribute('src')).toMatch(/\/images\/red\.png$/);
     await expect.poll(() => loadedPicture(page, '.leaflet-marker-icon')).toEqual([true, true, true]);
     await expect(page.locator('.leaflet-control-attribution')).toContainText('Natural Earth');
+    // Its link must not take the app's page away.
+    await expect(page.locator('.leaflet-control-attribution a')).toHaveAttribute('target', '_blank');
 
     await maps.marker('marker2').tap();
     await expect(maps.infoWindows).toHaveCount(1);

@@ -40,6 +40,8 @@ const toLatLng = (p: MapPosition): L.LatLng => L.latLng(p.latitude, p.longitude)
 const toPosition = (ll: L.LatLng): MapPosition => ({ latitude: ll.lat, longitude: ll.lng });
 
 class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
+  private pendingFit: L.LatLngBounds | undefined;
+
   constructor(
     private readonly map: L.Map,
     asset: AssetUrl,
@@ -49,8 +51,8 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
 
   fitBounds(bounds: MapBounds): void {
     if (bounds.isEmpty) return;
-    const area = L.latLngBounds([bounds.south, bounds.west], [bounds.north, bounds.east]);
-    this.map.fitBounds(area, { ...FIT_PADDING, ...NO_ANIMATION });
+    this.pendingFit = L.latLngBounds([bounds.south, bounds.west], [bounds.north, bounds.east]);
+    this.resize();
   }
 
   getZoom(): number {
@@ -78,6 +80,11 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
 
   resize(): void {
     this.map.invalidateSize(NO_ANIMATION);
+    // An area without size (a hidden tab) has no zoom that fits; the fit waits for a size.
+    const size = this.map.getSize();
+    if (!this.pendingFit || size.x === 0 || size.y === 0) return;
+    this.map.fitBounds(this.pendingFit, { ...FIT_PADDING, ...NO_ANIMATION });
+    this.pendingFit = undefined;
   }
 
   destroy(): void {
@@ -127,7 +134,11 @@ export function createOfflineMap(element: HTMLElement, options: MapOptions, coun
   if (options.label) element.setAttribute('aria-label', options.label);
   const map = L.map(element, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: false });
   L.control.zoom({ position: 'bottomright' }).addTo(map);
-  L.control.attribution({ position: 'bottomleft' }).addAttribution(BASE_MAP_ATTRIBUTION).addTo(map);
+  // A link that replaced the app's page would lose the user's place: it opens apart.
+  L.control
+    .attribution({ position: 'bottomleft', prefix: '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>' })
+    .addAttribution(BASE_MAP_ATTRIBUTION)
+    .addTo(map);
   // Vector layers need a view before they are added.
   map.setView([20, 0], MIN_ZOOM, NO_ANIMATION);
   const pane = map.createPane(BASE_PANE);
