@@ -328,7 +328,7 @@ export interface MapView {
   /** Redraws at the element's present size, after the element changed size. */
   resize(): void;
   addCrosshair(position: MapPosition): MapCrosshair;
-  /** Replaces the bound marker list; a tap on a marker calls onTap with its id. */
+  /** Replaces the bound marker list and closes the info windows; a tap on a marker calls onTap with its id. */
   setMarkers(markers: readonly MapMarker[], onTap: (id: string) => void): void;
   /** Replaces the drawn polygons. */
   setPolygons(polygons: readonly MapPolygon[]): void;
