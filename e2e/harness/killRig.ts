@@ -16,8 +16,8 @@ import { HomePage } from '../pages/home';
 import { SqlHarnessPage } from '../pages/SqlHarnessPage';
 import { startKillable, type RunningBrowser } from './killable';
 
-/** Few species keep twenty restarts quick; enough files that each run has some left to fetch. */
-const SAMPLE_SPECIES = 24;
+/** Few species keep twenty restarts quick, with files enough (about 290 in all packages) that twenty short runs leave some to fetch. */
+const SAMPLE_SPECIES = 40;
 /** Inside the sample's region, so range status is worked out beside the downloads. */
 const POSITION = { latitude: -1.29, longitude: 36.82 };
 
