@@ -98,6 +98,21 @@ describe('withRedraw', () => {
     expect(bumps()).toBe(5);
   });
 
+  it('bumps when a map view is made and after a marker tap or a centre change has been handled', async () => {
+    const { base, platform, bumps } = wrapped();
+    const map = await platform.maps.create({ id: 'map' });
+    expect(bumps()).toBe(1);
+    const seen: number[] = [];
+    map.setMarkers([{ id: 'marker0', latitude: -1.29, longitude: 36.82 }], () => seen.push(bumps()));
+    map.onCenterChanged(() => seen.push(bumps()));
+    const recording = base.maps.viewIn('map');
+    recording?.tap('marker0');
+    recording?.pan({ latitude: 0, longitude: 36 });
+    expect(seen).toEqual([1, 2]);
+    expect(bumps()).toBe(3);
+    expect(map.getCenter()).toEqual({ latitude: 0, longitude: 36 });
+  });
+
   it('passes synchronous capabilities through unchanged', () => {
     const { base, platform, bumps } = wrapped();
     platform.kv.setItem('k', 'v');

@@ -7,6 +7,8 @@ import type {
   CredentialStore,
   Device,
   Http,
+  Maps,
+  MapView,
   Notices,
   Platform,
   Position,
@@ -134,6 +136,33 @@ function wrapAudio(audio: AudioPlayer, bump: Bump): AudioPlayer {
   };
 }
 
+// Taps on markers and moves of a map change what the screens show.
+function wrapMapView(view: MapView, bump: Bump): MapView {
+  return {
+    fitBounds: (bounds) => view.fitBounds(bounds),
+    getZoom: () => view.getZoom(),
+    setZoom: (zoom) => view.setZoom(zoom),
+    getCenter: () => view.getCenter(),
+    setCenter: (position) => view.setCenter(position),
+    onCenterChanged: (fn) => view.onCenterChanged((center) => after(() => fn(center), bump)()),
+    resize: () => view.resize(),
+    addCrosshair: (position) => view.addCrosshair(position),
+    setMarkers: (markers, onTap) => view.setMarkers(markers, (id) => after(() => onTap(id), bump)()),
+    setPolygons: (polygons) => view.setPolygons(polygons),
+    openInfoWindow: (name, markerId, lines) => view.openInfoWindow(name, markerId, lines),
+    closeInfoWindow: (name) => view.closeInfoWindow(name),
+    clear: () => view.clear(),
+    destroy: () => view.destroy(),
+  };
+}
+
+function wrapMaps(maps: Maps, bump: Bump): Maps {
+  return {
+    loadLibrary: (url, callbackName) => settle(maps.loadLibrary(url, callbackName), bump),
+    create: (element, options) => settle(maps.create(element, options), bump).then((view) => wrapMapView(view, bump)),
+  };
+}
+
 /** The same platform, with redraws after completions; capabilities not listed pass through. */
 export function withRedraw<P extends Platform>(platform: P, bump: Bump): P {
   return {
@@ -147,5 +176,6 @@ export function withRedraw<P extends Platform>(platform: P, bump: Bump): P {
     device: wrapDevice(platform.device, bump),
     audio: wrapAudio(platform.audio, bump),
     position: wrapPosition(platform.position, bump),
+    maps: wrapMaps(platform.maps, bump),
   };
 }
