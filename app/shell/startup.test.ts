@@ -1,43 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeConfig } from '../config';
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
+import { describe, expect, it } from 'vitest';
 import { START_FAILURE_TEXT } from '../controllers/storedPackages';
+import { testApp } from '../testing/app';
+import { makePackage } from '../testing/setup';
 import { START_SERVICES } from '../testing/startServices';
 import { createApp, startApp, type App } from './startup';
 
-// Nothing listens here: the conductor's fetches fail at once and change no screen.
-const config = makeConfig({ CONTENT_BASE_URL: 'http://127.0.0.1:9/', API_BASE_URL: 'http://127.0.0.1:9/api/' });
-const opened: NodePlatform[] = [];
-
-afterEach(() => {
-  for (const platform of opened.splice(0)) platform.sql.close();
-});
-
-function boot(options: NodePlatformOptions = {}) {
-  const platform = createNodePlatform(options);
-  opened.push(platform);
-  const created: string[] = [];
-  /** How many screens were on the stack as each service was created. */
-  const screensAtCreation: number[] = [];
-  let redraws = 0;
-  const app: App = createApp({
-    platform,
-    config,
-    redraw: () => redraws++,
-    hooks: {
-      onCreate: (name) => {
-        created.push(name);
-        screensAtCreation.push(app.stack.entries.length);
-      },
-    },
-  });
-  const ids = (): string[] => app.stack.entries.map((e) => e.id);
-  return { platform, app, created, screensAtCreation, ids, redraws: () => redraws };
-}
-
-async function storePackage(app: App): Promise<void> {
-  await app.container.PackagesService.AddPackage({ Name: 'Kestavia', TotalSpecies: 3, TotalSizeBytes: 3000 });
-}
+const boot = testApp;
+const storePackage = (app: App) => app.container.PackagesService.AddPackage(makePackage());
 
 describe('start-up', () => {
   it('creates the start-up services in order, conductor last, before index is put on the stack', async () => {

@@ -2,21 +2,26 @@
 // Node platform, the real screen registry and page stack, started as in the browser.
 
 import { onTestFinished } from 'vitest';
-import { makeConfig } from '../config';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
 import type { PackageRecord } from '../services/catalogue';
 import { createApp, startApp, type App } from '../shell/startup';
-
-// Nothing listens here: background fetches fail at once and change no screen.
-const config = makeConfig({ CONTENT_BASE_URL: 'http://127.0.0.1:9/', API_BASE_URL: 'http://127.0.0.1:9/api/' });
+import { testConfig } from './addresses';
+import { makePackage } from './setup';
 
 export interface TestApp {
   platform: NodePlatform;
   app: App;
+  /** The services created so far, in creation order. */
+  created: string[];
+  /** How many screens were on the stack as each service was created. */
+  screensAtCreation: number[];
+  /** How often the screens were asked to redraw. */
+  redraws(): number;
   /** The screen ids from bottom to top. */
   ids(): string[];
   /** The controller of the top screen. */
   top<T>(): T;
+  /** Starts the app as the browser does and lets the first answers arrive. */
   start(): Promise<void>;
   storePackage(pkg?: Partial<PackageRecord>): Promise<PackageRecord>;
 }
@@ -24,10 +29,26 @@ export interface TestApp {
 export function testApp(options: NodePlatformOptions = {}): TestApp {
   const platform = createNodePlatform(options);
   onTestFinished(() => platform.sql.close());
-  const app = createApp({ platform, config, redraw: () => {} });
+  const created: string[] = [];
+  const screensAtCreation: number[] = [];
+  let redraws = 0;
+  const app: App = createApp({
+    platform,
+    config: testConfig(),
+    redraw: () => redraws++,
+    hooks: {
+      onCreate: (name) => {
+        created.push(name);
+        screensAtCreation.push(app.stack.entries.length);
+      },
+    },
+  });
   return {
     platform,
     app,
+    created,
+    screensAtCreation,
+    redraws: () => redraws,
     ids: () => app.stack.entries.map((e) => e.id),
     top: <T>() => app.stack.top?.controller as T,
     async start() {
@@ -35,7 +56,7 @@ export function testApp(options: NodePlatformOptions = {}): TestApp {
       await platform.clock.flush();
     },
     async storePackage(pkg = {}) {
-      const record: PackageRecord = { Name: 'Kestavia', TotalSpecies: 3, TotalSizeBytes: 3000, ...pkg };
+      const record = makePackage(pkg);
       await app.container.PackagesService.AddPackage(record);
       return record;
     },

@@ -1,16 +1,14 @@
 // Runs the real conductor, made by the service container over the Node platform, in
 // virtual time against a real content server, and checks the one-chain rule at every step.
 
-import { makeConfig } from '../config';
 import type { Http } from '../platform/types';
 import { FOLDER_PRIORITY, fileKey, type FileKey, type PackageRecord, type SpeciesFile } from '../services/catalogue';
 import { ServiceContainer } from '../services/container';
 import { PACKAGE_UPDATE_EVENT } from '../services/EventBus';
 import { testPlatform, type TestPlatform } from './setup';
 import { percentOf, toMegabytes } from '../services/conductor/progress';
-
-// Nothing listens here.
-export const NO_SERVER = 'http://127.0.0.1:9/';
+import { NO_SERVER, testConfig } from './addresses';
+import { realTurn, runVirtual } from './virtualTime';
 
 export interface ConductorRun {
   platform: TestPlatform;
@@ -37,7 +35,6 @@ export interface ConductorOptions {
 }
 
 const REAL_TIME_LIMIT_MS = 15000;
-const realTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
 export async function startConductor(options: Partial<ConductorOptions> = {}): Promise<ConductorRun> {
   const platform = options.platform ?? testPlatform();
@@ -49,7 +46,7 @@ export async function startConductor(options: Partial<ConductorOptions> = {}): P
           request: (req) => platform.http.request({ ...req, stallTimeoutMs: stall }),
           getBytes: (req) => platform.http.getBytes({ ...req, stallTimeoutMs: stall }),
         };
-  const container = new ServiceContainer({ ...platform, http }, makeConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }));
+  const container = new ServiceContainer({ ...platform, http }, testConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }));
   let events = 0;
   const waits: number[] = [];
   container.events.on(PACKAGE_UPDATE_EVENT, () => events++);
@@ -65,25 +62,14 @@ export async function startConductor(options: Partial<ConductorOptions> = {}): P
     }
   };
 
-  const runUntil = async (done: () => boolean, limits: { virtualMs?: number } = {}): Promise<void> => {
-    const realDeadline = Date.now() + REAL_TIME_LIMIT_MS;
-    const virtualLimit = limits.virtualMs ?? 120000;
-    let virtual = 0;
-    for (;;) {
-      checkOneChain();
-      if (done()) return;
-      if (Date.now() > realDeadline) throw new Error('The conductor did not get there in time');
-      if (conductor.chainState !== 'waiting') {
-        await realTurn();
-        continue;
-      }
-      const delay = clock.nextTimerDelay() ?? 0;
-      virtual += delay;
-      if (virtual > virtualLimit) throw new Error(`Not there after ${virtual} ms of virtual time`);
-      waits.push(delay);
-      await clock.advance(delay);
-    }
-  };
+  const runUntil = (done: () => boolean, limits: { virtualMs?: number } = {}): Promise<void> =>
+    runVirtual(clock, done, {
+      busy: () => conductor.chainState !== 'waiting',
+      check: checkOneChain,
+      onAdvance: (delay) => waits.push(delay),
+      virtualMs: limits.virtualMs,
+      what: 'The conductor',
+    });
 
   const nextWait = async (): Promise<number> => {
     const realDeadline = Date.now() + REAL_TIME_LIMIT_MS;

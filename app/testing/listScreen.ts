@@ -2,13 +2,13 @@
 // the real screen registry and page stack, and a small species list installed as the
 // conductor installs one.
 
-import { makeConfig } from '../config';
+import { testConfig } from './addresses';
 import { VirtualClock } from '../platform/node';
 import type { SpeciesRecord } from '../services/catalogue';
 import { ServiceContainer } from '../services/container';
 import { makeFile, makePackage, makeSpecies, testPlatform, type TestPlatform } from './setup';
-import { PageStack } from '../shell/PageStack';
-import { createScreenRegistry } from '../shell/screens';
+import type { PageStack } from '../shell/PageStack';
+import { stackOverBlank } from './stack';
 import type { ListController, ListViewport } from '../controllers/list/ListController';
 
 /** Wednesday 7 January 2026, 09:00 local time. */
@@ -54,7 +54,7 @@ export const sampleBirds = (): SpeciesRecord[] => [
 export async function openList(species: SpeciesRecord[] = sampleBirds(), now: Date = WEDNESDAY): Promise<ListApp> {
   const clock = new VirtualClock(now.getTime());
   const platform = testPlatform({ clock });
-  const container = new ServiceContainer(platform, makeConfig({}));
+  const container = new ServiceContainer(platform, testConfig());
   await container.SettingsService.loaded;
   container.PackagesService.SelectedPackage = makePackage({ Name: 'Kestavia', progress: 100 });
   const install = (list: SpeciesRecord[]) => {
@@ -70,14 +70,7 @@ export async function openList(species: SpeciesRecord[] = sampleBirds(), now: Da
     holder.speciesLookup = undefined;
   };
   install(species);
-  const stack = new PageStack({
-    // A blank screen at the bottom, so the home screen's own rules stay out of the way.
-    registry: { ...createScreenRegistry(), bottom: () => ({}) },
-    container,
-    onError: (line, err) => platform.log.error(line, err),
-    clock: platform.clock,
-  });
-  stack.reset('bottom', {});
+  const { stack } = stackOverBlank(container, platform);
   stack.push('list', {});
   const list = stack.top?.controller as ListController;
   const scrolls: ListApp['scrolls'] = [];

@@ -10,6 +10,7 @@ import type { ContentFile, PackageRecord, SpeciesFile, SpeciesRecord } from '../
 import { FileService, type FileServiceDeps } from '../services/FileService';
 import { PackagesService } from '../services/PackagesService';
 import { encodeBase64 } from '../services/base64';
+import { NO_SERVER } from './addresses';
 
 export type TestPlatform = NodePlatform;
 
@@ -39,8 +40,6 @@ export interface TestStore {
   packages: PackagesService;
 }
 
-// Nothing listens here, so a test that forgets its server fails fast.
-const NO_SERVER = 'http://127.0.0.1:9/';
 
 export function makeFileService(platform: TestPlatform, overrides: Partial<FileServiceDeps> = {}): FileService {
   return new FileService({
