@@ -3,7 +3,7 @@ import { START_FAILURE_TEXT } from '../controllers/storedPackages';
 import { testApp } from '../testing/app';
 import { makePackage } from '../testing/setup';
 import { START_SERVICES } from '../testing/startServices';
-import { createApp, startApp, type App } from './startup';
+import { startApp, type App } from './startup';
 
 const boot = testApp;
 const storePackage = (app: App) => app.container.PackagesService.AddPackage(makePackage());
