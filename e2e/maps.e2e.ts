@@ -79,6 +79,12 @@ test.describe('the offline map', () => {
     await settled(maps);
 
     await page.screenshot({ path: testInfo.outputPath('offline-map.png') });
+
+    // Asking again gives the element's map; once destroyed, a new one can be made there.
+    expect(await maps.remake()).toBe(true);
+    await maps.show(scene);
+    await expect(page.locator('.leaflet-marker-icon[data-marker-id]')).toHaveCount(3);
+    await expect(page.locator('.leaflet-fw-base-pane canvas')).toHaveCount(1);
   });
 
   test('a crosshair placed at the centre follows the map as it is dragged', async ({ page }) => {

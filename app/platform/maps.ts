@@ -92,6 +92,9 @@ export interface Maps {
    * function `callbackName`, whichever comes first; rejects when the request fails.
    */
   loadLibrary(url: string, callbackName: string): Promise<void>;
-  /** A map view filling `element`; rejects when the library cannot make one there. */
+  /**
+   * A map view filling `element`; the same view again while the element's view is not
+   * destroyed. Rejects when the library cannot make one there.
+   */
   create(element: MapElement, options?: MapOptions): Promise<MapView>;
 }

@@ -30,6 +30,8 @@ export interface MapsHarness {
   show(scene: MapScene): Promise<MapState>;
   /** Puts the crosshair at the centre; from then on it follows every centre change. */
   followCentre(): MapState;
+  /** Asks for the element's map again (true when it is the same view), then destroys it and makes a new one. */
+  remake(): Promise<boolean>;
   state(): MapState;
 }
 
@@ -91,6 +93,15 @@ window.mapsHarness = {
     crosshair = mark;
     map.onCenterChanged((centre) => mark.setPosition(centre));
     return state();
+  },
+  async remake() {
+    const first = await mapView();
+    const same = (await maps.create(element)) === first;
+    first.destroy();
+    view = undefined;
+    crosshair = undefined;
+    await mapView();
+    return same;
   },
   state,
 };

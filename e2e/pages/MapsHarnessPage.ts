@@ -22,6 +22,10 @@ export class MapsHarnessPage {
     return this.page.evaluate(() => window.mapsHarness.followCentre());
   }
 
+  remake(): Promise<boolean> {
+    return this.page.evaluate(() => window.mapsHarness.remake());
+  }
+
   state(): Promise<MapState> {
     return this.page.evaluate(() => window.mapsHarness.state());
   }

@@ -72,6 +72,16 @@ describe('the recording map view', () => {
     expect([map.markers, map.polygons, map.crosshairs, map.infoWindows.size]).toEqual([[], [], [], 0]);
   });
 
+  it('gives the element\'s view again until it is destroyed', async () => {
+    const { maps } = createNodePlatform();
+    const element = { id: 'map' };
+    const first = await maps.create(element);
+    expect(await maps.create(element)).toBe(first);
+    expect(await maps.create({ id: 'map' })).not.toBe(first);
+    first.destroy();
+    expect(await maps.create(element)).not.toBe(first);
+  });
+
   it('fails as many creations as the test asks', async () => {
     const { maps } = createNodePlatform();
     maps.failCreates = 1;

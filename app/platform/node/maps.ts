@@ -197,6 +197,8 @@ export class RecordingMaps implements Maps {
       this.failCreates--;
       throw new Error('No map could be made here');
     }
+    const existing = this.views.find((v) => v.element === element && !v.destroyed);
+    if (existing) return existing;
     const view = new RecordingMapView(element, options);
     this.views.push(view);
     return view;

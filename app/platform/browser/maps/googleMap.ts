@@ -19,6 +19,7 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
     private readonly api: GoogleMapsApi,
     private readonly map: GMap,
     asset: AssetUrl,
+    private readonly destroyed: () => void,
   ) {
     super(asset);
   }
@@ -62,6 +63,7 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
 
   destroy(): void {
     this.clear();
+    this.destroyed();
   }
 
   protected drawMarker(marker: MapMarker, onTap: () => void): DrawnMarker {
@@ -127,8 +129,8 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
 }
 
 /** A map filling `element`; it sets no map type, centre or zoom until a screen fits it. */
-export function createGoogleMap(element: HTMLElement, options: MapOptions, api: GoogleMapsApi, asset: AssetUrl): MapView {
+export function createGoogleMap(element: HTMLElement, options: MapOptions, api: GoogleMapsApi, asset: AssetUrl, destroyed: () => void): MapView {
   if (options.label) element.setAttribute('aria-label', options.label);
   const map = new api.Map(element, { clickableIcons: false, streetViewControl: false });
-  return new GoogleMapView(api, map, asset);
+  return new GoogleMapView(api, map, asset, destroyed);
 }

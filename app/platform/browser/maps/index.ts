@@ -14,6 +14,7 @@ export interface BrowserMapsOptions {
 export class BrowserMaps implements Maps {
   private readonly assetBase: string;
   private countries: Promise<FeatureCollection> | undefined;
+  private readonly views = new WeakMap<HTMLElement, Promise<MapView>>();
 
   constructor(private readonly options: BrowserMapsOptions) {
     this.assetBase = options.assetBase ?? document.baseURI;
@@ -25,13 +26,24 @@ export class BrowserMaps implements Maps {
 
   async create(element: MapElement, options: MapOptions = {}): Promise<MapView> {
     if (!(element instanceof HTMLElement) || !element.isConnected) throw new Error('A map needs an element on the page');
+    // One map per element: a library cannot make a second one where the first is.
+    let view = this.views.get(element);
+    if (!view) {
+      view = this.make(element, options, () => this.views.delete(element));
+      this.views.set(element, view);
+      view.catch(() => this.views.delete(element));
+    }
+    return view;
+  }
+
+  private async make(element: HTMLElement, options: MapOptions, destroyed: () => void): Promise<MapView> {
     const asset = (relative: string): string => new URL(relative, this.assetBase).href;
     if (this.options.provider === 'google') {
       const [{ createGoogleMap }, { googleMaps }] = await Promise.all([import('./googleMap'), import('./googleApi')]);
-      return createGoogleMap(element, options, googleMaps(), asset);
+      return createGoogleMap(element, options, googleMaps(), asset, destroyed);
     }
     const [{ createOfflineMap }, countries] = await Promise.all([import('./offlineMap'), this.loadCountries()]);
-    return createOfflineMap(element, options, countries, asset);
+    return createOfflineMap(element, options, countries, asset, destroyed);
   }
 
   // Read once per app; a failed read is tried again by the next map.

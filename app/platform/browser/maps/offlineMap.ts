@@ -45,6 +45,7 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
   constructor(
     private readonly map: L.Map,
     asset: AssetUrl,
+    private readonly destroyed: () => void,
   ) {
     super(asset);
   }
@@ -90,6 +91,7 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
   destroy(): void {
     this.clear();
     this.map.remove();
+    this.destroyed();
   }
 
   protected drawMarker(marker: MapMarker, onTap: () => void): L.Marker {
@@ -129,7 +131,13 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
 }
 
 /** A map filling `element`, showing the whole world until a screen fits it to something. */
-export function createOfflineMap(element: HTMLElement, options: MapOptions, countries: FeatureCollection, asset: AssetUrl): MapView {
+export function createOfflineMap(
+  element: HTMLElement,
+  options: MapOptions,
+  countries: FeatureCollection,
+  asset: AssetUrl,
+  destroyed: () => void,
+): MapView {
   element.classList.add('fw-map');
   if (options.label) element.setAttribute('aria-label', options.label);
   const map = L.map(element, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: false });
@@ -152,5 +160,5 @@ export function createOfflineMap(element: HTMLElement, options: MapOptions, coun
     renderer: L.canvas({ pane: BASE_PANE, padding: 0.5 }),
   };
   L.geoJSON(countries, land).addTo(map);
-  return new OfflineMapView(map, asset);
+  return new OfflineMapView(map, asset, destroyed);
 }
