@@ -240,6 +240,7 @@ test('the call dialog plays, reads "Play" again when the call ends, and shows th
   await list.waitForDownloads();
   await openMenu(list, licensed as SpeciesRecord);
   await list.contextMenu().getByRole('button', { name: 'Info' }).click();
+  await topScreen(page, 'info').getByRole('tab', { name: 'Information' }).click();
   await topScreen(page, 'info').getByRole('button', { name: 'Call' }).click();
 
   const dialogs = new SpeciesDialogs(page);

@@ -3,7 +3,7 @@
 // look-alikes, the live map and the sponsor. Every change of the selection reloads the page's
 // content (content) and empties the map tab's (map) before the new species' data is read.
 
-import type { DiagnosticLog, RichText } from '../../platform/types';
+import type { DiagnosticLog, Maps, RichText } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { PackagesService } from '../../services/PackagesService';
@@ -27,7 +27,7 @@ export interface InfoServices {
   readonly PackagesService: Pick<PackagesService, 'GetFile' | 'GetTextFile'>;
   readonly SightingsService: Pick<SightingsService, 'getSightings'>;
   readonly GoogleMapsService: GoogleMapsService;
-  readonly platform: { log: DiagnosticLog; richText: RichText };
+  readonly platform: { log: DiagnosticLog; richText: RichText; maps: Pick<Maps, 'create'> };
 }
 
 /** What the view measures for the controller. */
@@ -62,12 +62,13 @@ export class InfoController {
   ) {
     const species = (this.species = services.SpeciesService);
     this.settings = services.SettingsService;
-    const { log, richText } = services.platform;
+    const { log, richText, maps } = services.platform;
     const { clock } = screen;
     this.map = new InfoMap({
       packages: services.PackagesService,
       sightings: services.SightingsService,
-      maps: services.GoogleMapsService,
+      loader: services.GoogleMapsService,
+      maps,
       log,
       clock,
       refresh: (refit) => this.refreshView(refit),

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { useCallback, useId, useRef } from 'react';
 import type { InfoController } from './InfoController';
 import type { LayerName } from './map/InfoMap';
 
@@ -12,10 +13,20 @@ const LAYERS: ReadonlyArray<{ layer: LayerName; label: string }> = [
 export function MapTab({ controller }: { controller: InfoController }) {
   const { map } = controller;
   const paging = map.pagingText;
+  const id = `species-map-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const detach = useRef<(() => void) | undefined>(undefined);
+  // The map is made in this element once it is on the page, and let go of when it leaves.
+  const area = useCallback(
+    (node: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = node ? map.attachElement(node) : undefined;
+    },
+    [map],
+  );
   return (
     <div className="fw-map-tab">
       {map.loaded ? (
-        <div className="fw-map-area" />
+        <div className="fw-map-area" id={id} ref={area} />
       ) : (
         <div className="fw-map-loading" role="status">
           <img src="images/progress.gif" alt="" width={32} height={32} />

@@ -4,8 +4,8 @@
 
 import { fileKey, type ContentFile, type SpeciesRecord } from '../../services/catalogue';
 import { encodeBase64 } from '../../services/base64';
-import { makeFile } from '../../services/testing/setup';
-import { bird, openList, type ListApp } from '../list/listTesting';
+import { makeFile } from '../../testing/setup';
+import { bird, openList, type ListApp } from '../../testing/listScreen';
 import type { InfoController } from './InfoController';
 import { LOAD_DELAY_MS } from './speciesContent';
 

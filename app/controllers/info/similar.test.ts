@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFile } from '../../services/testing/setup';
+import { makeFile } from '../../testing/setup';
 import type { SimilarFullscreenController } from '../similarFullscreen/SimilarFullscreenController';
 import { openInfo, pictured } from './infoTesting';
 

@@ -2,7 +2,7 @@
 // of the selected species, three layer switches, paging through the community sightings a
 // hundred at a time, and the info window of a tapped marker.
 
-import type { Clock, DiagnosticLog } from '../../../platform/types';
+import type { Clock, DiagnosticLog, MapElement, Maps, MapView } from '../../../platform/types';
 import { fileKey, type ContentFile, type SpeciesRecord } from '../../../services/catalogue';
 import type { GoogleMapsService } from '../../../services/GoogleMapsService';
 import type { PackagesService } from '../../../services/PackagesService';
@@ -11,11 +11,11 @@ import type { SightingRecord } from '../../../services/sightings/records';
 import type { ContentMap } from '../speciesContent';
 import {
   MAX_ZOOM,
-  REGION,
+  infoWindowLines,
   mapContent,
   rangePolygons,
   sightingPages,
-  type MapBounds,
+  wholeRegion,
   type MapLayers,
   type MarkerRecord,
   type RangePolygon,
@@ -26,22 +26,11 @@ import {
 export const MAP_RETRY_MS = 2000;
 export const INFO_WINDOW = 'infoWindow';
 
-/** What this tab asks of the map the view shows. */
-export interface SpeciesMapView {
-  fitBounds(bounds: MapBounds): void;
-  getZoom(): number | undefined;
-  setZoom(zoom: number): void;
-  /** Redraws the map at its area's size. */
-  resize(): void;
-  setMarkers(markers: readonly MarkerRecord[], onTap: (marker: MarkerRecord) => void): void;
-  setPolygons(polygons: readonly RangePolygon[]): void;
-  openInfoWindow(name: string, markerId: string): void;
-}
-
 export interface InfoMapDeps {
   packages: Pick<PackagesService, 'GetTextFile'>;
   sightings: Pick<SightingsService, 'getSightings'>;
-  maps: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  loader: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  maps: Pick<Maps, 'create'>;
   log: DiagnosticLog;
   /** The screen's own clock. */
   clock: Clock;
@@ -61,7 +50,8 @@ export class InfoMap implements ContentMap {
   markers: MarkerRecord[] = [];
   polygons: RangePolygon[] = [];
   selectedMarker: MarkerRecord | undefined = undefined;
-  private view: (() => Promise<SpeciesMapView>) | undefined;
+  private element: MapElement | undefined;
+  private view: Promise<MapView> | undefined;
   private stopWaiting: (() => void) | undefined;
   // Numbers the species loads, so answers for a species left behind are dropped.
   private load = 0;
@@ -69,14 +59,17 @@ export class InfoMap implements ContentMap {
   constructor(private readonly deps: InfoMapDeps) {}
 
   get loaded(): boolean {
-    return this.deps.maps.loaded;
+    return this.deps.loader.loaded;
   }
 
-  /** The view hands over how to fetch its map; the returned call takes it back. */
-  attachView(fetch: () => Promise<SpeciesMapView>): () => void {
-    this.view = fetch;
+  /** The element the tab draws its map in has come onto the page; the returned call takes it away. */
+  attachElement(element: MapElement): () => void {
+    this.element = element;
+    this.deps.refresh(true);
     return () => {
-      if (this.view === fetch) this.view = undefined;
+      if (this.element !== element) return;
+      this.element = undefined;
+      this.dropView();
     };
   }
 
@@ -152,28 +145,34 @@ export class InfoMap implements ContentMap {
 
   showMarkerInfo(marker: MarkerRecord): void {
     this.selectedMarker = marker;
-    void this.fetchView().then((view) => view?.openInfoWindow(INFO_WINDOW, marker.id));
+    void this.view?.then((view) => view.openInfoWindow(INFO_WINDOW, marker.id, infoWindowLines(marker)), () => {});
   }
 
   /** Draws the map once the maps library is ready; the page calls it while the tab is shown. */
   draw(refit: boolean): void {
     this.stopWaiting?.();
-    this.stopWaiting = this.deps.maps.getGoogleMap(() => {
+    this.stopWaiting = this.deps.loader.getGoogleMap(() => {
       this.stopWaiting = undefined;
       void this.drawNow(refit);
     });
   }
 
-  /** Stops waiting for the maps library (the screen goes away). */
+  /** The screen goes away: no more waiting, and the map lets go of its element. */
   end(): void {
     this.stopWaiting?.();
     this.stopWaiting = undefined;
+    this.dropView();
   }
 
   private async drawNow(refit: boolean): Promise<void> {
-    const view = await this.fetchView();
-    if (!view) {
-      this.deps.log.log('Error loading map');
+    // Until the tab's element is on the page there is nothing to draw on; attaching it redraws.
+    if (!this.element) return;
+    let view: MapView;
+    try {
+      view = await (this.view ??= this.deps.maps.create(this.element, { label: 'Species map' }));
+    } catch (err) {
+      this.view = undefined;
+      this.deps.log.error('Error loading map', err);
       this.deps.clock.setTimeout(() => this.deps.refresh(true), MAP_RETRY_MS);
       return;
     }
@@ -181,22 +180,22 @@ export class InfoMap implements ContentMap {
     const drawn = mapContent({ layers: this.mapLayers, userSightings: this.userSightings, page, allPolygons: this.allPolygons });
     this.markers = drawn.markers;
     this.polygons = drawn.polygons;
-    view.setMarkers(this.markers, (marker) => this.showMarkerInfo(marker));
+    const byId = new Map(this.markers.map((m) => [m.id, m]));
+    view.setMarkers(this.markers, (id) => {
+      const marker = byId.get(id);
+      if (marker) this.showMarkerInfo(marker);
+    });
     view.setPolygons(this.polygons);
     if (refit) {
-      view.fitBounds(drawn.area ?? REGION);
-      const zoom = view.getZoom();
-      if (zoom !== undefined && zoom > MAX_ZOOM) view.setZoom(MAX_ZOOM);
+      view.fitBounds(drawn.area.isEmpty ? wholeRegion() : drawn.area);
+      if (view.getZoom() > MAX_ZOOM) view.setZoom(MAX_ZOOM);
     }
     view.resize();
   }
 
-  private async fetchView(): Promise<SpeciesMapView | undefined> {
-    try {
-      return this.view ? await this.view() : undefined;
-    } catch (err) {
-      this.deps.log.error('The map could not be fetched', err);
-      return undefined;
-    }
+  private dropView(): void {
+    const view = this.view;
+    this.view = undefined;
+    void view?.then((v) => v.destroy(), () => {});
   }
 }

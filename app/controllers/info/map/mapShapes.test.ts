@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
-import { mapContent, rangePolygons, sightingPages, type MapLayers } from './mapShapes';
+import { infoWindowLines, mapContent, rangePolygons, sightingPages, type MapLayers } from './mapShapes';
 
 const community = (n: number): CommunitySightingRecord[] =>
   Array.from({ length: n }, (_, i) => ({ x: 10 + i / 100, y: -2 - i / 100, sight_date: new Date(2025, 0, 1 + (i % 28)), description: `c${i}` }));
@@ -69,6 +69,14 @@ describe('what the map draws', () => {
     { layers: { showAllSightings: false, showRangeMaps: false }, area: undefined, markers: 0, polygons: 0 },
   ])('with $layers: $markers markers, $polygons polygons, covering $area', ({ layers, area, markers, polygons: count }) => {
     const drawn = mapContent(data(layers));
-    expect([drawn.markers.length, drawn.polygons.length, drawn.area]).toEqual([markers, count, area]);
+    const { isEmpty, north, south, east, west } = drawn.area;
+    expect([drawn.markers.length, drawn.polygons.length, isEmpty ? undefined : { north, south, east, west }]).toEqual([markers, count, area]);
+  });
+});
+
+describe('the info window', () => {
+  it('gives the day of the sighting as "MMM d, y" and its comment below', () => {
+    const [marker] = mapContent({ layers: { showMySightings: true, showAllSightings: false, showRangeMaps: false }, userSightings: [personal], page: undefined, allPolygons: [] }).markers;
+    expect(infoWindowLines(marker)).toEqual([{ text: 'Jun 1, 2025', kind: 'strong' }, { text: 'mine' }]);
   });
 });

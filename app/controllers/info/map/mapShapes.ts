@@ -1,6 +1,8 @@
 // What the species map draws, worked out from the species' data alone: its range polygons in
 // their display style, the community sightings in pages, the markers and the area to fit.
 
+import { BoundsBuilder } from '../../../platform/mapBounds';
+import type { MapBounds, MapInfoLine } from '../../../platform/types';
 import { readRangePolygons } from '../../../services/range/rangeText';
 import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
 
@@ -30,15 +32,10 @@ export interface RangePolygon {
   minLat: number;
 }
 
-export interface MapBounds {
-  north: number;
-  south: number;
-  east: number;
-  west: number;
-}
-
 /** The whole region the guide covers, shown when nothing else gives the map an area. */
-export const REGION: MapBounds = { north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 };
+export function wholeRegion(): MapBounds {
+  return new BoundsBuilder().extend({ latitude: 35.083394, longitude: -17.432809 }).extend({ latitude: -37.444335, longitude: 54.648691 });
+}
 
 export interface MarkerRecord {
   /** "marker" and a number, unique on the map. */
@@ -90,8 +87,8 @@ export function sightingPages(sightings: readonly CommunitySightingRecord[]): Si
 export interface MapContent {
   markers: MarkerRecord[];
   polygons: RangePolygon[];
-  /** What the drawn things cover; undefined when nothing extends it. */
-  area: MapBounds | undefined;
+  /** What the drawn things cover; empty when nothing extends it. */
+  area: MapBounds;
 }
 
 export interface MapData {
@@ -104,17 +101,8 @@ export interface MapData {
 /** Personal markers first, then the community page's, numbered across both; then the polygons. */
 export function mapContent({ layers, userSightings, page, allPolygons }: MapData): MapContent {
   const markers: MarkerRecord[] = [];
-  let area: MapBounds | undefined;
-  const extend = (latitude: number, longitude: number): void => {
-    area = area
-      ? {
-          north: Math.max(area.north, latitude),
-          south: Math.min(area.south, latitude),
-          east: Math.max(area.east, longitude),
-          west: Math.min(area.west, longitude),
-        }
-      : { north: latitude, south: latitude, east: longitude, west: longitude };
-  };
+  const area = new BoundsBuilder();
+  const extend = (latitude: number, longitude: number): void => void area.extend({ latitude, longitude });
   const add = (sighting: SightingRecord | CommunitySightingRecord, icon: string): void => {
     markers.push({ id: `marker${markers.length}`, latitude: sighting.y, longitude: sighting.x, sighting, icon });
     extend(sighting.y, sighting.x);
@@ -127,4 +115,17 @@ export function mapContent({ layers, userSightings, page, allPolygons }: MapData
     extend(p.minLat, p.maxLon);
   }
   return { markers, polygons, area };
+}
+
+// "Jan 5, 2025": the sighting's day as the info window gives it (the pattern "MMM d, y").
+const SIGHT_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/** The info window of a marker: the day of its sighting and, below it, the sighting's comment. */
+export function infoWindowLines(marker: MarkerRecord): MapInfoLine[] {
+  const { sight_date: date, description } = marker.sighting;
+  const day = date instanceof Date && !Number.isNaN(date.getTime()) ? SIGHT_DAY.format(date) : '';
+  return [
+    { text: day, kind: 'strong' },
+    { text: typeof description === 'string' ? description : '' },
+  ];
 }

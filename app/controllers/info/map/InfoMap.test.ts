@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingMaps, type RecordingMapView } from '../../../platform/node';
+import { fileKey, type SpeciesRecord } from '../../../services/catalogue';
+import { GoogleMapsService } from '../../../services/GoogleMapsService';
+import type { CommunitySightingRecord, SightingRecord, SpeciesSightings } from '../../../services/sightings/records';
+import { testConfig } from '../../../testing/addresses';
+import { makeFile, makeSpecies, makeStore } from '../../../testing/setup';
+import { openInfo, pictured } from '../infoTesting';
+import { InfoMap, MAP_RETRY_MS } from './InfoMap';
+
+const community = (n: number, shift = 0): CommunitySightingRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ x: 10 + i / 1000 + shift, y: -2, sight_date: new Date(2025, 2, 3), description: `seen ${i}` }));
+const mine: SightingRecord = { shapefile: 's1', sight_date: new Date(2025, 5, 1), x: 30, y: 5, description: 'by the dam', count: 2, guid: 'g1' };
+
+const RANGE = 'new polygon---#00FF0050\r\n10, -2\r\n10.1, -2.1\r\n10.2, -2\r\n';
+
+/** The tab over the real content store and recording maps, drawn as if it were the current tab. */
+async function mapTab(sightings: Record<string, SpeciesSightings>, { provider = 'offline', failCreates = 0 } = {}) {
+  const { platform, packages } = makeStore();
+  const maps = platform.maps as RecordingMaps;
+  maps.failCreates = failCreates;
+  const loader = new GoogleMapsService({ config: testConfig(provider === 'google' ? { MAPS_PROVIDER: 'google', MAPS_API_KEY: 'k'.repeat(39) } : {}), maps, clock: platform.clock, log: platform.log });
+  const map: InfoMap = new InfoMap({
+    packages,
+    sightings: { getSightings: async (s: SpeciesRecord) => sightings[s.shapefile] ?? { userSightings: [], communitySightings: [] } },
+    loader,
+    maps,
+    log: platform.log,
+    clock: platform.clock,
+    // As if the tab were the current one.
+    refresh: (refit) => map.draw(refit),
+  });
+  const show = async (species: SpeciesRecord) => {
+    map.clear();
+    for (const file of species.files ?? []) if (file.type === 'rangemaps') map.loadRangeMap(species, file);
+    map.loadSightings(species);
+    await platform.clock.flush();
+  };
+  map.attachElement({ id: 'infoMap' });
+  await platform.clock.flush();
+  const view = () => maps.viewIn('infoMap') as RecordingMapView;
+  return { platform, packages, map, show, view };
+}
+
+const ranged = (shapefile: string) => makeSpecies({ shapefile, files: [makeFile({ type: 'rangemaps', name: `${shapefile}.txt` })] });
+
+describe('the species map', () => {
+  it('pages through 250 community sightings a hundred at a time, keeping the view while paging', async () => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(250) } });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    const { map } = tab;
+    expect([map.pagingText, map.canGoBack, map.canGoOn]).toEqual(['Community sightings : Page 1/3', false, true]);
+    expect(tab.view().markers).toHaveLength(100);
+    const fits = tab.view().fits.length;
+    tab.view().setZoom(9);
+    map.nextCommunitySightingsPage();
+    map.nextCommunitySightingsPage();
+    await tab.platform.clock.flush();
+    expect([map.pagingText, map.canGoBack, map.canGoOn]).toEqual(['Community sightings : Page 3/3', true, false]);
+    expect(tab.view().markers.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => `marker${i}`));
+    expect([tab.view().fits.length, tab.view().getZoom()]).toEqual([fits, 9]);
+    map.nextCommunitySightingsPage();
+    expect(map.communitySightingsIndex).toBe(2);
+    // A layer switch draws afresh and refits.
+    map.setLayer('showMySightings', true);
+    await tab.platform.clock.flush();
+    expect(tab.view().fits.length).toBe(fits + 1);
+  });
+
+  it.each([
+    { count: 100, paging: undefined },
+    { count: 101, paging: 'Community sightings : Page 1/2' },
+    { count: 0, paging: undefined },
+  ])('with $count community sightings the paging box reads $paging', async ({ count, paging }) => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(count) } });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    expect(tab.map.pagingText).toBe(paging);
+    tab.map.setLayer('showAllSightings', false);
+    expect(tab.map.pagingText).toBeUndefined();
+  });
+
+  it('with both sighting layers on, a tapped marker opens the info window there with its day and comment', async () => {
+    const tab = await mapTab({ s1: { userSightings: [mine], communitySightings: community(3) } });
+    tab.map.setLayer('showMySightings', true);
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    const view = tab.view();
+    expect(view.markers.map((m) => [m.id, m.icon])).toEqual([
+      ['marker0', 'images/blue.png'],
+      ['marker1', 'images/red.png'],
+      ['marker2', 'images/red.png'],
+      ['marker3', 'images/red.png'],
+    ]);
+    view.tap('marker2');
+    await tab.platform.clock.flush();
+    expect(tab.map.selectedMarker?.id).toBe('marker2');
+    expect(view.infoWindows.get('infoWindow')).toEqual({ markerId: 'marker2', lines: [{ text: 'Mar 3, 2025', kind: 'strong' }, { text: 'seen 1' }] });
+    view.tap('marker0');
+    await tab.platform.clock.flush();
+    expect(view.infoWindows.get('infoWindow')?.lines[1].text).toBe('by the dam');
+  });
+
+  it('draws the range in its colour, fits what it shows at zoom 15 at most, and the whole region when nothing shows', async () => {
+    const tab = await mapTab({});
+    const species = ranged('r1');
+    await tab.packages.saveItem(fileKey(species, 'rangemaps', 'r1.txt'), `data:text/html;base64,${Buffer.from(RANGE).toString('base64')}`);
+    await tab.show(species);
+    const view = tab.view();
+    expect(view.polygons).toEqual([{ path: [[-2, 10], [-2.1, 10.1], [-2, 10.2]], fill: { color: '#008000', opacity: 0.5 } }]);
+    expect(view.fits.at(-1)).toMatchObject({ north: -2, south: -2.1, east: 10.2, west: 10 });
+    expect(view.getZoom()).toBeLessThanOrEqual(15);
+    tab.map.setLayer('showRangeMaps', false);
+    await tab.platform.clock.flush();
+    expect(view.polygons).toEqual([]);
+    expect(view.fits.at(-1)).toMatchObject({ north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 });
+  });
+
+  it('shows nothing of the previous species on one without range file or sightings', async () => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(5) } });
+    const species = ranged('s1');
+    await tab.packages.saveItem(fileKey(species, 'rangemaps', 's1.txt'), `data:text/html;base64,${Buffer.from(RANGE).toString('base64')}`);
+    await tab.show(species);
+    expect([tab.view().markers.length, tab.view().polygons.length]).toEqual([5, 1]);
+    await tab.show(makeSpecies({ shapefile: 'bare' }));
+    expect([tab.view().markers, tab.view().polygons]).toEqual([[], []]);
+  });
+
+  it('waits for the maps library, and tries again 2000 ms after a map could not be made', async () => {
+    const tab = await mapTab({}, { provider: 'google' });
+    expect(tab.platform.maps.views).toHaveLength(0);
+    tab.map.end();
+    const failing = await mapTab({}, { failCreates: 1 });
+    expect(failing.platform.log.texts('error').some((t) => t.startsWith('Error loading map'))).toBe(true);
+    expect(failing.platform.maps.views).toHaveLength(0);
+    await failing.platform.clock.advance(MAP_RETRY_MS - 1);
+    expect(failing.platform.maps.views).toHaveLength(0);
+    await failing.platform.clock.advance(1);
+    expect(failing.platform.maps.views).toHaveLength(1);
+  });
+});
+
+describe('the "Map" tab of the species page', () => {
+  it('draws once the tab is chosen, and keeps its layer switches when stepping', async () => {
+    const first = pictured('a1', 'Olive Warbler', {}, { files: [makeFile({ type: 'rangemaps', name: 'a1.txt' })] });
+    const app = await openInfo([first, pictured('a2', 'Pale Warbler', {})], { stored: [] });
+    await app.container.PackagesService.saveItem('a1:rangemaps:a1.txt', `data:text/html;base64,${Buffer.from(RANGE).toString('base64')}`);
+    const maps = app.platform.maps as RecordingMaps;
+    app.info.map.attachElement({ id: 'tab' });
+    await app.clock.flush();
+    expect(maps.views).toHaveLength(0);
+    app.info.stepSpecies(1);
+    app.info.stepSpecies(-1);
+    await app.settle();
+    app.info.selectTab(3);
+    await app.clock.flush();
+    expect(maps.viewIn('tab')?.polygons).toHaveLength(1);
+    app.info.map.setLayer('showMySightings', true);
+    app.info.stepSpecies(1);
+    await app.settle();
+    expect(app.info.map.mapLayers).toEqual({ showMySightings: true, showAllSightings: true, showRangeMaps: true });
+    expect(maps.viewIn('tab')?.polygons).toEqual([]);
+    app.stack.pop();
+    await app.clock.flush();
+    expect(maps.viewIn('tab')?.destroyed).toBe(true);
+  });
+});
