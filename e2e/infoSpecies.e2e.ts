@@ -1,40 +1,16 @@
 // The species page in Chromium over the sample content: its tabs, stepping, the viewers, and a
 // species account from a hostile server.
 
-import type { BrowserContext, Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
 import { expect, test } from './fixtures';
-import { ListPage, newestCatalogue } from './pages/list';
-import { ComparisonPage, englishName, FullScreenPage, SpeciesPage } from './pages/species';
+import { ListPage } from './pages/list';
+import { count, englishName, FullScreenPage, openSpecies, PACKAGE, packageSpecies, shoot, SpeciesPage } from './pages/species';
 
-const PACKAGE = 'Kelmora';
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-const count = (s: SpeciesRecord, type: string): number => s.files?.filter((f) => f.type === type).length ?? 0;
-
-/** The package's species in list order (English names, the default order) and the lookup. */
-async function packageSpecies(): Promise<SpeciesRecord[]> {
-  const catalogue = await newestCatalogue();
-  return catalogue.SpeciesRecords.filter((s) => s.countries.includes(PACKAGE));
-}
-
-async function openSpecies(page: Page, context: BrowserContext, species: SpeciesRecord): Promise<SpeciesPage> {
-  const list = new ListPage(page);
-  await list.open(context, PACKAGE);
-  await list.waitForDownloads();
-  const info = new SpeciesPage(page);
-  await info.openFrom(list, species);
-  return info;
-}
-
-test('the pages of a species with photographs, a range picture and look-alikes', async ({ page, context }) => {
+test('the pages of a species with photographs and a range picture, and its full-screen viewer', async ({ page, context }) => {
   test.setTimeout(120_000);
   const species = await packageSpecies();
-  const inPackage = new Set(species.map((s) => s.shapefile));
   const photographed = (s: SpeciesRecord) => count(s, 'maps') > 0 && count(s, 'vertical') + count(s, 'horizontal') >= 2 && count(s, 'text') > 0;
-  const target =
-    species.find((s) => photographed(s) && s.similarSpecies?.some((other) => inPackage.has(other))) ?? species.find(photographed);
+  const target = species.find(photographed);
   if (!target) throw new Error('The sample has no species with photographs and a range picture');
   const total = count(target, 'vertical') + count(target, 'horizontal') + 1;
   const info = await openSpecies(page, context, target);
@@ -62,18 +38,6 @@ test('the pages of a species with photographs, a range picture and look-alikes',
   // The species' own photograph does nothing.
   await info.similar.first().getByRole('button').click();
   await expect(info.root).toBeVisible();
-  const others = await info.similar.count();
-  if (others > 1) {
-    await info.similar.nth(1).getByRole('button').click();
-    const comparison = new ComparisonPage(page);
-    await expect(comparison.title).toHaveText(englishName(target));
-    await expect(comparison.upper.counter()).toHaveText(`1 / ${total + 1}`);
-    await expect(comparison.upper.picture()).toBeVisible();
-    await shoot(page, 'similar-fullscreen');
-    await comparison.back.click();
-    await expect(info.root).toBeVisible();
-  }
-
   await info.tab('Map').click();
   await expect(info.panel('Map').getByRole('switch', { name: 'Community' })).toBeVisible();
   await shoot(page, 'info-map');
@@ -116,6 +80,11 @@ test('the arrows step to the next and the previous species; "List" goes back wit
   await info.expectShown(second);
   await info.previous.click();
   await info.expectShown(first);
+  // Long names are shrunk to fit between the buttons.
+  for (let i = 0; i < 6; i++) {
+    expect(await info.titleFits()).toBe(true);
+    await info.next.click();
+  }
 
   await info.back.click();
   await expect(page.locator('ion-loading')).toBeVisible();

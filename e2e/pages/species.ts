@@ -1,9 +1,42 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { SpeciesRecord } from '../../app/services/catalogue';
-import type { ListPage } from './list';
+import { test } from '../fixtures';
+import { ListPage, newestCatalogue } from './list';
 import { topScreen } from './screens';
 
+/** The sample package the species page tests open. */
+export const PACKAGE = 'Kelmora';
+
+/** The package's species, in catalogue order. */
+export async function packageSpecies(): Promise<SpeciesRecord[]> {
+  return (await newestCatalogue()).SpeciesRecords.filter((s) => s.countries.includes(PACKAGE));
+}
+
+/** The number of the species' files of that type. */
+export const count = (s: SpeciesRecord, type: string): number => s.files?.filter((f) => f.type === type).length ?? 0;
+
 export const englishName = (s: SpeciesRecord): string => s.languages.English?.name ?? '';
+
+/** Until no page is sliding in or out, so a picture of the screen shows it at rest. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await expect(page.locator('.fw-layer-moving')).toHaveCount(0);
+}
+
+/** A picture of the screen at rest, kept with the test's results. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await pagesAtRest(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Stores the package, waits for its downloads and opens the species' page from the list. */
+export async function openSpecies(page: Page, context: BrowserContext, species: SpeciesRecord): Promise<SpeciesPage> {
+  const list = new ListPage(page);
+  await list.open(context, PACKAGE);
+  await list.waitForDownloads();
+  const info = new SpeciesPage(page);
+  await info.openFrom(list, species);
+  return info;
+}
 
 /** The carousel of a screen: its slides, and the one at rest. */
 export class CarouselModel {
@@ -37,6 +70,17 @@ export class CarouselModel {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
     await page.mouse.up();
+  }
+
+  /** Swipes on until the slide at rest is the one at `index`. */
+  async swipeTo(page: Page, index: number): Promise<void> {
+    for (let i = 0; i < 10; i++) {
+      const at = Number(await this.current.getAttribute('data-slide'));
+      if (at === index) return;
+      await this.swipe(page, at < index ? -150 : 150);
+      await expect(this.current).not.toHaveAttribute('data-slide', String(at));
+    }
+    await expect(this.current).toHaveAttribute('data-slide', String(index));
   }
 
   async doubleTap(page: Page): Promise<void> {
@@ -93,6 +137,16 @@ export class SpeciesPage {
 
   async expectShown(name: string): Promise<void> {
     await expect(this.title).toHaveText(name);
+  }
+
+  /** Whether the name fits between the toolbar's buttons without being cut. */
+  titleFits(): Promise<boolean> {
+    return this.title.locator('.fw-info-name').evaluate((name) => {
+      const box = name.closest('ion-title') as HTMLElement;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return name.scrollWidth <= Math.ceil(room);
+    });
   }
 
   /** The picture at rest, drawn and decoded. */

@@ -1,0 +1,74 @@
+// The look-alike comparison and the full-screen viewer's pinch zoom, in Chromium.
+
+import type { CDPSession } from '@playwright/test';
+import type { SpeciesRecord } from '../app/services/catalogue';
+import { expect, test } from './fixtures';
+import { ComparisonPage, count, englishName, FullScreenPage, openSpecies, packageSpecies, shoot } from './pages/species';
+
+const photos = (s: SpeciesRecord): number => count(s, 'vertical') + count(s, 'horizontal');
+/** What the comparison lists of a species: its photographs, its first range picture and its first account. */
+const items = (s: SpeciesRecord): number => photos(s) + Math.min(1, count(s, 'maps')) + Math.min(1, count(s, 'text'));
+
+test('a look-alike opens the comparison: the species above, the look-alike below, each with its own carousel', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const species = await packageSpecies();
+  const byShapefile = new Map(species.map((s) => [s.shapefile, s]));
+  const target = species.find((s) => photos(s) > 0 && s.similarSpecies?.some((o) => photos(byShapefile.get(o) ?? s) > 0 && byShapefile.has(o)));
+  if (!target) throw new Error('The sample package has no species with a look-alike in it');
+  const other = byShapefile.get(target.similarSpecies?.find((o) => byShapefile.has(o)) ?? '') as SpeciesRecord;
+  const info = await openSpecies(page, context, target);
+  await info.tab('Similar').click();
+  await expect(info.similar.first()).toHaveText(englishName(target));
+  await info.similar.getByRole('button', { name: `Compare with ${englishName(other)}` }).click();
+
+  const comparison = new ComparisonPage(page);
+  await expect(comparison.title).toHaveText(englishName(target));
+  await expect(comparison.upper.counter()).toHaveText(`1 / ${items(target)}`);
+  await expect(comparison.lower.counter()).toHaveText(`1 / ${items(other)}`);
+  await expect(comparison.upper.picture()).toBeVisible();
+  await expect(comparison.lower.picture()).toBeVisible();
+  await shoot(page, 'similar-fullscreen');
+  // The accounts come last, on a light panel.
+  await comparison.lower.swipeTo(page, items(other) - 1);
+  await expect(comparison.lower.current.locator('article.fw-account')).toContainText(englishName(other));
+  await shoot(page, 'similar-fullscreen-text');
+  await comparison.back.click();
+  await expect(info.root).toBeVisible();
+});
+
+/** Two fingers on the screen, from `from` pixels apart to `to` pixels apart, around (x, y). */
+async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number): Promise<void> {
+  const fingers = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** How much larger than fitted the picture at rest is drawn. */
+const scale = (viewer: FullScreenPage): Promise<number> =>
+  viewer.carousel.picture().evaluate((img) => new DOMMatrixReadOnly(getComputedStyle(img).transform.replace('none', '')).a);
+
+test('two fingers enlarge a picture of the full-screen viewer up to three times, and a double tap goes back', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const target = (await packageSpecies()).find((s) => photos(s) >= 1 && count(s, 'maps') > 0) as SpeciesRecord;
+  const info = await openSpecies(page, context, target);
+  await info.expectPicture();
+  await info.images.doubleTap(page);
+  const viewer = new FullScreenPage(page);
+  await expect(viewer.carousel.picture()).toBeVisible({ timeout: 5000 });
+  const box = await viewer.carousel.root.boundingBox();
+  if (!box) throw new Error('The viewer is not on the page');
+  const cdp = await context.newCDPSession(page);
+  await pinch(cdp, box.x + box.width / 2, box.y + box.height / 2, 60, 120);
+  await expect.poll(() => scale(viewer)).toBeGreaterThan(1.5);
+  await pinch(cdp, box.x + box.width / 2, box.y + box.height / 2, 40, 360);
+  await expect.poll(() => scale(viewer)).toBe(3);
+  await shoot(page, 'images-fullscreen-zoomed');
+  await viewer.carousel.doubleTap(page);
+  await expect(info.root).toBeVisible();
+});
