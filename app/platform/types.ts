@@ -29,6 +29,28 @@ export interface Sql {
 
 export const DATABASE_AVAILABILITY_ERROR = 'Database Availability Error';
 
+export type SqlErrorKind = 'storage-full';
+
+/** A failed open or statement whose reason callers act on; `storage-full`: the device or the origin's quota has no room. */
+export class SqlError extends Error {
+  constructor(
+    readonly kind: SqlErrorKind,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'SqlError';
+  }
+}
+
+/** Whether the failure, or one it was caused by, is storage without room. */
+export function isStorageFull(err: unknown): boolean {
+  for (let e = err, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof SqlError && e.kind === 'storage-full') return true;
+  }
+  return false;
+}
+
 /** Persistent text values by key (synchronous, like the browser's storage). */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -171,10 +193,18 @@ export interface RichText {
   sanitize(html: string): string;
 }
 
+/** Bytes the platform lets the app store, and how many of them are used. */
+export interface StorageSpace {
+  quota: number;
+  usage: number;
+}
+
 /** Asks the platform to keep the app's stored data when the device runs short of space. */
 export interface StoragePersistence {
   /** Resolves true when stored data is (now) kept; false when the platform declines or cannot. */
   persist(): Promise<boolean>;
+  /** The platform's estimate of the app's storage; undefined when it gives none. */
+  estimate(): Promise<StorageSpace | undefined>;
 }
 
 /** What the position service is asked for, as in the browser's geolocation. */

@@ -1,4 +1,4 @@
-import type { StoragePersistence } from '../types';
+import type { StoragePersistence, StorageSpace } from '../types';
 
 /** The Storage API's persistence request; browsers without it simply keep best-effort storage. */
 export class BrowserStoragePersistence implements StoragePersistence {
@@ -8,5 +8,14 @@ export class BrowserStoragePersistence implements StoragePersistence {
     // Asking again once granted would only repeat a prompt on some browsers.
     if (storage.persisted && (await storage.persisted())) return true;
     return storage.persist();
+  }
+
+  async estimate(): Promise<StorageSpace | undefined> {
+    const storage = navigator.storage as StorageManager | undefined;
+    if (!storage?.estimate) return undefined;
+    const { quota, usage } = await storage.estimate();
+    // Either figure may be left out; half an estimate says nothing about the room left.
+    if (typeof quota !== 'number' || typeof usage !== 'number') return undefined;
+    return { quota, usage };
   }
 }

@@ -1,5 +1,5 @@
 import { checkDatabaseName } from '../databaseName';
-import { DATABASE_AVAILABILITY_ERROR } from '../types';
+import { DATABASE_AVAILABILITY_ERROR, SqlError } from '../types';
 import type { Sql, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types';
 import type { SqlRequest, SqlResponse } from './sqlProtocol';
 
@@ -76,7 +76,7 @@ export class WorkerSql implements Sql {
       if (!waiting) return;
       this.pending.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.result);
-      else waiting.reject(new Error(answer.message));
+      else waiting.reject(answer.kind ? new SqlError(answer.kind, answer.message) : new Error(answer.message));
     };
     // The worker script itself failed (could not load or start): no database on this platform.
     worker.onerror = (event) => {

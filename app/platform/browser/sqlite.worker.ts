@@ -2,8 +2,8 @@
 // one at a time in arrival order, so the page sees statements take effect in issue order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindingSpec, Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_AVAILABILITY_ERROR } from '../types';
-import type { SqlStatement, SqlValue } from '../types';
+import { DATABASE_AVAILABILITY_ERROR, SqlError } from '../types';
+import type { SqlErrorKind, SqlStatement, SqlValue } from '../types';
 import { DATABASE_LOCK_NAME, OTHER_TAB_MESSAGE } from './sqlProtocol';
 import type { SqlRequest, SqlResponse } from './sqlProtocol';
 
@@ -17,6 +17,38 @@ const databases = new Map<string, Database>();
 let pool: Promise<SAHPoolUtil> | null = null;
 
 class OtherTabError extends Error {}
+
+const isQuotaError = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && (value as { name?: unknown }).name === 'QuotaExceededError';
+
+// The SAH pool turns a write the browser refuses for want of quota into a plain I/O error;
+// the refusal itself (a QuotaExceededError) reaches only the library's error log, so that
+// log is where the worker learns of it. Reset at the start of every request.
+let quotaRefused = false;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    if (args.some(isQuotaError)) quotaRefused = true;
+    console.error(...args);
+  },
+};
+
+// SQLite's primary result codes (the low byte of an extended code).
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/** Whether the failure comes from storage without room: SQLite's own "full", or an I/O error the quota caused. */
+function storageFull(err: unknown): boolean {
+  if (isQuotaError(err)) return true;
+  const code = (err as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return false;
+  const primary = code & 0xff;
+  return primary === SQLITE_FULL || (primary === SQLITE_IOERR && quotaRefused);
+}
+
+function errorKind(err: unknown): SqlErrorKind | undefined {
+  if (err instanceof SqlError) return err.kind;
+  return storageFull(err) ? 'storage-full' : undefined;
+}
 
 /** Holds the database lock for the worker's whole life; fails at once when another tab has it. */
 function takeLock(): Promise<void> {
@@ -67,8 +99,9 @@ async function installPool(): Promise<SAHPoolUtil> {
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
-  } catch {
-    throw new Error(DATABASE_AVAILABILITY_ERROR);
+  } catch (err) {
+    // Without room for the pool's files the database is there, but cannot be opened.
+    throw storageFull(err) ? new SqlError('storage-full', DATABASE_AVAILABILITY_ERROR) : new Error(DATABASE_AVAILABILITY_ERROR);
   }
 }
 
@@ -136,10 +169,12 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const req = event.data;
   queue = queue.then(async () => {
+    quotaRefused = false;
     try {
       scope.postMessage({ id: req.id, ok: true, result: await handle(req) });
     } catch (err) {
-      scope.postMessage({ id: req.id, ok: false, message: err instanceof Error ? err.message : String(err) });
+      const message = err instanceof Error ? err.message : String(err);
+      scope.postMessage({ id: req.id, ok: false, message, kind: errorKind(err) });
     }
   });
 };

@@ -47,6 +47,8 @@ export interface NodePlatformOptions<C extends Clock = VirtualClock> {
   echoLog?: boolean;
   /** false: a platform without an embedded database. */
   sqlAvailable?: boolean;
+  /** Pages each database may grow to: a device without more room. */
+  maxPageCount?: number;
 }
 
 export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
@@ -66,7 +68,7 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
   // Network transfers run in real time, whatever clock the app is given.
   const http = new FetchHttp((input, init) => fetch(input, init));
   return {
-    sql: new NodeSql({ dataDir: opts.dataDir, sqlAvailable: opts.sqlAvailable }),
+    sql: new NodeSql({ dataDir: opts.dataDir, sqlAvailable: opts.sqlAvailable, maxPageCount: opts.maxPageCount }),
     kv: new MemoryKeyValueStore(),
     credentials: new MemoryCredentialStore(),
     http,

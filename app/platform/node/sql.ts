@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { checkDatabaseName } from '../databaseName';
-import { DATABASE_AVAILABILITY_ERROR } from '../types';
+import { DATABASE_AVAILABILITY_ERROR, SqlError } from '../types';
 import type { Sql, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types';
 
 export interface NodeSqlOptions {
@@ -10,6 +10,8 @@ export interface NodeSqlOptions {
   dataDir?: string;
   /** false: behave like a platform without an embedded database. */
   sqlAvailable?: boolean;
+  /** Pages each database may grow to (SQLite's max_page_count), as on a device without more room. */
+  maxPageCount?: number;
 }
 
 export interface SqlStats {
@@ -33,6 +35,19 @@ function plainRow(row: Record<string, unknown>): SqlRow {
     if (Buffer.isBuffer(value)) row[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   }
   return row as SqlRow;
+}
+
+// A database that may not grow (disk full, or a page limit reached) answers SQLITE_FULL;
+// callers see the platform's kind for it, as in the browser.
+function classified<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    if (err instanceof Database.SqliteError && err.code === 'SQLITE_FULL') {
+      throw new SqlError('storage-full', err.message, { cause: err });
+    }
+    throw err;
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 64;
@@ -65,22 +80,24 @@ class NodeSqlDatabase implements SqlDatabase {
   // better-sqlite3 is synchronous, so statements take effect in exactly the order they were issued.
   async query<T extends object = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]> {
     this.stats.operations++;
-    const stmt = this.prepare(sql);
-    if (!stmt.reader) {
-      stmt.run(bindable(params));
-      return [];
-    }
-    return (stmt.all(bindable(params)) as Record<string, unknown>[]).map(plainRow) as T[];
+    return classified(() => {
+      const stmt = this.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(bindable(params));
+        return [];
+      }
+      return (stmt.all(bindable(params)) as Record<string, unknown>[]).map(plainRow) as T[];
+    });
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<{ changes: number }> {
     this.stats.operations++;
-    return { changes: this.prepare(sql).run(bindable(params)).changes };
+    return classified(() => ({ changes: this.prepare(sql).run(bindable(params)).changes }));
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {
     this.stats.operations++;
-    this.runAll(statements);
+    classified(() => this.runAll(statements));
   }
 
   close(): void {
@@ -102,7 +119,10 @@ export class NodeSql implements Sql {
     if (known) return known;
     const { dataDir } = this.options;
     if (dataDir) mkdirSync(dataDir, { recursive: true });
-    const db = new NodeSqlDatabase(new Database(dataDir ? join(dataDir, name) : ':memory:'), this.stats);
+    const file = classified(() => new Database(dataDir ? join(dataDir, name) : ':memory:'));
+    const { maxPageCount } = this.options;
+    if (maxPageCount !== undefined) file.pragma(`max_page_count = ${Math.floor(maxPageCount)}`);
+    const db = new NodeSqlDatabase(file, this.stats);
     this.databases.set(name, db);
     return db;
   }
