@@ -121,6 +121,21 @@ export class ConducterService {
     this.updatePackagesProgress();
   }
 
+  /** Storage had no room for a downloaded file: downloads stop, and the Countries screen says so. */
+  recordStorageFull(entry: IndexedFile): void {
+    this.downloads.storageFull();
+    this.deps.packages.StorageFull = true;
+    this.deps.log.log(`Storage is full; downloads wait for room: ${entry.key}`);
+    this.updatePackagesProgress();
+  }
+
+  /** Whether downloads wait for storage to have room; clears the screens' mark once they may go on. */
+  waitsForRoom(): boolean {
+    const waits = this.downloads.waitsForRoom(this.CleanupCompleted);
+    this.deps.packages.StorageFull = waits;
+    return waits;
+  }
+
   /** A download failed: the file steps aside for a while and the figures say so. */
   recordFailed(entry: IndexedFile): void {
     const wait = this.downloads.putAside(entry.key, this.deps.clock.now());

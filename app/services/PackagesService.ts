@@ -39,6 +39,8 @@ export class PackagesService {
   SelectedPackage: PackageRecord | undefined = undefined;
   /** A newer catalogue is stored and its downloads wait for the user's approval. */
   UpdatePending = false;
+  /** Storage had no room for a downloaded file: downloads wait until space may have been freed. */
+  StorageFull = false;
   TotalDistinctSpeciesToDownload = 0;
   TotalDownloadSizeMB = 0;
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import { REMOVE_MESSAGE, REMOVE_TITLE, type PackagesController, type PackagesView } from './PackagesController';
+import { STORAGE_FULL_TEXT } from './packageTexts';
 import { screensApp, type ScreensApp } from '../../testing/packageScreens';
 
 type ListView = Extract<PackagesView, { kind: 'list' }>;
@@ -110,6 +111,28 @@ describe('Countries screen', () => {
     expect(await packages.GetSelectedPackages()).toEqual([]);
     controller.done();
     expect(app.stack.top?.id).toBe('bottom');
+  });
+
+  it('says downloads are paused while storage is full, and no more once a removal has made room', async () => {
+    const app = await screensApp();
+    const packages = app.container.PackagesService;
+    const controller = await countriesWith(app, ['Kelmora', 'Quillon']);
+    expect(list(controller).storageFull).toBeUndefined();
+    // The content database may grow by a few pages only.
+    const db = await packages.getDatabase();
+    const [{ page_count: pages }] = await db.query<{ page_count: number }>('PRAGMA page_count');
+    await db.query(`PRAGMA max_page_count = ${Number(pages) + 4}`);
+    await app.runConductor(() => packages.StorageFull);
+    expect(list(controller).storageFull).toBe(STORAGE_FULL_TEXT);
+    expect(list(controller).rows.map((r) => r.download.kind)).toEqual(['progress', 'progress']);
+
+    // Room is made elsewhere on the device; the removal's package load lets downloads go on.
+    await db.query('PRAGMA max_page_count = 1073741823');
+    await controller.remove(list(controller).rows[0].pkg);
+    await app.runConductor(() => packages.SelectedPackages !== undefined && !packages.StorageFull);
+    expect(list(controller).storageFull).toBeUndefined();
+    await app.runConductor(() => list(controller).rows.every((r) => r.download.kind === 'complete'));
+    expect(titles(controller)).toEqual(['Quillon (Selected)']);
   });
 
   it('offers a newer catalogue with its size, queues the downloads, and "Download!" lets them go on', async () => {

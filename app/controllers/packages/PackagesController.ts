@@ -7,7 +7,15 @@ import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
-import { asideLine, downloadState, packageTitle, speciesLine, updateSubtitle, type DownloadState } from './packageTexts';
+import {
+  STORAGE_FULL_TEXT,
+  asideLine,
+  downloadState,
+  packageTitle,
+  speciesLine,
+  updateSubtitle,
+  type DownloadState,
+} from './packageTexts';
 
 export const REMOVE_TITLE = 'Remove Country';
 export const REMOVE_MESSAGE =
@@ -21,6 +29,7 @@ export interface PackagesServices {
     | 'UpdatePending'
     | 'TotalDownloadSizeMB'
     | 'TotalDistinctSpeciesToDownload'
+    | 'StorageFull'
     | 'SetSelectedPackages'
     | 'RemovePackage'
     | 'ClearUpdatePending'
@@ -44,7 +53,14 @@ export type PackagesView =
   /** The conductor has not loaded the packages (yet, or again after a removal). */
   | { kind: 'loading'; showDone: boolean }
   | { kind: 'empty'; showDone: boolean }
-  | { kind: 'list'; showDone: true; update: { subtitle: string } | undefined; rows: PackageRow[] };
+  | {
+      kind: 'list';
+      showDone: true;
+      /** Above the list while downloads wait for storage to have room. */
+      storageFull: string | undefined;
+      update: { subtitle: string } | undefined;
+      rows: PackageRow[];
+    };
 
 export class PackagesController {
   readonly title = 'Countries';
@@ -85,7 +101,8 @@ export class PackagesController {
         aside: asideLine(pkg, now),
       };
     });
-    return { kind: 'list', showDone: true, update, rows };
+    const storageFull = this.packages.StorageFull ? STORAGE_FULL_TEXT : undefined;
+    return { kind: 'list', showDone: true, storageFull, update, rows };
   }
 
   /** "Add" and "Add Countries!"; taps that arrive while another screen slides in act on nothing. */

@@ -24,6 +24,11 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
   const onRemove = useCallback((pkg: PackageRecord) => void controller.remove(pkg), [controller]);
   return (
     <>
+      {view.storageFull && (
+        <p className="fw-storage-full" role="alert">
+          {view.storageFull}
+        </p>
+      )}
       {view.update && (
         <section aria-label="Updates">
           <SectionHeader>Updates</SectionHeader>

@@ -13,6 +13,7 @@ export type DownloadState =
 
 export const COMPLETE_TEXT = 'Complete!';
 export const CHECKING_UPDATE_TEXT = 'Checking update status...';
+export const STORAGE_FULL_TEXT = 'Storage is full: downloads are paused. Remove a country or free space to go on.';
 
 export function downloadState(
   pkg: Pick<PackageRecord, 'progress' | 'downloadQueueSizeMB'>,

@@ -2,6 +2,7 @@
 // Worked out from memory only. Rebuilt whenever the catalogue, the stored packages or the
 // set of stored keys is replaced; between rebuilds each stored file is applied as it comes.
 // A file whose download failed steps aside for a while, and the queue goes on without it.
+// Storage without room stops the whole queue instead: every file would fail the same way.
 
 import type { FileKey, PackageRecord, SpeciesFile } from '../catalogue';
 import { AsideFiles } from './asideFiles';
@@ -23,6 +24,8 @@ export class DownloadQueue {
   private cursor = new DownloadCursor([]);
   private progress: ProgressTracker | undefined;
   private readonly aside = new AsideFiles();
+  /** Storage refused a file; `reloaded`: a package load has come since. */
+  private full: 'refused' | 'reloaded' | undefined;
 
   /** The catalogue's index, made once per catalogue. */
   indexOf(catalogue: SpeciesFile): CatalogueIndex {
@@ -61,6 +64,22 @@ export class DownloadQueue {
     this.aside.clear();
     // Files put aside lie behind the cursor.
     this.builtFor = undefined;
+    if (this.full) this.full = 'reloaded';
+  }
+
+  /** Storage had no room for a file: nothing is downloaded until space may have been freed. */
+  storageFull(): void {
+    this.full = 'refused';
+  }
+
+  /**
+   * Whether downloads wait for storage to have room. A package load (a removal makes one)
+   * ends the wait once its clean-up has run (`cleanedUp`), so that the files no package needs
+   * any more are gone before the next one is fetched. A new start begins without the wait.
+   */
+  waitsForRoom(cleanedUp: boolean): boolean {
+    if (this.full === 'reloaded' && cleanedUp) this.full = undefined;
+    return this.full !== undefined;
   }
 
   private sync(inputs: QueueInputs): void {

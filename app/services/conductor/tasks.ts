@@ -1,6 +1,7 @@
 // The ten tasks of a pass, in order. Each reports DONE or starts one piece of work; the
 // work's promise includes the handling of its result, so an error there fails the work.
 
+import { isStorageFull } from '../../platform/types';
 import { sameCatalogueDay } from '../catalogueDownload';
 import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
 import { loadRangeMaps } from '../range/loadRangeMaps';
@@ -119,7 +120,8 @@ function updateSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
 function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
   const inputs = queueInputs(c, d);
   if (!inputs) return DONE;
-  if (d.packages.UpdatePending) {
+  // Waiting for room fetches nothing: each file would be fetched only to be refused.
+  if (d.packages.UpdatePending || c.waitsForRoom()) {
     c.updatePackagesProgress();
     return DONE;
   }
@@ -133,8 +135,9 @@ function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
     () => c.recordStored(next),
     (err: unknown) => {
       // Still the failure path (one request a second without network), but the next pass
-      // goes on with the next file.
-      c.recordFailed(next);
+      // goes on with the next file; without room no file can be stored, so none is tried.
+      if (isStorageFull(err)) c.recordStorageFull(next);
+      else c.recordFailed(next);
       throw err;
     },
   );
