@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import type { PackagesController } from '../packages/PackagesController';
 import { screensApp, type ScreensApp } from '../../testing/packageScreens';
+import type { StorageSpace } from '../../platform/types';
+import { NOT_ENOUGH_SPACE_TITLE } from './freeSpace';
 import type { PackageSelectionController, PackageSelectionView } from './PackageSelectionController';
 
 type Lists = Extract<PackageSelectionView, { kind: 'lists' }>;
@@ -99,5 +101,49 @@ describe('Select Country screen', () => {
     expect(controller.storing).toBe(false);
     expect(app.platform.log.texts('error').some((t) => t.includes('Failed to store package Kelmora'))).toBe(true);
     expect(app.platform.notices.shown).toEqual([]);
+  });
+
+  describe('free space checked before a package is stored', () => {
+    const MB = 1024 * 1024;
+    /** Room for `freeMB` beside what is used. */
+    const space = (freeMB: number): StorageSpace => ({ quota: 5000 * MB + freeMB * MB, usage: 5000 * MB });
+
+    it('refuses a package whose stored size (four thirds of its download) exceeds the free space, saying both', async () => {
+      const app = await screensApp();
+      await app.storeCatalogue();
+      const controller = await selection(app);
+      const pkg = lists(controller).full[0].pkg;
+      // Size the download as the screen has it, so that its stored size is 412 MB.
+      pkg.MissingTotalSizeBytes = 309 * MB;
+      app.platform.persistence.space = space(120.5);
+      await controller.download(pkg);
+      expect(app.platform.notices.shown).toEqual([
+        {
+          kind: 'alert',
+          title: NOT_ENOUGH_SPACE_TITLE,
+          message: `${pkg.Name} needs about 412 MB of free space; 120 MB is free. Remove a country or free space on the device, then try again.`,
+        },
+      ]);
+      expect(await storedRows(app)).toEqual([]);
+      expect(app.container.PackagesService.SelectedPackage).toBeUndefined();
+      expect(app.stack.top?.controller).toBe(controller);
+      expect(controller.storing).toBe(false);
+    });
+
+    it.each<[string, (app: ScreensApp, bytes: number) => void]>([
+      ['with room for its stored size', (app, bytes) => (app.platform.persistence.space = { quota: 10 * bytes, usage: 10 * bytes - Math.ceil((bytes * 4) / 3) })],
+      ['when the platform gives no estimate', (app) => (app.platform.persistence.space = undefined)],
+      ['when the estimate fails', (app) => (app.platform.persistence.estimateError = new Error('no estimate'))],
+    ])('stores the package %s', async (_label, setSpace) => {
+      const app = await screensApp();
+      await app.storeCatalogue();
+      const controller = await selection(app);
+      const pkg = lists(controller).full[0].pkg;
+      setSpace(app, pkg.MissingTotalSizeBytes as number);
+      await controller.download(pkg);
+      expect(app.platform.notices.of('alert')).toEqual([]);
+      expect(await storedRows(app)).toEqual([[pkg.Name, 1]]);
+      expect(app.stack.top?.id).toBe('bottom');
+    });
   });
 });

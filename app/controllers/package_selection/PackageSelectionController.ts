@@ -1,10 +1,11 @@
 // The Select Country screen: the catalogue's packages not stored yet, with a size estimate;
 // "Download" stores one and returns. It reads the store afresh each time it is opened.
 
-import type { DiagnosticLog } from '../../platform/types';
+import type { DiagnosticLog, Notices, StoragePersistence, StorageSpace } from '../../platform/types';
 import { SPECIES_JSON_KEY, parseCatalogue, type PackageRecord } from '../../services/catalogue';
 import type { PackagesService } from '../../services/PackagesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { NOT_ENOUGH_SPACE_TITLE, notEnoughSpaceText, spaceShortage } from './freeSpace';
 import { estimateMissingSizes, offeredPackages, offerLine, splitLite } from './offeredPackages';
 
 export interface PackageSelectionServices {
@@ -12,7 +13,7 @@ export interface PackageSelectionServices {
     PackagesService,
     'SelectedPackage' | 'GetFile' | 'GetSelectedPackages' | 'GetAvailablePackages' | 'AddPackage' | 'SetSelectedPackages'
   >;
-  readonly platform: { log: DiagnosticLog };
+  readonly platform: { log: DiagnosticLog; notices: Notices; persistence: Pick<StoragePersistence, 'estimate'> };
 }
 
 export interface OfferRow {
@@ -41,6 +42,7 @@ export class PackageSelectionController {
   private hadPackages = false;
   private readonly packages: PackageSelectionServices['PackagesService'];
   private readonly log: DiagnosticLog;
+  private readonly platform: PackageSelectionServices['platform'];
   /** Settles when the opening reads have finished, shown or not. */
   readonly opened: Promise<void>;
 
@@ -51,6 +53,7 @@ export class PackageSelectionController {
   ) {
     this.packages = services.PackagesService;
     this.log = services.platform.log;
+    this.platform = services.platform;
     this.opened = this.open();
   }
 
@@ -77,6 +80,7 @@ export class PackageSelectionController {
     if (this.storing || !this.screen.isTop) return;
     this.storing = true;
     try {
+      if (await this.lacksRoom(pkg)) return;
       // The size estimate belongs to this screen, not to the stored record.
       const { MissingTotalSizeBytes: _bytes, MissingTotalSizeMegaBytes: _mb, ...record } = pkg;
       await this.packages.AddPackage(record);
@@ -88,6 +92,24 @@ export class PackageSelectionController {
     } finally {
       this.storing = false;
     }
+  }
+
+  /** Tells the user when the package would not fit; without an estimate from the platform it goes ahead. */
+  private async lacksRoom(pkg: PackageRecord): Promise<boolean> {
+    let space: StorageSpace | undefined;
+    try {
+      space = await this.platform.persistence.estimate();
+    } catch (err) {
+      this.log.error('No estimate of the free storage', err);
+      return false;
+    }
+    const shortage = space && spaceShortage(pkg, space);
+    if (!shortage) return false;
+    this.log.log(`Not enough space for package ${pkg.Name}: ${shortage.needed} bytes needed, ${shortage.free} free`);
+    await this.platform.notices.alert(notEnoughSpaceText(pkg.Name, shortage), NOT_ENOUGH_SPACE_TITLE).catch((err: unknown) => {
+      this.log.error('The space alert failed', err);
+    });
+    return true;
   }
 
   /** "Done": back without storing anything. */
