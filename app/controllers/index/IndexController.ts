@@ -11,6 +11,8 @@ export interface IndexServices {
 }
 
 export class IndexController {
+  /** Shown on the otherwise blank screen once the store could not be opened for want of room. */
+  notice: string | undefined;
   private readonly packages: IndexServices['PackagesService'];
   private readonly platform: IndexServices['platform'];
 
@@ -25,8 +27,11 @@ export class IndexController {
   }
 
   private async decide(): Promise<void> {
-    const stored = await readStoredPackages(this.packages, this.platform, this.screen);
+    const stored = await readStoredPackages(this.packages, this.platform, this.screen, (text) => {
+      this.notice = text;
+    });
     if (!stored) return;
+    this.notice = undefined;
     this.stack.push(stored.length > 0 ? 'mainmenu' : 'welcome', {});
   }
 }
