@@ -1,85 +1,164 @@
 // The user's sightings and trips in my_sightings.db, and the community sightings that come
-// with a species' content. The operations store nothing yet: the ones that write answer
-// "Not available yet", the ones that list answer empty lists.
+// with a species' content. Operations run in the order they were asked and answer in that
+// order; a failure writes a diagnostic line and rejects, and the caller goes no further.
 
-import type { Clock, DiagnosticLog, Random, Sql } from '../platform/types';
+import type { Clock, DiagnosticLog, Random, Sql, SqlValue } from '../platform/types';
 import type { SpeciesRecord } from './catalogue';
-import { notAvailable } from './notAvailable';
+import { readCommunitySightings, type TextFiles } from './sightings/community';
+import { SightingsDatabase, type SightingsSteps } from './sightings/database';
+import { epochOf } from './sightings/dates';
+import {
+  keepGood,
+  sightingFault,
+  sightingInMemory,
+  sightingInsert,
+  storedSighting,
+  tripFault,
+  tripInsert,
+  tripOut,
+  type TripRow,
+} from './sightings/forms';
 import type {
   LatestSightingRecord,
   SightingRecord,
   SpeciesSightings,
   StoredSightingRecord,
-  TripDateFormat,
   TripInput,
   TripRecord,
   TripWithEpoch,
   TripWithText,
 } from './sightings/records';
+import { SQL } from './sightings/schema';
+import { generateUUID } from './sightings/uuid';
 
 export interface SightingsServiceDeps {
   sql: Sql;
   clock: Clock;
   random: Random;
   log: DiagnosticLog;
+  /** The content store, where community sightings files are kept. */
+  packages: TextFiles;
+}
+
+interface SightingRow {
+  sighting: string;
+}
+
+interface LatestRow {
+  shapefile: string;
+  date: SqlValue;
+  count: SqlValue;
 }
 
 export class SightingsService {
   /** The latest sighting per species; null until the conductor or a restore fills it. */
   LatestSightings: LatestSightingRecord[] | null = null;
 
-  constructor(private readonly deps: SightingsServiceDeps) {}
+  private readonly db: SightingsDatabase;
 
-  /** Saves a new sighting or replaces the stored one with the same guid. */
-  addSighting(_sighting: SightingRecord): Promise<void> {
-    return notAvailable();
+  constructor(private readonly deps: SightingsServiceDeps) {
+    this.db = new SightingsDatabase(deps.sql, deps.log);
   }
 
-  /** Deletes the sighting with the record's guid. */
-  deleteSighting(_sighting: Pick<SightingRecord, 'guid'>): Promise<void> {
-    return notAvailable();
+  /** A new sighting's guid, from the platform's clock and random source. */
+  generateUUID(): string {
+    return generateUUID(this.deps.clock, this.deps.random);
+  }
+
+  /** Saves a new sighting or replaces the stored one with the same guid; the saved one moves last. */
+  addSighting(sighting: SightingRecord): Promise<void> {
+    return this.db.serial((db) => {
+      const fault = sightingFault(sighting);
+      if (fault !== undefined) throw new Error(`A sighting to save is not whole: ${fault}`);
+      return db.batch([{ sql: SQL.deleteSighting, params: [sighting.guid] }, sightingInsert(sighting)]);
+    });
+  }
+
+  /** Deletes the sighting with the record's guid; a guid not stored deletes nothing. */
+  deleteSighting(sighting: Pick<SightingRecord, 'guid'>): Promise<void> {
+    return this.db.serial((db) => db.batch([{ sql: SQL.deleteSighting, params: [sighting.guid] }]));
   }
 
   /** The species' sightings, oldest first. */
-  getUserSightings(_shapefile: string): Promise<SightingRecord[]> {
-    return Promise.resolve([]);
+  getUserSightings(shapefile: string): Promise<SightingRecord[]> {
+    return this.db.serial((db) => this.speciesSightings(db, shapefile, 'Record count: '));
   }
 
   /** The species' own and community sightings, for its map. */
-  getSightings(_species: SpeciesRecord): Promise<SpeciesSightings> {
-    return Promise.resolve({ userSightings: [], communitySightings: [] });
+  async getSightings(species: SpeciesRecord): Promise<SpeciesSightings> {
+    const userSightings = await this.db.serial((db) => this.speciesSightings(db, species.shapefile, 'Record count (My sightings): '));
+    try {
+      const communitySightings = await readCommunitySightings(species, this.deps.packages, this.deps.log);
+      return { userSightings, communitySightings };
+    } catch (err) {
+      this.deps.log.error(`Community sightings of ${species.shapefile} could not be read`, err);
+      throw err;
+    }
   }
 
   /** Every sighting in storage order, each exactly as stored. */
   getAllSightings(): Promise<StoredSightingRecord[]> {
-    return Promise.resolve([]);
+    return this.db.serial(async (db) => {
+      const rows = await db.select<SightingRow>(SQL.allSightings);
+      this.deps.log.log(`Record count: ${rows.length}`);
+      return rows.map((row) => storedSighting(row.sighting));
+    });
   }
 
-  /** Replaces every stored sighting with the list. */
-  setAllSightings(_sightings: readonly StoredSightingRecord[]): Promise<void> {
-    return notAvailable();
+  /** Replaces every stored sighting with the list, in list order, all or nothing. */
+  setAllSightings(sightings: readonly StoredSightingRecord[]): Promise<void> {
+    return this.db.serial((db) => {
+      const kept = keepGood<StoredSightingRecord>(sightings, sightingFault, 'Sightings to store', this.deps.log);
+      return db.batch([{ sql: SQL.deleteAllSightings }, ...kept.map(sightingInsert)]);
+    });
   }
 
-  /** Per species, the newest sighting's date and the number of sightings. */
+  /** Per species, the newest sighting's date and the number of its sightings. */
   getLatestSightings(): Promise<LatestSightingRecord[]> {
-    return Promise.resolve([]);
+    return this.db.serial(async (db) => {
+      const rows = await db.select<LatestRow>(SQL.latestSightings);
+      this.deps.log.log(`Record count: ${rows.length}`);
+      return rows.map((row) => ({ shapefile: row.shapefile, date: new Date(Number(row.date)), count: Number(row.count) }));
+    });
   }
 
-  /** Names a day, replacing the name it had. */
-  updateTrip(_trip: TripInput): Promise<void> {
-    return notAvailable();
+  /** Names a day, replacing the name it had; the day moves last. */
+  updateTrip(trip: TripInput): Promise<void> {
+    return this.db.serial(async (db) => {
+      const d = epochOf(trip.date);
+      if (d === undefined) throw new Error('A trip to save has no date');
+      const insert = tripInsert({ date: d, name: trip.name });
+      const existing = await db.select(SQL.tripsOn, [d]);
+      if (existing.length === 0) return db.insert(insert.sql, insert.params!);
+      return db.batch([{ sql: SQL.deleteTripsOn, params: [d] }, insert]);
+    });
   }
 
   /** Every trip in storage order, with its date in the format asked for (a date by default). */
   getAllTrips(): Promise<TripRecord[]>;
   getAllTrips(dateFormat: 'iso'): Promise<TripWithText[]>;
   getAllTrips(dateFormat: 'epoch'): Promise<TripWithEpoch[]>;
-  getAllTrips(_dateFormat?: TripDateFormat): Promise<TripRecord[] | TripWithText[] | TripWithEpoch[]> {
-    return Promise.resolve([]);
+  /** "iso" and "epoch" in any case; any other text gives dates. */
+  getAllTrips(dateFormat?: string): Promise<TripRecord[] | TripWithText[] | TripWithEpoch[]>;
+  getAllTrips(dateFormat?: string): Promise<TripRecord[] | TripWithText[] | TripWithEpoch[]> {
+    return this.db.serial(async (db) => {
+      const rows = await db.select<TripRow>(SQL.allTrips);
+      this.deps.log.log(`Trip count: ${rows.length}`);
+      return rows.map((row) => tripOut(row, dateFormat)) as TripRecord[] | TripWithText[] | TripWithEpoch[];
+    });
   }
 
-  /** Replaces every stored trip with the list. */
-  setAllTrips(_trips: readonly TripInput[]): Promise<void> {
-    return notAvailable();
+  /** Replaces every stored trip with the list, in list order, all or nothing. */
+  setAllTrips(trips: readonly TripInput[]): Promise<void> {
+    return this.db.serial((db) => {
+      const kept = keepGood<TripInput>(trips, tripFault, 'Trips to store', this.deps.log);
+      return db.batch([{ sql: SQL.deleteAllTrips }, ...kept.map(tripInsert)]);
+    });
+  }
+
+  private async speciesSightings(db: SightingsSteps, shapefile: string, countLine: string): Promise<SightingRecord[]> {
+    const rows = await db.select<SightingRow>(SQL.speciesSightings, [shapefile]);
+    this.deps.log.log(`${countLine}${rows.length}`);
+    return rows.map((row) => sightingInMemory(row.sighting));
   }
 }

@@ -108,7 +108,7 @@ export class ServiceContainer implements Services {
 
   get SightingsService(): SightingsService {
     const { sql, clock, random, log } = this.platform;
-    return this.once('SightingsService', () => new SightingsService({ sql, clock, random, log }));
+    return this.once('SightingsService', () => new SightingsService({ sql, clock, random, log, packages: this.PackagesService }));
   }
 
   get AuthService(): AuthService {

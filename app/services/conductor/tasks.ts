@@ -5,6 +5,8 @@ import { isStorageFull } from '../../platform/types';
 import { sameCatalogueDay } from '../catalogueDownload';
 import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
 import { loadRangeMaps } from '../range/loadRangeMaps';
+import { attachLatestSightings } from '../sightings/latest';
+import type { LatestSightingRecord } from '../sightings/records';
 import { excessKeys } from './cleanup';
 import { DONE, type Task, type TaskOutcome } from './chain';
 import type { QueueInputs } from './downloadQueue';
@@ -19,7 +21,7 @@ export function conductorTasks(c: Conductor, d: Deps): Task[] {
   return [
     { name: 'loadSpeciesFile', run: () => loadSpeciesFile(c, d) },
     { name: 'loadSelectedPackage', run: () => loadSelectedPackage(c, d) },
-    { name: 'loadSightings', run: loadSightings },
+    { name: 'loadSightings', run: () => loadSightings(d) },
     { name: 'loadDownloadedFilesList', run: () => loadDownloadedFilesList(c, d) },
     { name: 'loadThumbnails', run: () => loadThumbnails(c, d) },
     { name: 'loadRangeMaps', run: () => loadRangeMaps(c.getSpecies(), c.DownloadedFiles, d) ?? DONE },
@@ -84,8 +86,18 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
   return DONE;
 }
 
-// Reports done: the sightings store holds no sightings yet, so there are none to attach.
-const loadSightings = (): TaskOutcome => DONE;
+// Once per run, after the first species list is built. A store that does not answer counts
+// as holding no sightings, so the chain goes on; the store has logged why.
+function loadSightings(d: Deps): TaskOutcome {
+  if (d.sightings.LatestSightings) return DONE;
+  return d.sightings
+    .getLatestSightings()
+    .catch((): LatestSightingRecord[] => [])
+    .then((latest) => {
+      d.sightings.LatestSightings = latest;
+      attachLatestSightings(latest, d.species);
+    });
+}
 
 function loadDownloadedFilesList(c: Conductor, d: Deps): TaskOutcome {
   if (c.DownloadedFiles) return DONE;
