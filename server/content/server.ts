@@ -33,6 +33,12 @@ export function makeOriginCheck(allowedOrigins?: string[]): (origin: string) => 
   return (origin) => allowed.has(origin);
 }
 
+/** The address to reach a server listening on `host`: any-address hosts are reached on loopback. */
+export function origin(host: string, port: number): string {
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain').send(Buffer.from('Not Found\n'));
 }
@@ -112,10 +118,8 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('Content server has no TCP address');
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const hostInUrl = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
   return {
-    url: `http://${hostInUrl}:${address.port}/`,
+    url: `${origin(host, address.port)}/`,
     port: address.port,
     close: () => app.close(),
   };

@@ -1,0 +1,62 @@
+// Sign-in (GET auth), registration (POST auth) and the password reminder (GET auth/forgotpassword).
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, newToken, tokenHash, verifyPassword } from './credentials';
+import type { AttemptGuard } from './limits';
+import { checkRegistration, looksLikeEmail, queryText } from './records';
+import type { ApiStore } from './store';
+
+export const WRONG_LOGIN = 'Incorrect email address or password';
+export const ACCOUNT_EXISTS = 'An account with this email address already exists';
+
+export interface AuthRouteDeps {
+  store: ApiStore;
+  now: () => number;
+  guard: (accountOf: (request: FastifyRequest) => string | undefined) => AttemptGuard;
+}
+
+const bodyEmail = (request: FastifyRequest): string | undefined => {
+  const body = request.body as { email_address?: unknown } | null;
+  return typeof body?.email_address === 'string' ? body.email_address : undefined;
+};
+
+const queryEmail = (request: FastifyRequest): string | undefined => queryText(request.query, 'email');
+
+export function authRoutes(app: FastifyInstance, { store, now, guard }: AuthRouteDeps): void {
+  const signIn = async (accountId: string): Promise<{ token: string }> => {
+    const token = newToken();
+    await store.addToken(accountId, tokenHash(token), now());
+    return { token };
+  };
+
+  // The app sends the password as a query member; the log never shows queries.
+  app.get('/api/auth', { preHandler: guard(queryEmail) }, async (request, reply) => {
+    const email = queryEmail(request);
+    const password = queryText(request.query, 'password');
+    if (email === undefined || password === undefined) return reply.code(400).send({ message: 'Please enter your email address and password' });
+    const login = await store.findLogin(email);
+    // An unknown address costs the same time and gets the same answer as a wrong password.
+    const matches = await verifyPassword(password, login?.passwordHash ?? null);
+    if (login === null || !matches) return reply.code(401).send({ message: WRONG_LOGIN });
+    return signIn(login.id);
+  });
+
+  app.post('/api/auth', { preHandler: guard(bodyEmail) }, async (request, reply) => {
+    const checked = checkRegistration(request.body);
+    if (!checked.ok) return reply.code(400).send({ message: checked.message });
+    const { email, password, firstname, surname } = checked.value;
+    const accountId = await store.createAccount({ email, passwordHash: await hashPassword(password), firstname, surname }, now());
+    if (accountId === null) return reply.code(409).send({ message: ACCOUNT_EXISTS });
+    return reply.code(201).send(await signIn(accountId));
+  });
+
+  // Nothing is mailed and no password is kept: the request is noted for the account, and
+  // every address gets the same answer, so the reminder tells no one who has an account.
+  app.get('/api/auth/forgotpassword', { preHandler: guard(queryEmail) }, async (request, reply) => {
+    const email = queryEmail(request);
+    if (email === undefined || !looksLikeEmail(email)) return reply.code(400).send({ message: 'Please enter a valid email address' });
+    const login = await store.findLogin(email);
+    if (login !== null) await store.addResetRequest(login.id, now());
+    return { message: 'If an account has this address, a reminder is on its way.' };
+  });
+}

@@ -1,0 +1,56 @@
+// The web API's tables, as numbered steps. Each step runs once, in its own transaction, and is
+// never changed after it shipped: a new need is a new step. The SQL stays within what SQLite
+// and PostgreSQL both accept (text ids made by the server, BIGINT epoch milliseconds, no
+// AUTOINCREMENT), so a PostgreSQL store can run the same steps.
+
+export interface Migration {
+  version: number;
+  statements: readonly string[];
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        email_key TEXT NOT NULL UNIQUE,
+        email TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        firstname TEXT NOT NULL,
+        surname TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE TABLE sightings (
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        position INTEGER NOT NULL,
+        record TEXT NOT NULL,
+        PRIMARY KEY (account_id, position)
+      )`,
+      `CREATE TABLE trips (
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        position INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        name TEXT NOT NULL,
+        PRIMARY KEY (account_id, position)
+      )`,
+      `CREATE TABLE reset_requests (
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        requested_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX idx_reset_requests ON reset_requests (account_id)`,
+      `CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
+];

@@ -1,0 +1,67 @@
+// What the reference web API keeps, behind one small interface so that a PostgreSQL store can
+// take the place of the SQLite one. Every operation that changes more than one row is one
+// transaction in every implementation.
+
+/** An account as sign-in needs it. */
+export interface AccountLogin {
+  id: string;
+  /** "scrypt$N$r$p$salt$hash", never the password itself. */
+  passwordHash: string;
+}
+
+export interface NewAccount {
+  /** The address as typed; accounts are found by its lower-case form. */
+  email: string;
+  passwordHash: string;
+  firstname: string;
+  surname: string;
+}
+
+/** A back-up trip: its day as ISO 8601 text. */
+export interface StoredTrip {
+  date: string;
+  name: string;
+}
+
+export interface NewMessage {
+  title: string;
+  summary: string;
+  body: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+}
+
+export interface StoredMessage {
+  id: number;
+  title: string;
+  summary: string;
+  body: string;
+  /** ISO 8601 text in UTC. */
+  create_date: string;
+}
+
+export interface ApiStore {
+  /** The new account's id, or null when the address already has one. */
+  createAccount(account: NewAccount, now: number): Promise<string | null>;
+  findLogin(email: string): Promise<AccountLogin | null>;
+  /** Keeps a sign-in; only the token's hash is stored. */
+  addToken(accountId: string, tokenHash: string, now: number): Promise<void>;
+  /** The account a token's hash belongs to. */
+  accountOf(tokenHash: string): Promise<string | null>;
+
+  /** Replaces the account's whole set in one transaction: all or nothing. */
+  replaceSightings(accountId: string, records: readonly object[]): Promise<void>;
+  sightings(accountId: string): Promise<object[]>;
+  replaceTrips(accountId: string, trips: readonly StoredTrip[]): Promise<void>;
+  trips(accountId: string): Promise<StoredTrip[]>;
+
+  /** Notes that a reminder was asked for an existing account. */
+  addResetRequest(accountId: string, now: number): Promise<void>;
+  resetRequests(accountId: string): Promise<number[]>;
+
+  addMessage(message: NewMessage): Promise<StoredMessage>;
+  /** Every message, oldest first. */
+  messages(): Promise<StoredMessage[]>;
+
+  close(): Promise<void>;
+}
