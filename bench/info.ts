@@ -1,0 +1,223 @@
+// The species page in Chromium over a generated catalogue of 3,000 species: from a tap on the
+// "next species" arrow to the new species' first carousel picture on the screen (less the
+// page's own 200 ms pause before it reads the species' files), and on the "Map" tab from a tap
+// on "Next" to the next hundred community sightings drawn. Only the species stepped through
+// keep their content files, so the downloads the page needs finish in a few seconds.
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { RecordingLog } from '../app/platform/node/log';
+import type { SpeciesFile, SpeciesRecord } from '../app/services/catalogue';
+import { filterSpecies, sortSpecies } from '../app/services/conductor/speciesList';
+import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
+import { startAssembly } from '../scripts/assembly';
+import { ensureChromium } from '../scripts/chromium';
+import { launchPhone } from '../scripts/phone';
+import { printFigure } from './figures';
+
+const SPECIES = 3000;
+const STEPS = 50;
+const FRAME_MS = 16.7;
+/** The species page waits this long after a change of species before it reads its files. */
+const LOAD_DELAY_MS = 200;
+const COMMUNITY_SIGHTINGS = 1000;
+const PAGE_TURNS = 36;
+const START = { latitude: -1.2, longitude: 18.6, accuracy: 10 };
+
+interface Timings {
+  steps: number[];
+  pictures: number[];
+  pageTurns: number[];
+  redraws: number[];
+}
+
+declare global {
+  interface Window {
+    fwInfoBench: Timings;
+  }
+}
+
+/** Records the taps on the arrows and on "Next", the pictures shown and the map redrawn after each. */
+function instrument(): void {
+  const timings: Timings = { steps: [], pictures: [], pageTurns: [], redraws: [] };
+  window.fwInfoBench = timings;
+  addEventListener(
+    'click',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      if (target?.closest('[aria-label="Next species"]')) timings.steps.push(e.timeStamp);
+      const next = target?.closest('.fw-map-paging ion-button');
+      if (!next || !/Next/.test(next.textContent ?? '')) return;
+      timings.pageTurns.push(e.timeStamp);
+      const area = document.querySelector('[data-top="true"] .fw-map-area');
+      if (!area) return;
+      // The first change of the map's markers after the tap, and the frame that draws it.
+      const watch = new MutationObserver(() => {
+        watch.disconnect();
+        requestAnimationFrame(() => timings.redraws.push(performance.now()));
+      });
+      watch.observe(area, { subtree: true, childList: true });
+    },
+    true,
+  );
+  new PerformanceObserver((entries) => {
+    for (const e of entries.getEntries()) {
+      if (e.name === 'picture-shown' && (e as PerformanceMark).detail === 'info-step') timings.pictures.push(e.startTime);
+    }
+  }).observe({ type: 'mark' });
+}
+
+const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+};
+
+const hasPicture = (s: SpeciesRecord): boolean => (s.files ?? []).some((f) => ['vertical', 'horizontal', 'maps'].includes(f.type));
+
+/** Community sightings spread over the region, as the content server publishes them. */
+function manySightings(count: number): string {
+  const day = Date.UTC(2026, 0, 1);
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      x: 10 + (i % 40) * 0.5,
+      y: -10 + Math.floor(i / 40) * 0.5,
+      sight_date: new Date(day - i * 86_400_000).toISOString(),
+      description: `${1 + (i % 5)} birds feeding`,
+      count: 1 + (i % 5),
+    })),
+  );
+}
+
+/** The catalogue as served: only the kept species have content files, and the mapped one has many sightings. */
+async function serveContent(context: BrowserContext, keep: ReadonlySet<string>, mapped: SpeciesRecord): Promise<void> {
+  const sightings = manySightings(COMMUNITY_SIGHTINGS);
+  const name = `${mapped.shapefile}_many.json`;
+  await context.route(/\/package_data\/\d{8}\/species\.json$/, async (route) => {
+    const response = await route.fetch();
+    const catalogue = (await response.json()) as SpeciesFile;
+    for (const s of catalogue.SpeciesRecords) {
+      if (!keep.has(s.shapefile)) delete s.files;
+      else if (s.shapefile === mapped.shapefile) {
+        s.files = [...(s.files ?? []).filter((f) => f.type !== 'sightings'), { type: 'sightings', name, fileSizeBytes: sightings.length }];
+      }
+    }
+    // The download bar goes once the files left are stored.
+    for (const pkg of catalogue.Countries) {
+      const files = catalogue.SpeciesRecords.filter((s) => s.countries.includes(pkg.Name)).flatMap((s) => s.files ?? []);
+      pkg.TotalSizeBytes = files.reduce((sum, f) => sum + f.fileSizeBytes, 0);
+    }
+    await route.fulfill({ response, body: JSON.stringify(catalogue) });
+  });
+  await context.route(new RegExp(`/${mapped.shapefile}/sightings/${name}$`), (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: sightings }),
+  );
+}
+
+async function openInfo(page: Page, pkg: string, first: SpeciesRecord): Promise<void> {
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: pkg, TotalSpecies: 0, TotalSizeBytes: 1 });
+  await page.goto('./');
+  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Species', exact: true }).click();
+  const list = page.locator('[data-screen="list"][data-top="true"]');
+  await list.locator('[data-family]').first().waitFor({ timeout: 120_000 });
+  // Every kept file is stored once the download bar has gone.
+  await list.locator('ion-progress-bar').waitFor({ state: 'detached', timeout: 300_000 });
+  await list.locator('ion-searchbar input').fill(first.languages.English?.name ?? '');
+  await list.locator(`[data-family="${first.languages.English?.family ?? ''}"]`).click();
+  await list.locator(`[data-species="${first.shapefile}"] .fw-names`).click();
+  await list.locator('[data-menu]').getByRole('button', { name: 'Info' }).click();
+  await page.locator('[data-screen="info"][data-top="true"]').getByRole('heading', { level: 1 }).waitFor();
+  await page.waitForFunction(() => document.querySelector('.fw-layer-moving') === null);
+}
+
+const count = (page: Page, key: keyof Timings): Promise<number> => page.evaluate((k) => window.fwInfoBench[k].length, key);
+
+/** Steps forward through the list; one latency per species with a picture, the page's pause taken off. */
+async function steps(page: Page, stepped: readonly SpeciesRecord[]): Promise<number[]> {
+  const info = page.locator('[data-screen="info"][data-top="true"]');
+  const latencies: number[] = [];
+  for (let i = 1; i < stepped.length; i++) {
+    const pictures = await count(page, 'pictures');
+    await info.getByRole('button', { name: 'Next species' }).click();
+    await info.getByRole('heading', { level: 1, name: stepped[i].languages.English?.name ?? '', exact: true }).waitFor();
+    if (!hasPicture(stepped[i])) continue;
+    await page.waitForFunction((n) => window.fwInfoBench.pictures.length > n, pictures, { timeout: 10_000, polling: 5 });
+    const [tap, shown] = await page.evaluate(() => [window.fwInfoBench.steps.at(-1) ?? 0, window.fwInfoBench.pictures.at(-1) ?? 0]);
+    latencies.push(shown - tap - LOAD_DELAY_MS);
+    // Let the other pictures of the species come in before the next tap.
+    await page.waitForTimeout(150);
+  }
+  return latencies;
+}
+
+/** Pages forward and back through the community sightings; one latency per "Next". */
+async function pageTurns(page: Page): Promise<number[] | undefined> {
+  const info = page.locator('[data-screen="info"][data-top="true"]');
+  await info.getByRole('tab', { name: 'Map', exact: true }).click();
+  const paging = info.locator('.fw-map-paging');
+  // Shown only once the species' community sightings are read and there is more than one page.
+  if (!(await paging.waitFor({ timeout: 20_000 }).then(() => true, () => false))) return undefined;
+  const next = paging.locator('ion-button').filter({ hasText: 'Next' });
+  const previous = paging.locator('ion-button').filter({ hasText: 'Previous' });
+  const total = Number(/\/(\d+)/.exec(await paging.locator('span').first().innerText())?.[1] ?? 1);
+  const onPage = (n: number) => paging.locator('span', { hasText: `Page ${n}/${total}` }).waitFor();
+  const latencies: number[] = [];
+  for (let at = 1; latencies.length < PAGE_TURNS; ) {
+    if (at === total) {
+      // Back to the first page, then on again.
+      while (at > 1) {
+        await previous.click();
+        await onPage(--at);
+      }
+    }
+    const redraws = await count(page, 'redraws');
+    await next.click();
+    await onPage(++at);
+    await page.waitForFunction((n) => window.fwInfoBench.redraws.length > n, redraws, { timeout: 10_000, polling: 5 });
+    latencies.push(await page.evaluate(() => (window.fwInfoBench.redraws.at(-1) ?? 0) - (window.fwInfoBench.pageTurns.at(-1) ?? 0)));
+    await page.waitForTimeout(100);
+  }
+  return latencies;
+}
+
+export async function infoBench(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'fenwold-info-bench-'));
+  const closers: Array<() => Promise<unknown>> = [];
+  try {
+    const contentRoot = join(work, 'content');
+    const running = await startAssembly({
+      sample: { dir: contentRoot, species: SPECIES },
+      build: { outDir: join(work, 'dist'), harness: true, quiet: true },
+    });
+    closers.push(() => running.close());
+    const newest = running.dates[running.dates.length - 1];
+    const catalogue = JSON.parse(await readFile(join(contentRoot, 'package_data', newest, 'species.json'), 'utf8')) as SpeciesFile;
+    const largest = catalogue.Countries.reduce((a, b) => (b.TotalSpecies > a.TotalSpecies ? b : a));
+    // The list's order under the default settings: by family, then by name, in English.
+    const { list } = filterSpecies(catalogue.SpeciesRecords, largest.Name, 'All Species');
+    const ordered = sortSpecies(list, { orderByTaxonomy: false, primaryLanguage: 'English' }, new RecordingLog());
+    const stepped = ordered.slice(0, STEPS + 1);
+    // The page ends on the last species stepped to; its map has the many sightings.
+    const mapped = stepped.at(-1) as SpeciesRecord;
+
+    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: START });
+    closers.unshift(() => phone.close());
+    const { context, page } = phone;
+    await context.addInitScript(instrument);
+    await serveContent(context, new Set(stepped.map((s) => s.shapefile)), mapped);
+    await openInfo(page, largest.Name, stepped[0]);
+
+    const stepLatencies = await steps(page, stepped);
+    printFigure('info.step_frames', quantile(stepLatencies, 0.95) / FRAME_MS, 3, 'frames');
+
+    const turns = await pageTurns(page);
+    if (turns) printFigure('map.page_frames', quantile(turns, 0.95) / FRAME_MS, 2, 'frames');
+    else process.stderr.write('map.page_frames: the species map shows no community sightings pages, so none was measured\n');
+  } finally {
+    for (const close of closers) await close().catch(() => {});
+    await rm(work, { recursive: true, force: true });
+  }
+}
