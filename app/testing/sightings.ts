@@ -2,6 +2,7 @@
 // SQL adapter that fails a chosen statement inside a transaction.
 
 import type { Sql, SqlDatabase, SqlStatement } from '../platform/types';
+import type { PackagesService } from '../services/PackagesService';
 import { SightingsService, type SightingsServiceDeps } from '../services/SightingsService';
 import type { SightingRecord, StoredSightingRecord } from '../services/sightings/records';
 import { makeStore, testPlatform, type TestPlatform } from './setup';
@@ -9,22 +10,24 @@ import { makeStore, testPlatform, type TestPlatform } from './setup';
 export interface TestSightings {
   platform: TestPlatform;
   service: SightingsService;
-  deps: SightingsServiceDeps;
+  /** The content store over the same platform, holding the community sightings files. */
+  packages: PackagesService;
 }
 
 /** The store over a fresh Node platform (in-memory databases unless a platform is given). */
 export function makeSightingsService(overrides: Partial<SightingsServiceDeps> & { platform?: TestPlatform } = {}): TestSightings {
   const platform = overrides.platform ?? testPlatform();
   const { platform: _given, ...rest } = overrides;
+  const { packages } = makeStore({ platform });
   const deps: SightingsServiceDeps = {
     sql: platform.sql,
     clock: platform.clock,
     random: platform.random,
     log: platform.log,
-    packages: makeStore({ platform }).packages,
+    packages,
     ...rest,
   };
-  return { platform, service: new SightingsService(deps), deps };
+  return { platform, service: new SightingsService(deps), packages };
 }
 
 let made = 0;
