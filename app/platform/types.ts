@@ -155,6 +155,14 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+export interface LoadingOptions {
+  /**
+   * Makes the dialog cancelable: its "Cancel" button, a tap outside it and the back key hide
+   * it and call this. Hiding it through the handle does not.
+   */
+  onCancel?: () => void;
+}
+
 export interface Notices {
   alert(message: string, title?: string): Promise<void>;
   /** Resolves true when the confirming button was pressed. */
@@ -162,7 +170,7 @@ export interface Notices {
   toast(message: string, durationMs: number): Promise<void>;
   /** The platform's plain blocking message box. */
   systemAlert(text: string): Promise<void>;
-  loading(message: string): Promise<LoadingHandle>;
+  loading(message: string, options?: LoadingOptions): Promise<LoadingHandle>;
 }
 
 export type Orientation = 'portrait' | 'landscape';

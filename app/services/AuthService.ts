@@ -22,6 +22,11 @@ export class AuthService {
     return Promise.resolve();
   }
 
+  /** The stored sign-in token, or null when there is none; every web API request carries it. */
+  readToken(): Promise<string | null> {
+    return this.deps.credentials.get('token');
+  }
+
   /** Opens the sign-in screen on top of the current one; it opens nothing yet. */
   login(): void {}
 

@@ -2,7 +2,10 @@ import { alertController, loadingController, toastController } from '@ionic/core
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { ConfirmOptions, LoadingHandle, Notices } from '../types';
+import type { ConfirmOptions, LoadingHandle, LoadingOptions, Notices } from '../types';
+
+/** The role of a dialog hidden by code rather than by the user. */
+const DONE = 'done';
 
 /** Notices through Ionic's overlay controllers, in the iOS look. */
 export class IonicNotices implements Notices {
@@ -44,12 +47,36 @@ export class IonicNotices implements Notices {
     window.alert(text);
   }
 
-  async loading(message: string): Promise<LoadingHandle> {
+  async loading(message: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
+    if (options.onCancel) return this.cancelableLoading(message, options.onCancel);
     const loading = await loadingController.create({ mode: 'ios', message });
     await loading.present();
     return {
       dismiss: async () => {
         await loading.dismiss();
+      },
+    };
+  }
+
+  /** Ionic's loading has no buttons: an alert with the title, a spinner and "Cancel" stands in for it. */
+  private async cancelableLoading(message: string, onCancel: () => void): Promise<LoadingHandle> {
+    const alert = await alertController.create({
+      mode: 'ios',
+      header: message,
+      cssClass: 'cancelable-loading',
+      backdropDismiss: true,
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
+    });
+    const spinner = document.createElement('ion-spinner');
+    spinner.setAttribute('name', 'circular');
+    alert.querySelector('.alert-message')?.append(spinner);
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role !== DONE) onCancel();
+    });
+    await alert.present();
+    return {
+      dismiss: async () => {
+        await alert.dismiss(undefined, DONE);
       },
     };
   }

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, LoadingHandle, Notices } from '../types';
+import type { ConfirmOptions, LoadingHandle, LoadingOptions, Notices } from '../types';
 
 export interface ShownNotice {
   kind: 'alert' | 'confirm' | 'toast' | 'system' | 'loading';
@@ -16,6 +16,7 @@ export class RecordingNotices implements Notices {
   readonly shown: ShownNotice[] = [];
   readonly loadings: RecordedLoading[] = [];
   private readonly answers: boolean[] = [];
+  private readonly cancels = new Map<RecordedLoading, () => void>();
 
   /** The answer of the next confirmation (later ones queue behind it); unqueued ones confirm. */
   answerNext(answer: boolean): void {
@@ -44,15 +45,28 @@ export class RecordingNotices implements Notices {
     this.shown.push({ kind: 'system', message: text });
   }
 
-  async loading(message: string): Promise<LoadingHandle> {
+  async loading(message: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
     this.shown.push({ kind: 'loading', message });
     const record: RecordedLoading = { message, dismissed: false };
     this.loadings.push(record);
+    if (options.onCancel) this.cancels.set(record, options.onCancel);
     return {
       dismiss: async () => {
         record.dismissed = true;
+        this.cancels.delete(record);
       },
     };
+  }
+
+  /** Hides the newest open cancelable loading as the user would; false when there is none. */
+  cancelLoading(): boolean {
+    const record = [...this.cancels.keys()].filter((l) => !l.dismissed).pop();
+    if (record === undefined) return false;
+    const onCancel = this.cancels.get(record);
+    this.cancels.delete(record);
+    record.dismissed = true;
+    onCancel?.();
+    return true;
   }
 
   /** Loading notices not dismissed yet. */

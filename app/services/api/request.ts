@@ -11,3 +11,11 @@ export interface ApiResponse<T = unknown> {
   status: number;
   data: T;
 }
+
+/** How a failed request rejects: the user has already been told (unless it was silent), so it carries no details. */
+export class ApiRequestFailed extends Error {
+  constructor() {
+    super('Web request failed');
+    this.name = 'ApiRequestFailed';
+  }
+}
