@@ -72,3 +72,47 @@ test('two fingers enlarge a picture of the full-screen viewer up to three times,
   await viewer.carousel.doubleTap(page);
   await expect(info.root).toBeVisible();
 });
+
+test('the map pages through many community sightings a hundred at a time, and a marker tells its day and comment', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const species = await packageSpecies();
+  // Species with a range picture among the sample's long sightings files.
+  const target = species.find((s) => count(s, 'sightings') > 0 && Number(s.shapefile.slice(2)) % 13 === 5) as SpeciesRecord;
+  if (!target) throw new Error('The sample package has no species with many community sightings');
+  const info = await openSpecies(page, context, target);
+  await info.tab('Map').click();
+  const map = info.panel('Map');
+  const paging = map.locator('.fw-map-paging');
+  await expect(paging).toContainText(/^Community sightings : Page 1\/[3-9]/);
+  const previous = paging.getByRole('button', { name: 'Previous' });
+  const next = paging.getByRole('button', { name: 'Next' });
+  await expect(previous).toBeDisabled();
+  const markers = map.locator('.leaflet-marker-icon');
+  await expect(markers).toHaveCount(100);
+  await shoot(page, 'info-map-paging');
+  await next.click();
+  await expect(paging).toContainText('Page 2/');
+  await expect(previous).toBeEnabled();
+
+  // A marker that neither the boxes over the map nor other markers cover.
+  const spot = await markers.evaluateAll((pins) => {
+    for (const pin of pins) {
+      const box = pin.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 3];
+      if (document.elementFromPoint(x, y) === pin) return { x, y };
+    }
+    return undefined;
+  });
+  if (!spot) throw new Error('Every marker is covered');
+  await page.mouse.click(spot.x, spot.y);
+  const popup = map.locator('.fw-map-popup');
+  await expect(popup).toBeVisible();
+  await expect(popup).toContainText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}/);
+  await expect(popup).toHaveCSS('opacity', '1');
+  await shoot(page, 'info-map-marker');
+
+  // Without the community layer, there is nothing to page through.
+  await map.getByRole('switch', { name: 'Community' }).click();
+  await expect(paging).toHaveCount(0);
+  await expect(markers).toHaveCount(0);
+});
