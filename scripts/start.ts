@@ -1,11 +1,12 @@
 // `npm start`: the sample content, the reference servers and the built app, all on localhost.
 
 import { join } from 'node:path';
-import { DEFAULT_APP_PORT, DEFAULT_CONTENT_PORT } from '../app/config';
+import { DEFAULT_API_PORT, DEFAULT_APP_PORT, DEFAULT_CONTENT_PORT } from '../app/config';
+import { DEFAULT_DATABASE } from '../server/api/sqliteStore';
 import { PortInUse, startAssembly } from './assembly';
 import { repoRoot } from './buildApp';
 
-const PORT_VARIABLES = { content: 'CONTENT_PORT', app: 'APP_PORT' } as const;
+const PORT_VARIABLES = { content: 'CONTENT_PORT', api: 'API_PORT', app: 'APP_PORT' } as const;
 
 function portFrom(name: string, fallback: number): number {
   const text = process.env[name];
@@ -17,14 +18,16 @@ function portFrom(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const contentPort = portFrom(PORT_VARIABLES.content, DEFAULT_CONTENT_PORT);
+  const apiPort = portFrom(PORT_VARIABLES.api, DEFAULT_API_PORT);
   const appPort = portFrom(PORT_VARIABLES.app, DEFAULT_APP_PORT);
   console.log('Checking the sample content in .content/sample ...');
-  // The reference web API joins here once it exists: listen on API_PORT (default 8302) and
-  // hand its address to the build as API_BASE_URL (ending in "api/").
+  // Accounts, back-ups and messages stay between runs.
   const running = await startAssembly({
     sample: { dir: join(repoRoot, '.content', 'sample'), reuse: true },
+    api: { database: DEFAULT_DATABASE },
     build: { outDir: join(repoRoot, 'dist') },
     contentPort,
+    apiPort,
     appPort,
     log: (line) => console.log(line),
   }).catch((err: unknown) => {
