@@ -17,6 +17,9 @@ export interface PictureProps {
  */
 export function Picture({ src, alt, className, mark }: PictureProps) {
   const ref = useRef<HTMLImageElement>(null);
+  // Read when the picture shows, so a slide that only becomes the current one is not drawn again.
+  const markName = useRef(mark);
+  markName.current = mark;
   useLayoutEffect(() => {
     const img = ref.current;
     if (!img) return;
@@ -25,14 +28,15 @@ export function Picture({ src, alt, className, mark }: PictureProps) {
     const show = (): void => {
       if (!live) return;
       img.style.opacity = '';
+      const name = markName.current;
       // Marked as the frame that draws it begins.
-      if (mark) requestAnimationFrame(() => performance.mark(PICTURE_SHOWN_MARK, { detail: mark }));
+      if (name) requestAnimationFrame(() => performance.mark(PICTURE_SHOWN_MARK, { detail: name }));
     };
     if (typeof img.decode === 'function') img.decode().then(show, show);
     else show();
     return () => {
       live = false;
     };
-  }, [src, mark]);
+  }, [src]);
   return <img ref={ref} src={src} alt={alt} className={className} draggable={false} />;
 }
