@@ -110,6 +110,16 @@ describe('replacing every sighting', () => {
     expect(await service.getAllSightings()).toEqual([]);
   });
 
+  it('keeps the index over guid, date and shapefile, from the first open and after a replacement', async () => {
+    const t = makeSightingsService();
+    const columns = async () =>
+      (await (await raw(t)).query<{ name: string }>("SELECT name FROM pragma_index_info('idx_sightings') ORDER BY seqno")).map((c) => c.name);
+    await t.service.getAllSightings();
+    expect(await columns()).toEqual(['guid', 'date', 'shapefile']);
+    await t.service.setAllSightings(Array.from({ length: 120 }, () => makeReceived()));
+    expect(await columns()).toEqual(['guid', 'date', 'shapefile']);
+  });
+
   it('leaves out received records it cannot store, with one line, and stores the rest', async () => {
     const t = makeSightingsService();
     const good = [makeReceived(), makeReceived({ sight_date: 1709622900000 })];

@@ -6,18 +6,7 @@ import type { Clock, DiagnosticLog, Random, Sql, SqlValue } from '../platform/ty
 import type { SpeciesRecord } from './catalogue';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
-import { epochOf } from './sightings/dates';
-import {
-  keepGood,
-  sightingFault,
-  sightingInMemory,
-  sightingInsert,
-  storedSighting,
-  tripFault,
-  tripInsert,
-  tripOut,
-  type TripRow,
-} from './sightings/forms';
+import { keepGood, sightingInMemory, sightingRow, storedSighting, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
   SightingRecord,
@@ -28,7 +17,7 @@ import type {
   TripWithEpoch,
   TripWithText,
 } from './sightings/records';
-import { SQL } from './sightings/schema';
+import { SIGHTING_ROW, SQL, TRIP_ROW, bulkInserts } from './sightings/schema';
 import { generateUUID } from './sightings/uuid';
 
 export interface SightingsServiceDeps {
@@ -68,9 +57,12 @@ export class SightingsService {
   /** Saves a new sighting or replaces the stored one with the same guid; the saved one moves last. */
   addSighting(sighting: SightingRecord): Promise<void> {
     return this.db.serial((db) => {
-      const fault = sightingFault(sighting);
-      if (fault !== undefined) throw new Error(`A sighting to save is not whole: ${fault}`);
-      return db.batch([{ sql: SQL.deleteSighting, params: [sighting.guid] }, sightingInsert(sighting)]);
+      const row = sightingRow(sighting);
+      if (typeof row === 'string') throw new Error(`A sighting to save is not whole: ${row}`);
+      return db.batch([
+        { sql: SQL.deleteSighting, params: [sighting.guid] },
+        { sql: SQL.insertSighting, params: row },
+      ]);
     });
   }
 
@@ -108,8 +100,13 @@ export class SightingsService {
   /** Replaces every stored sighting with the list, in list order, all or nothing. */
   setAllSightings(sightings: readonly StoredSightingRecord[]): Promise<void> {
     return this.db.serial((db) => {
-      const kept = keepGood<StoredSightingRecord>(sightings, sightingFault, 'Sightings to store', this.deps.log);
-      return db.batch([{ sql: SQL.deleteAllSightings }, ...kept.map(sightingInsert)]);
+      const rows = keepGood(sightings, sightingRow, 'Sightings to store', this.deps.log);
+      return db.batch([
+        { sql: SQL.deleteAllSightings },
+        { sql: SQL.dropIndex },
+        ...bulkInserts(SIGHTING_ROW, rows),
+        { sql: SQL.createIndex },
+      ]);
     });
   }
 
@@ -125,12 +122,15 @@ export class SightingsService {
   /** Names a day, replacing the name it had; the day moves last. */
   updateTrip(trip: TripInput): Promise<void> {
     return this.db.serial(async (db) => {
-      const d = epochOf(trip.date);
-      if (d === undefined) throw new Error('A trip to save has no date');
-      const insert = tripInsert({ date: d, name: trip.name });
+      const row = tripRow(trip);
+      if (typeof row === 'string') throw new Error(`A trip to save is not whole: ${row}`);
+      const [d] = row;
       const existing = await db.select(SQL.tripsOn, [d]);
-      if (existing.length === 0) return db.insert(insert.sql, insert.params!);
-      return db.batch([{ sql: SQL.deleteTripsOn, params: [d] }, insert]);
+      if (existing.length === 0) return db.insert(SQL.insertTrip, row);
+      return db.batch([
+        { sql: SQL.deleteTripsOn, params: [d] },
+        { sql: SQL.insertTrip, params: row },
+      ]);
     });
   }
 
@@ -151,8 +151,8 @@ export class SightingsService {
   /** Replaces every stored trip with the list, in list order, all or nothing. */
   setAllTrips(trips: readonly TripInput[]): Promise<void> {
     return this.db.serial((db) => {
-      const kept = keepGood<TripInput>(trips, tripFault, 'Trips to store', this.deps.log);
-      return db.batch([{ sql: SQL.deleteAllTrips }, ...kept.map(tripInsert)]);
+      const rows = keepGood(trips, tripRow, 'Trips to store', this.deps.log);
+      return db.batch([{ sql: SQL.deleteAllTrips }, ...bulkInserts(TRIP_ROW, rows)]);
     });
   }
 

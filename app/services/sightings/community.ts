@@ -4,18 +4,19 @@
 import type { DiagnosticLog } from '../../platform/types';
 import { fileKey, type SpeciesRecord } from '../catalogue';
 import type { PackagesService } from '../PackagesService';
-import { dateOf, epochOf } from './dates';
-import { keepGood } from './forms';
+import { epochOf } from './dates';
+import { isObject, keepGood } from './forms';
 import type { CommunitySightingRecord } from './records';
 
 export type TextFiles = Pick<PackagesService, 'GetTextFile'>;
 
-function entryFault(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not an object';
-  const entry = value as Record<string, unknown>;
-  if (!Number.isFinite(entry.x) || !Number.isFinite(entry.y)) return 'x or y is not a number';
-  if (epochOf(entry.sight_date) === undefined) return 'sight_date is not a date';
-  return undefined;
+/** The entry with its date as a date value, or why it cannot be shown. */
+function communityEntry(value: unknown): CommunitySightingRecord | string {
+  if (!isObject(value)) return 'not an object';
+  if (!Number.isFinite(value.x) || !Number.isFinite(value.y)) return 'x or y is not a number';
+  const date = epochOf(value.sight_date);
+  if (date === undefined) return 'sight_date is not a date';
+  return { ...value, sight_date: new Date(date) } as CommunitySightingRecord;
 }
 
 /**
@@ -31,6 +32,5 @@ export async function readCommunitySightings(species: SpeciesRecord, files: Text
   if (text === undefined) return [];
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error(`Community sightings are not a list: ${key}`);
-  const entries = keepGood<CommunitySightingRecord>(parsed, entryFault, `Community sightings ${key}`, log);
-  return entries.map((entry) => ({ ...entry, sight_date: dateOf(entry.sight_date) }));
+  return keepGood(parsed, communityEntry, `Community sightings ${key}`, log);
 }

@@ -2,42 +2,32 @@
 // as they come from the web API. Records from outside are checked one by one; a bad one is
 // left out and the read goes on.
 
-import type { DiagnosticLog, SqlStatement, SqlValue } from '../../platform/types';
+import type { DiagnosticLog, SqlValue } from '../../platform/types';
 import { dateOf, epochOf, isoOf } from './dates';
-import { SQL } from './schema';
-import type { SightingRecord, StoredSightingRecord, TripDateFormat, TripInput, TripRecord, TripWithEpoch, TripWithText } from './records';
+import type { SightingRecord, StoredSightingRecord, TripDateFormat, TripRecord, TripWithEpoch, TripWithText } from './records';
 
 type Loose = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** Why a sighting cannot be stored, or undefined when it can. */
-export function sightingFault(value: unknown): string | undefined {
+/** A sighting's row (guid, date, shapefile and the record as JSON with every key it has), or why it cannot be stored. */
+export function sightingRow(value: unknown): SqlValue[] | string {
   if (!isObject(value)) return 'not an object';
   if (!isName(value.guid)) return 'guid is not a text';
   if (!isName(value.shapefile)) return 'shapefile is not a text';
-  if (epochOf(value.sight_date) === undefined) return 'sight_date is not a date';
-  return undefined;
+  const date = epochOf(value.sight_date);
+  if (date === undefined) return 'sight_date is not a date';
+  return [value.guid, date, value.shapefile, JSON.stringify(value)];
 }
 
-/** Why a trip cannot be stored, or undefined when it can. */
-export function tripFault(value: unknown): string | undefined {
+/** A trip's row (date, name), or why it cannot be stored. */
+export function tripRow(value: unknown): SqlValue[] | string {
   if (!isObject(value)) return 'not an object';
-  if (epochOf(value.date) === undefined) return 'date is not a date';
+  const date = epochOf(value.date);
+  if (date === undefined) return 'date is not a date';
   if (typeof value.name !== 'string') return 'name is not a text';
-  return undefined;
-}
-
-/** The insert of one checked sighting: the record goes into `sighting` with every key it has. */
-export function sightingInsert(record: SightingRecord | StoredSightingRecord): SqlStatement {
-  const params: SqlValue[] = [record.guid, epochOf(record.sight_date)!, record.shapefile, JSON.stringify(record)];
-  return { sql: SQL.insertSighting, params };
-}
-
-/** The insert of one checked trip. */
-export function tripInsert(trip: TripInput): SqlStatement {
-  return { sql: SQL.insertTrip, params: [epochOf(trip.date)!, trip.name] };
+  return [date, value.name];
 }
 
 export const storedSighting = (text: string): StoredSightingRecord => JSON.parse(text) as StoredSightingRecord;
@@ -64,19 +54,19 @@ export function tripOut(row: TripRow, format: string | undefined): TripRecord | 
 }
 
 // A hostile list could hold a million bad records: one line per read, with the first fault.
-/** Keeps the records that pass the check, in order, and logs one line about those that do not. */
-export function keepGood<T>(values: readonly unknown[], fault: (v: unknown) => string | undefined, what: string, log: DiagnosticLog): T[] {
+/** What the check makes of each good value, in order; one line about the values left out. */
+export function keepGood<T>(values: readonly unknown[], check: (v: unknown) => T | string, what: string, log: DiagnosticLog): T[] {
   const kept: T[] = [];
   let first: string | undefined;
   let count = 0;
   values.forEach((value, i) => {
-    const why = fault(value);
-    if (why === undefined) {
-      kept.push(value as T);
+    const made = check(value);
+    if (typeof made !== 'string') {
+      kept.push(made);
       return;
     }
     count++;
-    first ??= `${i}: ${why}`;
+    first ??= `${i}: ${made}`;
   });
   if (count > 0) log.log(`${what}: ${count} left out, the first at ${first}`);
   return kept;

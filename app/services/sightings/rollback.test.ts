@@ -30,9 +30,10 @@ type Operation = (service: SightingsService) => Promise<unknown>;
 const operations: Array<[string, number[], Operation]> = [
   ['saving an edited sighting', [0, 1], (s) => s.addSighting(makeSighting({ guid: 'edited', count: 9 }))],
   ['deleting a sighting', [0], (s) => s.deleteSighting({ guid: 'edited' })],
-  ['replacing every sighting', [0, 1, 20, 40], (s) => s.setAllSightings(Array.from({ length: 40 }, () => makeReceived()))],
+  // Clearing, the index put aside, three inserts of up to a hundred rows, the index again.
+  ['replacing every sighting', [0, 1, 2, 3, 4, 5], (s) => s.setAllSightings(Array.from({ length: 250 }, () => makeReceived()))],
   ['naming a named day again', [0, 1], (s) => s.updateTrip({ date: DAY, name: 'renamed' })],
-  ['replacing every trip', [0, 1, 3], (s) => s.setAllTrips([1, 2, 3].map((d) => ({ date: new Date(2024, 4, d), name: `day ${d}` })))],
+  ['replacing every trip', [0, 1], (s) => s.setAllTrips([1, 2, 3].map((d) => ({ date: new Date(2024, 4, d), name: `day ${d}` })))],
 ];
 
 describe('a failing statement undoes its whole transaction', () => {
@@ -49,6 +50,17 @@ describe('a failing statement undoes its whole transaction', () => {
       expect(await snapshot(t.service)).not.toEqual(before);
     });
   }
+
+  it('a row the database refuses in the middle of a replacement keeps every old row and the index', async () => {
+    const t = await filledStore();
+    const before = await snapshot(t.service);
+    const db = await t.platform.sql.open(SIGHTINGS_DATABASE_NAME);
+    await db.run("CREATE TRIGGER refuse BEFORE INSERT ON sightings WHEN NEW.guid = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const list = Array.from({ length: 250 }, (_, i) => makeReceived(i === 150 ? { guid: 'refused' } : {}));
+    await expect(t.service.setAllSightings(list)).rejects.toThrow(/refused/);
+    expect(await snapshot(t.service)).toEqual(before);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'sightings'")).toEqual([{ name: 'idx_sightings' }]);
+  });
 
   it('a replacement that does not fit in the storage left keeps every old row', async () => {
     const t = await filledStore();

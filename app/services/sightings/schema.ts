@@ -1,28 +1,64 @@
 // my_sightings.db: its tables, its index and the statements the store issues.
 
+import type { SqlStatement, SqlValue } from '../../platform/types';
+
 export const SIGHTINGS_DATABASE_NAME = 'my_sightings.db';
 
 // Columns carry no declared type: values keep whatever type they were stored with. There is
 // no key: each write by guid deletes the old row first, which keeps one row per guid.
+const CREATE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_sightings ON sightings (guid, date, shapefile)';
+
 export const CREATE_STATEMENTS = [
   { sql: 'CREATE TABLE IF NOT EXISTS sightings (guid, date, shapefile, sighting)' },
-  { sql: 'CREATE INDEX IF NOT EXISTS idx_sightings ON sightings (guid, date, shapefile)' },
+  { sql: CREATE_INDEX },
   { sql: 'CREATE TABLE IF NOT EXISTS trips (date, name)' },
 ];
 
+/** Where rows go: the table with its columns, and the placeholders of one row. */
+export interface InsertTarget {
+  into: string;
+  row: string;
+}
+
+// Dates are cast so both engines store integers: one binds every JS number as a double.
+export const SIGHTING_ROW: InsertTarget = { into: 'sightings (guid, date, shapefile, sighting)', row: '(?, CAST(? AS INTEGER), ?, ?)' };
+export const TRIP_ROW: InsertTarget = { into: 'trips (date, name)', row: '(CAST(? AS INTEGER), ?)' };
+
 // Storage order is insertion order: a new row's rowid is one above the largest, also after
 // deletes, and only a whole-table replacement starts the numbering again.
-// Dates are cast so both engines store integers: one binds every JS number as a double.
 export const SQL = {
-  insertSighting: 'INSERT INTO sightings (guid, date, shapefile, sighting) VALUES (?, CAST(? AS INTEGER), ?, ?)',
+  insertSighting: `INSERT INTO ${SIGHTING_ROW.into} VALUES ${SIGHTING_ROW.row}`,
   deleteSighting: 'DELETE FROM sightings WHERE guid = ?',
   deleteAllSightings: 'DELETE FROM sightings',
+  // A whole replacement builds the index once after its rows rather than row by row.
+  dropIndex: 'DROP INDEX IF EXISTS idx_sightings',
+  createIndex: CREATE_INDEX,
   speciesSightings: 'SELECT sighting FROM sightings WHERE shapefile = ? ORDER BY date, rowid',
   allSightings: 'SELECT sighting FROM sightings ORDER BY rowid',
   latestSightings: 'SELECT shapefile, MAX(date) AS date, COUNT(*) AS count FROM sightings GROUP BY shapefile',
-  insertTrip: 'INSERT INTO trips (date, name) VALUES (CAST(? AS INTEGER), ?)',
+  insertTrip: `INSERT INTO ${TRIP_ROW.into} VALUES ${TRIP_ROW.row}`,
   tripsOn: 'SELECT date, name FROM trips WHERE date = ?',
   deleteTripsOn: 'DELETE FROM trips WHERE date = ?',
   deleteAllTrips: 'DELETE FROM trips',
   allTrips: 'SELECT date, name FROM trips ORDER BY rowid',
 } as const;
+
+// A hundred rows a statement: far fewer statements to carry out (and, in the browser, to hand
+// to the database worker), and well below the engines' limit on bound values.
+const ROWS_PER_INSERT = 100;
+
+/** Inserts of the rows in their order, as few statements as that takes. */
+export function bulkInserts(target: InsertTarget, rows: readonly SqlValue[][]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  const full = insertText(target, ROWS_PER_INSERT);
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const end = Math.min(rows.length, i + ROWS_PER_INSERT);
+    const params: SqlValue[] = [];
+    for (let r = i; r < end; r++) params.push(...rows[r]);
+    statements.push({ sql: end - i === ROWS_PER_INSERT ? full : insertText(target, end - i), params });
+  }
+  return statements;
+}
+
+const insertText = (target: InsertTarget, rows: number): string =>
+  `INSERT INTO ${target.into} VALUES ${new Array<string>(rows).fill(target.row).join(', ')}`;
