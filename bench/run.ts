@@ -1,10 +1,11 @@
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
 import { downloadBench } from './download';
+import { infoBench } from './info';
 import { listBench } from './list';
 import { redactBench } from './redact';
 
-const benches: Array<() => Promise<void>> = [downloadBench, listBench, redactBench];
+const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FULL_SCREEN_DELAY_MS } from '../info/InfoController';
-import { openInfo, pictured } from '../info/infoTesting';
+import { openInfo, pictured } from '../../testing/infoScreen';
 import type { ImagesFullscreenController } from './ImagesFullscreenController';
 
 async function onThirdPicture(isphone: boolean) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
-import { carouselNames, openInfo, pictured, storedData } from './infoTesting';
+import { carouselNames, openInfo, pictured, storedData } from '../../testing/infoScreen';
 import { pictureCaptions } from './pictureCaptions';
 import { LOAD_DELAY_MS, NO_IMAGES, QUEUED_ACCOUNT, QUEUED_IMAGES } from './speciesContent';
 

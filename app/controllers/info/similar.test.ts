@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeFile } from '../../testing/setup';
 import type { SimilarFullscreenController } from '../similarFullscreen/SimilarFullscreenController';
-import { openInfo, pictured } from './infoTesting';
+import { openInfo, pictured } from '../../testing/infoScreen';
 
 const names = (app: Awaited<ReturnType<typeof openInfo>>) => app.info.content.similarSpecies.map((e) => [e.species.shapefile, e.image.name]);
 

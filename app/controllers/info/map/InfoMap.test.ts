@@ -5,7 +5,7 @@ import { GoogleMapsService } from '../../../services/GoogleMapsService';
 import type { CommunitySightingRecord, SightingRecord, SpeciesSightings } from '../../../services/sightings/records';
 import { testConfig } from '../../../testing/addresses';
 import { makeFile, makeSpecies, makeStore } from '../../../testing/setup';
-import { openInfo, pictured } from '../infoTesting';
+import { openInfo, pictured } from '../../../testing/infoScreen';
 import { InfoMap, MAP_RETRY_MS } from './InfoMap';
 
 const community = (n: number, shift = 0): CommunitySightingRecord[] =>

@@ -2,12 +2,12 @@
 // have photographs, range pictures and accounts, their files stored in the real content store,
 // and the page opened from the list as the user opens it.
 
-import { fileKey, type ContentFile, type SpeciesRecord } from '../../services/catalogue';
-import { encodeBase64 } from '../../services/base64';
-import { makeFile } from '../../testing/setup';
-import { bird, openList, type ListApp } from '../../testing/listScreen';
-import type { InfoController } from './InfoController';
-import { LOAD_DELAY_MS } from './speciesContent';
+import { fileKey, type ContentFile, type SpeciesRecord } from '../services/catalogue';
+import { encodeBase64 } from '../services/base64';
+import { makeFile } from './setup';
+import { bird, openList, type ListApp } from './listScreen';
+import type { InfoController } from '../controllers/info/InfoController';
+import { LOAD_DELAY_MS } from '../controllers/info/speciesContent';
 
 export interface Shape {
   portraits?: number;
