@@ -23,7 +23,7 @@ export class SightingsDatabase {
   private opening: Promise<SqlDatabase> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   // Failures already given their diagnostic line.
-  private readonly logged = new WeakSet<object>();
+  private readonly logged = new WeakSet<Error>();
 
   constructor(
     private readonly sql: Sql,
@@ -35,22 +35,23 @@ export class SightingsDatabase {
     const result = this.tail.then(() => this.open()).then((db) => work(this.steps(db)));
     this.tail = result.catch(() => undefined);
     return result.catch((err: unknown) => {
-      if (!this.wasLogged(err)) this.fail('Sightings store operation failed', err);
-      throw err;
+      if (this.wasLogged(err)) throw err;
+      return this.fail('Sightings store operation failed', err);
     });
   }
 
   private open(): Promise<SqlDatabase> {
     // A store that could not be opened stays closed for the run: every later operation
     // fails at once with the same error, without another line.
-    this.opening ??= this.sql.open(SIGHTINGS_DATABASE_NAME).then(
-      async (db) => {
-        await db.batch(CREATE_STATEMENTS);
-        this.log.log(POPULATED_OK);
-        return db;
-      },
-    ).catch((err: unknown) => this.fail(BATCH_ERROR, err));
+    this.opening ??= this.create().catch((err: unknown) => this.fail(BATCH_ERROR, err));
     return this.opening;
+  }
+
+  private async create(): Promise<SqlDatabase> {
+    const db = await this.sql.open(SIGHTINGS_DATABASE_NAME);
+    await db.batch(CREATE_STATEMENTS);
+    this.log.log(POPULATED_OK);
+    return db;
   }
 
   private steps(db: SqlDatabase): SightingsSteps {

@@ -2,15 +2,16 @@
 // and epoch milliseconds in the database's date columns. The web API sends either of the
 // last two, so every date read from outside goes through epochOf.
 
-// The ISO form begins with the calendar day; the engine's own parser reads the rest. Other
-// texts (local formats the engine might guess at) are refused rather than guessed.
+// The ISO form begins with the calendar day; the engine's own parser, which the language
+// defines for exactly this form, reads the rest. Other texts (local formats the engine might
+// guess at) are refused rather than guessed.
 const ISO_DAY_START = /^\d{4}-\d{2}-\d{2}(?:$|T)/;
 const MAX_EPOCH_MS = 8.64e15;
 
 /** Epoch milliseconds of a date value, ISO 8601 text or epoch milliseconds; undefined when unreadable. */
 export function epochOf(value: unknown): number | undefined {
   let ms: number;
-  // Within the range a date value can hold, whole milliseconds as a date value keeps them.
+  // Whole milliseconds, within the range a date value can hold.
   if (typeof value === 'number') ms = Math.abs(value) <= MAX_EPOCH_MS ? Math.trunc(value) : Number.NaN;
   else if (value instanceof Date) ms = value.getTime();
   else if (typeof value === 'string' && ISO_DAY_START.test(value)) ms = Date.parse(value);
