@@ -4,8 +4,9 @@ import { downloadBench } from './download';
 import { infoBench } from './info';
 import { listBench } from './list';
 import { redactBench } from './redact';
+import { sightingsBench } from './sightings';
 
-const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench];
+const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench, sightingsBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
