@@ -1,2 +1,0 @@
-// Moved to the test kit; this forwarder goes once nothing imports it.
-export * from '../../testing/startServices';
