@@ -1,11 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { makeConfig } from '../../config';
 import { ServiceContainer } from '../../services/container';
 import { tempFolder, testPlatform } from '../../testing/setup';
-import { PageStack, type PageData } from '../../shell/PageStack';
-import { createScreenRegistry } from '../../shell/screens';
+import type { PageData } from '../../shell/PageStack';
+import { testConfig } from '../../testing/addresses';
+import { stackOverBlank } from '../../testing/stack';
 import { INFO_PAGES, type InfoPageRequest } from '../mainmenu/sideMenu';
 import type { InfoPageController } from './InfoPageController';
 
@@ -19,18 +19,9 @@ async function infoApp(startAddress?: string) {
   await mkdir(join(folder.path, 'info_pages'));
   await writeFile(join(folder.path, 'info_pages', 'glossary.html'), GLOSSARY);
   const platform = testPlatform({ publicDir: folder.path, startAddress });
-  const container = new ServiceContainer(platform, makeConfig({}));
-  const stack = new PageStack({
-    registry: { ...createScreenRegistry(), bottom: () => ({}) },
-    container,
-    onError: (line, err) => platform.log.error(line, err),
-    clock: platform.clock,
-  });
-  stack.reset('bottom', {});
-  const open = (data: PageData): InfoPageController => {
-    stack.push('info_page', data);
-    return stack.top?.controller as InfoPageController;
-  };
+  const container = new ServiceContainer(platform, testConfig());
+  const { stack, open: push } = stackOverBlank(container, platform);
+  const open = (data: PageData): InfoPageController => push<InfoPageController>('info_page', data);
   return { platform, stack, open };
 }
 
