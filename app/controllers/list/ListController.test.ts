@@ -186,9 +186,12 @@ describe('rows and the context menu', () => {
     const app = await openList();
     const [, second] = app.container.SpeciesService.Species;
     app.list.selection.specieClicked(second);
+    app.fix(1, 2);
     app.list.addSighting(second);
-    expect(app.stack.top?.id).toBe('sightingsDialog');
-    app.stack.pop();
+    // The quick entry is a dialog over the list.
+    expect(app.list.sightingsDialog.isOpen).toBe(true);
+    expect(app.stack.top?.id).toBe('list');
+    app.list.sightingsDialog.cancelSighting();
     app.list.navigateToInfo(second);
     expect(app.stack.top?.id).toBe('info');
     expect(second.showContextMenu).toBe(false);

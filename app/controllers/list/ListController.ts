@@ -4,17 +4,19 @@
 // The controller wires them to the screen's life and does what crosses them: the alphabet,
 // the rows as drawn, and leaving the screen.
 
-import type { DiagnosticLog, FuzzySearch } from '../../platform/types';
+import type { DiagnosticLog, FuzzySearch, Maps } from '../../platform/types';
 import type { PackageRecord, SpeciesRecord } from '../../services/catalogue';
 import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
-import type { LocationRecord } from '../../services/LocationService';
+import type { LocationService } from '../../services/LocationService';
+import type { SightingsService } from '../../services/SightingsService';
 import type { CallPlayback } from '../../services/species/CallPlayback';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CallDialogController } from '../callDialog/CallDialogController';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { MapDialogController } from '../mapDialog/MapDialogController';
+import { SightingsDialogController } from '../sightingsDialog/SightingsDialogController';
 import type { FamilyGroup } from './grouping';
 import { ListContent } from './ListContent';
 import { ListMenuState } from './ListMenuState';
@@ -43,10 +45,11 @@ export interface ListServices {
   readonly SpeciesService: SpeciesService;
   readonly SettingsService: ListSettings;
   readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined };
-  readonly LocationService: { readonly CurrentLocation: LocationRecord | null };
+  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
+  readonly SightingsService: SightingsService;
   readonly GoogleMapsService: GoogleMapsService;
   readonly events: EventBus;
-  readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch };
+  readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch; maps: Maps };
 }
 
 export type ListLoadingDialog = Pick<LoadingListDialog, 'showLoadingDialog' | 'hideLoadingDialog' | 'hideLoadingDialogLater'>;
@@ -66,6 +69,8 @@ export class ListController {
   readonly calls: CallPlayback;
   readonly callDialog: CallDialogController;
   readonly mapDialog: MapDialogController;
+  /** The quick sighting entry, made at the first "Add" and reused while the list lives. */
+  readonly sightingsDialog: SightingsDialogController;
   readonly settings: ListSettings;
   /** The maps library's loader, which the map of the quick sighting entry waits for. */
   readonly maps: GoogleMapsService;
@@ -112,6 +117,17 @@ export class ListController {
     this.calls = species.calls;
     this.callDialog = new CallDialogController(species.calls, species.dialogs, settings);
     this.mapDialog = new MapDialogController(species.dialogs);
+    this.sightingsDialog = new SightingsDialogController({
+      sightings: services.SightingsService,
+      species,
+      settings,
+      location,
+      loader: services.GoogleMapsService,
+      maps: services.platform.maps,
+      log: services.platform.log,
+      screen,
+      stack,
+    });
     this.content.setSpecies(species.Species);
     // Any screen shown while the list exists rebuilds it: itself, one pushed over it, itself uncovered.
     screen.onAnyShown(() => this.content.init());
@@ -119,6 +135,7 @@ export class ListController {
     screen.onDestroyed(() => {
       this.selection.closeMenu();
       this.menu.leave();
+      this.sightingsDialog.cancelSighting();
     });
   }
 
@@ -138,7 +155,7 @@ export class ListController {
   }
 
   addSighting(species: SpeciesRecord): void {
-    this.stack.push('sightingsDialog', { title: 'Add sighting', shapefile: species.shapefile });
+    this.sightingsDialog.addSighting(species);
   }
 
   navigateToInfo(species: SpeciesRecord): void {

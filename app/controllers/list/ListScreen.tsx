@@ -15,6 +15,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } fr
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
+import { SightingsDialog } from '../sightingsDialog/SightingsDialog';
 import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
 import { ListMenu } from './ListMenu';
@@ -179,6 +180,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
       {/* A covered screen is hidden and inert, so the dialogs go with the screen on top. */}
       {onTop && <CallDialog controller={controller.callDialog} />}
       {onTop && <MapDialog controller={controller.mapDialog} />}
+      {onTop && <SightingsDialog controller={controller.sightingsDialog} />}
     </>
   );
 }

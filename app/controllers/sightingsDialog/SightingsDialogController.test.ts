@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import type { RecordingMaps } from '../../platform/node';
+import type { SpeciesRecord } from '../../services/catalogue';
+import { NOT_READY_TITLE } from '../../services/LocationService';
+import { openList, type ListApp } from '../../testing/listScreen';
+import { runVirtual } from '../../testing/virtualTime';
+import { makeSighting } from '../../testing/sightings';
+import { MAP_RETRY_MS } from './CrosshairMap';
+import type { SightingsDialogController } from './SightingsDialogController';
+
+const ELEMENT = { id: 'sighting-map' };
+
+/** The list with a position fix, and the quick entry opened from the menu of a row. */
+async function entry(pick = 1): Promise<{ app: ListApp; dialog: SightingsDialogController; species: SpeciesRecord }> {
+  const app = await openList();
+  app.fix(-1.25, 18.5);
+  const species = app.container.SpeciesService.Species[pick];
+  app.list.selection.specieClicked(species);
+  app.list.addSighting(species);
+  return { app, dialog: app.list.sightingsDialog, species };
+}
+
+const until = (app: ListApp, done: () => boolean) => runVirtual(app.clock, done);
+const stored = (app: ListApp, shapefile: string) => app.container.SightingsService.getUserSightings(shapefile);
+
+describe('starting an entry', () => {
+  it('without a position shows only the not-ready alert', async () => {
+    const app = await openList();
+    const [first] = app.container.SpeciesService.Species;
+    app.list.selection.specieClicked(first);
+    app.list.addSighting(first);
+    expect(app.platform.notices.of('alert').map((n) => n.title)).toEqual([NOT_READY_TITLE]);
+    expect(app.list.sightingsDialog.created).toBe(false);
+    expect(app.list.sightingsDialog.isOpen).toBe(false);
+    expect(app.stack.top?.id).toBe('list');
+  });
+
+  it('opens in form mode with count 1, no comment, the present time and the position', async () => {
+    const { app, dialog, species } = await entry();
+    expect(dialog.isOpen).toBe(true);
+    expect(dialog.showMap).toBe(false);
+    expect(dialog.title).toBe('Add sighting');
+    expect(dialog.selectedSighting).toEqual({
+      shapefile: species.shapefile,
+      sight_date: new Date(app.clock.now()),
+      x: 18.5,
+      y: -1.25,
+      description: '',
+      count: 1,
+    });
+    expect(dialog.dateText).toBe('Jan 7, 2026 09:00');
+    expect(dialog.positionText).toBe('18.5000, -1.2500');
+    expect(dialog.mapButton).toBe('Show Map');
+    expect(dialog.speciesButton).toBe('My Reed Warbler');
+    expect(dialog.canDelete).toBe(false);
+  });
+
+  it('starts afresh even when the previous entry was left in map mode with changes', async () => {
+    const { app, dialog, species } = await entry();
+    dialog.setCount('4');
+    dialog.setDescription('by the reeds');
+    dialog.useMap();
+    expect(dialog.title).toBe('Update Location');
+    await app.clock.advance(60_000);
+    dialog.cancelSighting();
+    app.list.addSighting(species);
+    expect(dialog.showMap).toBe(false);
+    expect(dialog.selectedSighting).toMatchObject({ count: 1, description: '', sight_date: new Date(app.clock.now()) });
+    expect(dialog.dateText).toBe('Jan 7, 2026 09:01');
+  });
+
+  it('names the selected species in its primary language, with no fallback to English', async () => {
+    const { app, dialog } = await entry();
+    app.container.SettingsService.primaryLanguage = 'Scientific';
+    expect(dialog.speciesButton).toBe('My Reed Warbler sci');
+    app.container.SettingsService.primaryLanguage = 'French';
+    expect(dialog.speciesButton).toBe('My ');
+  });
+});
+
+describe('the date and time', () => {
+  it('the picker opens at the sighting time and "Update" replaces it, keeping the year', async () => {
+    const { dialog } = await entry();
+    expect(dialog.pickerCreated).toBe(false);
+    dialog.editDate();
+    expect(dialog.pickerCreated).toBe(true);
+    expect(dialog.picker.text).toBe('7-January 09:00');
+    dialog.picker.pick('month', 4);
+    dialog.picker.pick('minute', 30);
+    dialog.picker.update();
+    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2026, 4, 7, 9, 30));
+    expect(dialog.dateText).toBe('May 7, 2026 09:30');
+    // Each use starts from the sighting's time as it is now.
+    dialog.editDate();
+    expect(dialog.picker.text).toBe('7-May 09:30');
+    dialog.picker.close();
+    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2026, 4, 7, 9, 30));
+  });
+});
+
+describe('the position on the map', () => {
+  it('puts a crosshair at the sighting, and dragging moves the position the form then shows', async () => {
+    const { app, dialog } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    dialog.useMap();
+    dialog.attachMapElement(ELEMENT);
+    await app.clock.flush();
+    const view = maps.viewIn(ELEMENT.id);
+    expect(view?.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: -1.25, longitude: 18.5 }]);
+    expect(view?.getCenter()).toEqual({ latitude: -1.25, longitude: 18.5 });
+    expect(view?.getZoom()).toBe(15);
+    expect(view?.resizes).toBe(1);
+
+    view?.pan({ latitude: -1.3, longitude: 18.61234 });
+    expect(dialog.positionText).toBe('18.6123, -1.3000');
+    expect(view?.crosshairs[0].getPosition()).toEqual({ latitude: -1.3, longitude: 18.61234 });
+    dialog.useMap();
+    expect(dialog.showMap).toBe(false);
+    expect(dialog.title).toBe('Add sighting');
+    expect(dialog.selectedSighting).toMatchObject({ x: 18.61234, y: -1.3 });
+  });
+
+  it('each set-up replaces the crosshair and its handler, starts where the sighting is and keeps a zoom of 10 to 15', async () => {
+    const { app, dialog } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    dialog.attachMapElement(ELEMENT);
+    dialog.useMap();
+    await app.clock.flush();
+    const view = maps.viewIn(ELEMENT.id);
+    if (!view) throw new Error('no map');
+    view.pan({ latitude: -2, longitude: 19 });
+    dialog.useMap();
+    expect(view.crosshairs).toHaveLength(0);
+    expect(view.centerListenerCount).toBe(0);
+    view.setZoom(11);
+    dialog.useMap();
+    await app.clock.flush();
+    expect(view.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: -2, longitude: 19 }]);
+    expect(view.centerListenerCount).toBe(1);
+    expect(view.getZoom()).toBe(11);
+    view.setZoom(17);
+    dialog.useMap();
+    dialog.useMap();
+    await app.clock.flush();
+    expect(view.getZoom()).toBe(15);
+    expect(view.crosshairs).toHaveLength(1);
+  });
+
+  it('starts from the device position when the sighting has a zero coordinate', async () => {
+    const { app, dialog } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    if (dialog.selectedSighting) dialog.selectedSighting.x = 0;
+    dialog.useMap();
+    dialog.attachMapElement(ELEMENT);
+    await app.clock.flush();
+    expect(maps.viewIn(ELEMENT.id)?.getCenter()).toEqual({ latitude: -1.25, longitude: 18.5 });
+    expect(dialog.selectedSighting).toMatchObject({ x: 18.5, y: -1.25 });
+  });
+
+  it('a map that cannot be had is logged and the set-up tried again 5000 ms later', async () => {
+    const { app, dialog } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    maps.failCreates = 1;
+    dialog.useMap();
+    dialog.attachMapElement(ELEMENT);
+    await app.clock.flush();
+    expect(app.platform.log.texts('error').some((l) => l.startsWith('Error loading map'))).toBe(true);
+    expect(maps.viewIn(ELEMENT.id)).toBeUndefined();
+    await app.clock.advance(MAP_RETRY_MS - 1);
+    expect(maps.viewIn(ELEMENT.id)).toBeUndefined();
+    await app.clock.advance(1);
+    expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(1);
+  });
+
+  it('cancelling takes the crosshair off and stores nothing', async () => {
+    const { app, dialog, species } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    dialog.useMap();
+    dialog.attachMapElement(ELEMENT);
+    await app.clock.flush();
+    dialog.cancelSighting();
+    expect(dialog.isOpen).toBe(false);
+    expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(0);
+    expect(dialog.showMap).toBe(true);
+    expect(await stored(app, species.shapefile)).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  it('marks the row and closes at once, and puts the store\'s answer into the latest sighting', async () => {
+    const { app, dialog, species } = await entry();
+    dialog.setCount('3');
+    dialog.setDescription('a pair and a young one');
+    dialog.saveSighting();
+    expect(species.hasSightings).toBe(true);
+    expect(app.list.speciesRow(species).sighted).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    expect(species.LatestSighting).toBeUndefined();
+
+    await until(app, () => species.LatestSighting !== undefined);
+    expect(species.LatestSighting).toEqual({ shapefile: species.shapefile, count: 3, date: new Date(2026, 0, 7, 9, 0) });
+    const rows = await stored(app, species.shapefile);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ count: 3, description: 'a pair and a young one', x: 18.5, y: -1.25 });
+    expect(rows[0].guid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each([
+    ['Life', true],
+    ['None', false],
+  ])('keeps the mark through the next rebuild only when the period admits it (%s)', async (period, kept) => {
+    const { app, dialog, species } = await entry();
+    app.container.SettingsService.highlightSighting = period as 'Life' | 'None';
+    dialog.saveSighting();
+    await until(app, () => species.LatestSighting !== undefined);
+    app.list.content.init();
+    expect(species.hasSightings).toBe(kept);
+  });
+
+  it('an emptied count is saved as it is, and the mark goes at the next rebuild', async () => {
+    const { app, dialog, species } = await entry();
+    app.container.SettingsService.highlightSighting = 'Life';
+    dialog.setCount('');
+    expect(dialog.countText).toBe('');
+    dialog.saveSighting();
+    expect(species.hasSightings).toBe(true);
+    await until(app, () => species.LatestSighting !== undefined);
+    app.list.content.init();
+    expect(species.hasSightings).toBe(false);
+  });
+
+  it('the answer goes to the species saved, while a new entry for another stays open; each entry gets its own guid', async () => {
+    const { app, dialog, species } = await entry(1);
+    dialog.saveSighting();
+    const other = app.container.SpeciesService.Species[3];
+    app.list.selection.specieClicked(other);
+    app.list.addSighting(other);
+    await until(app, () => species.LatestSighting !== undefined);
+    expect(dialog.isOpen).toBe(true);
+    expect(dialog.selectedSighting?.shapefile).toBe(other.shapefile);
+    expect(other.LatestSighting).toBeUndefined();
+    dialog.saveSighting();
+    await until(app, () => other.LatestSighting !== undefined);
+    const all = await app.container.SightingsService.getAllSightings();
+    expect(all.map((s) => s.shapefile)).toEqual([species.shapefile, other.shapefile]);
+    expect(new Set(all.map((s) => s.guid)).size).toBe(2);
+  });
+});
+
+describe('leaving for other screens', () => {
+  it('"Full Day List" opens the day list when today has no sightings', async () => {
+    const { app, dialog } = await entry();
+    await app.container.SightingsService.addSighting(makeSighting({ sight_date: new Date(2026, 0, 6, 23, 59) }));
+    dialog.viewDayList();
+    expect(dialog.isOpen).toBe(false);
+    await until(app, () => app.stack.top?.id !== 'list');
+    expect(app.stack.top?.id).toBe('userSightings');
+    expect(app.stack.topData).toEqual({ sightsDate: 'today' });
+  });
+
+  it('"Full Day List" opens today\'s day, with its species, coming back to the list', async () => {
+    const { app, dialog, species } = await entry();
+    const early = makeSighting({ shapefile: species.shapefile, sight_date: new Date(2026, 0, 7, 0, 0) });
+    const elsewhere = makeSighting({ shapefile: 'not-listed', sight_date: new Date(2026, 0, 7, 8, 0) });
+    for (const s of [early, makeSighting({ sight_date: new Date(2026, 0, 8, 0, 0) }), elsewhere]) {
+      await app.container.SightingsService.addSighting(s);
+    }
+    dialog.viewDayList();
+    await until(app, () => app.stack.top?.id !== 'list');
+    expect(app.stack.top?.id).toBe('userSightingsDetails');
+    expect(app.stack.topData).toEqual({
+      sightsDate: {
+        date: new Date(2026, 0, 7),
+        sightings: [
+          { ...early, species },
+          { ...elsewhere, species: undefined },
+        ],
+      },
+      backTarget: 'speciesList',
+    });
+  });
+
+  it('"My <name>" opens the sightings of the selected species', async () => {
+    const { app, dialog } = await entry();
+    dialog.showSpecieSightings();
+    expect(dialog.isOpen).toBe(false);
+    expect(app.stack.top?.id).toBe('sightings');
+  });
+});
