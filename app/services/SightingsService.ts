@@ -42,6 +42,8 @@ interface LatestRow {
 export class SightingsService {
   /** The latest sighting per species; null until the conductor or a restore fills it. */
   LatestSightings: LatestSightingRecord[] | null = null;
+  /** The named days every screen shares: the day list fills it, a save adds to it, a sync replaces it. */
+  trips: TripRecord[] = [];
 
   private readonly db: SightingsDatabase;
 

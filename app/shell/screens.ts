@@ -8,10 +8,13 @@ import { InfoPageController } from '../controllers/info_page/InfoPageController'
 import { ListController } from '../controllers/list/ListController';
 import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
 import { MainmenuController } from '../controllers/mainmenu/MainmenuController';
+import { MessagesController } from '../controllers/messages/MessagesController';
+import { MessagesDetailsController } from '../controllers/messagesDetails/MessagesDetailsController';
 import { PackageSelectionController } from '../controllers/package_selection/PackageSelectionController';
 import { PackagesController } from '../controllers/packages/PackagesController';
 import { PlaceholderController } from '../controllers/placeholder/PlaceholderController';
 import { withPlaceholders } from '../controllers/placeholder/placeholders';
+import { SettingsController } from '../controllers/settings/SettingsController';
 import { SimilarFullscreenController } from '../controllers/similarFullscreen/SimilarFullscreenController';
 import { WelcomeController } from '../controllers/welcome/WelcomeController';
 import type { ServiceContainer } from '../services/container';
@@ -33,6 +36,9 @@ export function createScreenRegistry(): AppScreens {
     info: ({ container, stack, screen }) => new InfoController(container, stack, screen, loadingList(container.platform)),
     imagesFullscreen: ({ container, stack, screen }) => new ImagesFullscreenController(container, stack, screen),
     similarFullscreen: ({ container, stack, screen }) => new SimilarFullscreenController(container, stack, screen),
+    settings: ({ container, stack, screen }) => new SettingsController(container, stack, screen),
+    messages: ({ container, stack, screen }) => new MessagesController(container, stack, screen),
+    messagesDetails: ({ container, stack, data, screen }) => new MessagesDetailsController(container, stack, data, screen),
     // A stand-in until the quick sighting entry is built.
     sightingsDialog: ({ container, stack, data, screen }) =>
       new PlaceholderController('sightingsDialog', data, stack, screen, loadingList(container.platform)),

@@ -7,10 +7,13 @@ import { InfoScreen } from '../controllers/info/InfoScreen';
 import { InfoPageScreen } from '../controllers/info_page/InfoPageScreen';
 import { ListScreen } from '../controllers/list/ListScreen';
 import { MainmenuScreen } from '../controllers/mainmenu/MainmenuScreen';
+import { MessagesScreen } from '../controllers/messages/MessagesScreen';
+import { MessagesDetailsScreen } from '../controllers/messagesDetails/MessagesDetailsScreen';
 import { PackageSelectionScreen } from '../controllers/package_selection/PackageSelectionScreen';
 import { PackagesScreen } from '../controllers/packages/PackagesScreen';
 import { PlaceholderScreen } from '../controllers/placeholder/PlaceholderScreen';
 import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
+import { SettingsScreen } from '../controllers/settings/SettingsScreen';
 import { SimilarFullscreenScreen } from '../controllers/similarFullscreen/SimilarFullscreenScreen';
 import { WelcomeScreen } from '../controllers/welcome/WelcomeScreen';
 
@@ -33,6 +36,9 @@ export function createViewRegistry(): ViewRegistry {
     info: view(InfoScreen),
     imagesFullscreen: view(ImagesFullscreenScreen),
     similarFullscreen: view(SimilarFullscreenScreen),
+    settings: view(SettingsScreen),
+    messages: view(MessagesScreen),
+    messagesDetails: view(MessagesDetailsScreen),
     sightingsDialog: view(PlaceholderScreen),
   });
 }

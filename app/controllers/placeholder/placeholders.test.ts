@@ -7,8 +7,9 @@ import { withPlaceholders } from './placeholders';
 describe('stand-in screens', () => {
   it('fill only the awaited screens a registry lacks', () => {
     const own = () => ({ own: true });
-    const registry = withPlaceholders({ settings: own }, loadingListHolder());
-    expect(registry.settings).toBe(own);
+    const [awaited] = Object.keys(PLACEHOLDER_TITLES);
+    const registry = withPlaceholders({ [awaited]: own }, loadingListHolder());
+    expect(registry[awaited]).toBe(own);
     expect(Object.keys(registry).sort()).toEqual(Object.keys(PLACEHOLDER_TITLES).sort());
   });
 
@@ -21,8 +22,9 @@ describe('stand-in screens', () => {
     expect(new PlaceholderController('info_page', { title: 'Glossary' }, t.app.stack, screen, dialog).title).toBe('Glossary');
     expect(new PlaceholderController('backup', {}, t.app.stack, screen, dialog).title).toBe('Back-up');
 
-    t.app.stack.push('settings', {});
-    expect(t.ids()).toEqual(['index', 'mainmenu', 'settings']);
+    const [awaited] = Object.keys(PLACEHOLDER_TITLES);
+    t.app.stack.push(awaited, {});
+    expect(t.ids()).toEqual(['index', 'mainmenu', awaited]);
     t.top<PlaceholderController>().back();
     expect(t.ids()).toEqual(['index', 'mainmenu']);
   });

@@ -1,0 +1,34 @@
+// One news message in full: its date and its body, sanitised like every rich text from the
+// network.
+
+import type { RichText } from '../../platform/types';
+import { isMessageRecord } from '../../services/messages/merge';
+import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import { mediumDate } from '../messages/messageDate';
+
+export interface MessagesDetailsServices {
+  readonly platform: { richText: RichText };
+}
+
+export class MessagesDetailsController {
+  readonly title: string;
+  readonly date: string;
+  /** Safe markup of the body. */
+  readonly body: string;
+
+  constructor(
+    services: MessagesDetailsServices,
+    private readonly stack: Navigation,
+    data: PageData,
+    private readonly screen: ScreenLifecycle,
+  ) {
+    const message = isMessageRecord(data.message) ? data.message : undefined;
+    this.title = message?.title ?? '';
+    this.date = message ? mediumDate(message.create_date) : '';
+    this.body = message ? services.platform.richText.sanitize(message.body) : '';
+  }
+
+  back(): void {
+    if (this.screen.isTop) this.stack.pop();
+  }
+}

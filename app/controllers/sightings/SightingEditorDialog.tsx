@@ -1,0 +1,94 @@
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonTextarea } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import { sightingTime } from '../userSightings/dayGroups';
+import type { SpeciesSightingsController } from './SpeciesSightingsController';
+import '../callDialog/dialog.css';
+import './sightingEditor.css';
+
+const MAP_ELEMENT_ID = 'sighting-editor-map';
+
+/** The map area: made at the first map view, then only hidden, so the map stays where it was left. */
+function MapArea({ controller }: { controller: SpeciesSightingsController }) {
+  const { editor } = controller;
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const area = useCallback(
+    (node: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = node ? editor.attachMapElement(node) : undefined;
+    },
+    [editor],
+  );
+  if (!editor.mapLoaded) {
+    return (
+      <div className="fw-editor-map fw-editor-map-loading" role="status" hidden={!editor.showMap}>
+        <img src="images/progress.gif" alt="" />
+        <span>Loading MAP</span>
+      </div>
+    );
+  }
+  return <div className="fw-editor-map" id={MAP_ELEMENT_ID} ref={area} hidden={!editor.showMap} />;
+}
+
+export function SightingEditorDialog({ controller }: { controller: SpeciesSightingsController }) {
+  const { editor } = controller;
+  if (!editor.created) return null;
+  const copy = editor.selectedSighting;
+  const details = !editor.showMap;
+  return (
+    <IonModal
+      className="fw-dialog fw-editor"
+      isOpen={editor.isOpen}
+      keepContentsMounted
+      onDidDismiss={() => editor.dismissed()}
+      aria-label={editor.title}
+    >
+      <div className="fw-dialog-body fw-editor-body" data-dialog="sightingEditor">
+        <h2 className="fw-dialog-title">{editor.title}</h2>
+        <IonList className="fw-editor-list" lines="full">
+          {details && copy && (
+            <>
+              <IonListHeader>Date</IonListHeader>
+              <IonItem>
+                <IonLabel>
+                  <h3>{sightingTime(copy.sight_date)}</h3>
+                  <p>Date and time of sighting</p>
+                </IonLabel>
+              </IonItem>
+              <IonListHeader>Count</IonListHeader>
+              <IonItem>
+                <IonInput type="number" readonly aria-label="Count" value={copy.count} />
+              </IonItem>
+              <IonListHeader>Comments</IonListHeader>
+              <IonItem>
+                <IonTextarea readonly rows={3} aria-label="Comments" value={copy.description} helperText="Additional info about sighting" />
+              </IonItem>
+            </>
+          )}
+          <IonListHeader>Location of sighting</IonListHeader>
+          <IonItem>
+            <IonLabel aria-label="Position">{editor.positionText}</IonLabel>
+            {editor.showMap && (
+              <IonButton slot="end" size="small" onClick={() => editor.useMap()}>
+                Close
+              </IonButton>
+            )}
+          </IonItem>
+        </IonList>
+        <MapArea controller={controller} />
+        {details && (
+          <div className="fw-dialog-buttons">
+            <IonButton fill="outline" onClick={() => editor.useMap()}>
+              Map
+            </IonButton>
+            {copy?.guid && (
+              <IonButton color="danger" onClick={() => void controller.delete()}>
+                Delete
+              </IonButton>
+            )}
+            <IonButton onClick={() => void controller.save()}>Save</IonButton>
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
+import { MAP_RETRY_MS } from '../sightingsDialog/CrosshairMap';
+import { sightingRow, type SpeciesSightingsController } from './SpeciesSightingsController';
+
+const DEVICE = { latitude: -1.29, longitude: 36.82 };
+
+/** The screen of the first species, opened as the quick entry opens it. */
+async function openScreen(t: SightingsApp, position: typeof DEVICE | null = DEVICE) {
+  if (position) t.fix(position.latitude, position.longitude);
+  t.container.SpeciesService.SelectedSpecies = t.container.SpeciesService.Species[0];
+  return t.open<SpeciesSightingsController>('sightings');
+}
+
+/** The editor's map area put on the page; gives the view made in it, once made. */
+function mapOf(t: SightingsApp, screen: SpeciesSightingsController) {
+  screen.editor.attachMapElement({ id: 'sighting-map' });
+  return () => t.platform.maps.viewIn('sighting-map');
+}
+
+/** The map set-up under way, once the map view has been had. */
+async function mapView(t: SightingsApp, screen: SpeciesSightingsController) {
+  const view = mapOf(t, screen);
+  await t.answered();
+  const made = view();
+  if (!made) throw new Error('No map view was made');
+  return made;
+}
+
+const days = (screen: SpeciesSightingsController) => screen.sightings.map((s) => s.sight_date.getDate());
+
+describe('a species sightings screen', () => {
+  it('without sightings is empty, and "Map" still opens the species map', async () => {
+    const t = await openSightings();
+    const screen = await openScreen(t);
+    expect(screen.title).toBe('Grey Warbler');
+    expect(screen.sightings).toEqual([]);
+    screen.viewMap();
+    expect(t.stack.topData).toEqual({ specie: t.container.SpeciesService.Species[0] });
+  });
+
+  it('lists newest first; after a save, oldest first', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(3, 7, { description: 'Reeds' }), seenOn(2), seenOn(4, 9, { shapefile: 'b2' }));
+    const screen = await openScreen(t);
+    expect(days(screen)).toEqual([3, 2, 1]);
+    expect(sightingRow(screen.sightings[0])).toEqual({ title: 'Mar 3, 2024 07:00', description: 'Reeds', position: '18.6000, -1.2000' });
+    screen.editSighting(screen.sightings[1]);
+    await screen.save();
+    expect(days(screen)).toEqual([1, 2, 3]);
+    expect(screen.editor.isOpen).toBe(false);
+    expect(t.ids().at(-1)).toBe('sightings');
+  });
+
+  it('edits a deep copy: nothing in the list changes before a save', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    const copy = screen.editor.selectedSighting;
+    expect(copy).not.toBe(screen.sightings[0]);
+    expect(copy?.sight_date).toBeInstanceOf(Date);
+    screen.editor.useMap();
+    const view = await mapView(t, screen);
+    view.pan({ latitude: 1, longitude: 2 });
+    expect(screen.sightings[0]).toMatchObject({ x: 18.6, y: -1.2 });
+  });
+
+  it('takes the device position for a sighting stored at longitude 0', async () => {
+    const t = await openSightings();
+    const [stored] = await t.store(seenOn(1, 9, { x: 0 }));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.useMap();
+    const view = await mapView(t, screen);
+    expect(view.crosshairs.map((c) => c.getPosition())).toEqual([DEVICE]);
+    expect(view.getZoom()).toBe(15);
+    expect(screen.editor.positionText).toBe('36.8200, -1.2900');
+    await screen.save();
+    const [saved] = await t.container.SightingsService.getUserSightings('b1');
+    expect(saved).toMatchObject({ guid: stored.guid, x: DEVICE.longitude, y: DEVICE.latitude });
+    expect(view.crosshairs).toEqual([]);
+  });
+
+  it('follows each pan; Close and Save store it; tapping outside and opening another discards it', async () => {
+    const t = await openSightings();
+    const [first, second] = await t.store(seenOn(1), seenOn(2, 9, { x: 10, y: 20 }));
+    const screen = await openScreen(t);
+    const row = (guid: string) => screen.sightings.find((s) => s.guid === guid)!;
+    screen.editSighting(row(first.guid));
+    screen.editor.useMap();
+    const view = await mapView(t, screen);
+    expect(view.getCenter()).toEqual({ latitude: -1.2, longitude: 18.6 });
+    view.pan({ latitude: 3, longitude: 4 });
+    expect(screen.editor.positionText).toBe('4.0000, 3.0000');
+    expect(view.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: 3, longitude: 4 }]);
+
+    // Tapped outside in the map view: the next sighting opens there, with the map as left.
+    screen.editor.dismissed();
+    screen.editSighting(row(second.guid));
+    expect([screen.editor.showMap, screen.editor.title]).toEqual([true, 'Sighting Location']);
+    expect(view.getCenter()).toEqual({ latitude: 3, longitude: 4 });
+    view.pan({ latitude: 5, longitude: 6 });
+    expect(screen.editor.selectedSighting).toMatchObject({ guid: second.guid, x: 6, y: 5 });
+    expect(row(first.guid)).toMatchObject({ x: 18.6, y: -1.2 });
+
+    screen.editor.useMap();
+    expect(screen.editor.title).toBe('Sighting info');
+    await screen.save();
+    const stored = await t.container.SightingsService.getUserSightings('b1');
+    expect(stored.map((s) => [s.x, s.y])).toEqual([[18.6, -1.2], [6, 5]]);
+    // Saved: the map no longer moves the position.
+    view.pan({ latitude: 7, longitude: 8 });
+    expect(screen.editor.selectedSighting).toMatchObject({ x: 6, y: 5 });
+    expect(t.platform.log.texts()).toContain('Edit not enabled');
+  });
+
+  it('without a device position alerts and shows no crosshair; reopening the map tries again', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const screen = await openScreen(t, null);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.useMap();
+    const view = mapOf(t, screen);
+    await t.clock.flush();
+    expect(t.platform.notices.of('alert').map((n) => n.title)).toContain('GPS Location Required');
+    expect(view()?.crosshairs ?? []).toEqual([]);
+    t.fix(DEVICE.latitude, DEVICE.longitude);
+    screen.editor.useMap();
+    screen.editor.useMap();
+    await t.answered();
+    expect(view()?.crosshairs).toHaveLength(1);
+  });
+
+  it('sets the map up again 5000 ms after the map view could not be had', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    t.platform.maps.failCreates = 1;
+    const view = mapOf(t, screen);
+    screen.editor.useMap();
+    await t.answered();
+    expect(t.platform.log.texts('error').some((l) => l.startsWith('Error loading map'))).toBe(true);
+    await t.clock.advance(MAP_RETRY_MS);
+    await t.answered();
+    expect(view()?.crosshairs).toHaveLength(1);
+  });
+
+  it('deleting the last sighting empties the list, and back on the list the species is no longer sighted', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const species = t.container.SpeciesService.Species[0];
+    species.LatestSighting = { shapefile: 'b1', count: 1, date: new Date(2024, 2, 1, 9) };
+    t.container.SettingsService.highlightSighting = 'Life';
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    expect(screen.editor.selectedSighting?.guid).toBeTruthy();
+    await screen.delete();
+    expect(screen.sightings).toEqual([]);
+    expect(screen.editor.isOpen).toBe(false);
+    expect(await t.container.SightingsService.getUserSightings('b1')).toEqual([]);
+
+    screen.navigateBack();
+    expect(t.platform.notices.of('loading')).toHaveLength(1);
+    await t.clock.advance(LOADING_DELAY_MS);
+    expect(t.ids().at(-1)).toBe('list');
+    expect(species.LatestSighting).toMatchObject({ shapefile: 'b1', count: 0 });
+    expect(species.hasSightings).toBe(false);
+  });
+
+  it('a save marks the species sighted with the saved date and count; leaving counts the list', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(6, 9, { count: 4 }));
+    const species = t.container.SpeciesService.Species[0];
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[1]);
+    await screen.save();
+    expect(species.hasSightings).toBe(true);
+    expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 1, date: new Date(2024, 2, 1, 9) });
+    t.stack.reset('list', {});
+    expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 6, 9) });
+  });
+});

@@ -1,0 +1,146 @@
+// The user's own sightings of the species selected in the species list, and the editor that
+// corrects a sighting's position, saves it again or deletes it. When the screen goes, the
+// species' summary is made to match what the list then holds.
+
+import type { DiagnosticLog, Maps } from '../../platform/types';
+import type { SpeciesRecord } from '../../services/catalogue';
+import type { GoogleMapsService } from '../../services/GoogleMapsService';
+import type { LocationService } from '../../services/LocationService';
+import type { SettingsService } from '../../services/SettingsService';
+import type { SightingsService } from '../../services/SightingsService';
+import type { SpeciesService } from '../../services/SpeciesService';
+import type { LatestSightingRecord, SightingRecord } from '../../services/sightings/records';
+import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { gpslocation } from '../../filters/gpslocation';
+import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
+import { newestFirst, sightingTime } from '../userSightings/dayGroups';
+import { SightingEditor } from './SightingEditor';
+
+export const NO_SPECIES_SIGHTINGS = 'You have no sightings for this species.';
+
+export interface SpeciesSightingsServices {
+  readonly SightingsService: Pick<SightingsService, 'getUserSightings' | 'addSighting' | 'deleteSighting' | 'generateUUID'>;
+  readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies'>;
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
+  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
+  readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'> };
+}
+
+/** What a sighting's row shows. */
+export interface SpeciesSightingRow {
+  title: string;
+  description: string;
+  position: string;
+}
+
+export const sightingRow = (s: SightingRecord): SpeciesSightingRow => ({
+  title: sightingTime(s.sight_date),
+  description: s.description,
+  position: gpslocation(s),
+});
+
+/** The species' summary for a list of its sightings; no date (an invalid one) when there are none. */
+export function summaryOf(shapefile: string, sightings: readonly SightingRecord[]): LatestSightingRecord {
+  const newest = sightings.reduce((t, s) => Math.max(t, new Date(s.sight_date).getTime()), -Infinity);
+  return { shapefile, count: sightings.length, date: new Date(sightings.length > 0 ? newest : NaN) };
+}
+
+export class SpeciesSightingsController {
+  readonly species: SpeciesRecord | undefined;
+  readonly editor: SightingEditor;
+  /** Newest first as loaded, oldest first after a save. */
+  sightings: SightingRecord[] = [];
+  private readonly log: DiagnosticLog;
+
+  constructor(
+    private readonly services: SpeciesSightingsServices,
+    private readonly stack: Navigation,
+    private readonly screen: ScreenLifecycle,
+    private readonly loading: Pick<LoadingListDialog, 'showLoadingDialog'>,
+  ) {
+    this.species = services.SpeciesService.SelectedSpecies;
+    this.log = services.platform.log;
+    this.editor = new SightingEditor({
+      loader: services.GoogleMapsService,
+      maps: services.platform.maps,
+      location: services.LocationService,
+      log: this.log,
+      clock: screen.clock,
+    });
+    screen.onDestroyed(() => this.left());
+    this.load();
+  }
+
+  get title(): string {
+    return this.species?.languages[this.services.SettingsService.primaryLanguage]?.name ?? '';
+  }
+
+  /** "List": the loading dialog, and back to the species list a moment later. */
+  navigateBack(): void {
+    this.loading.showLoadingDialog();
+    this.screen.clock.setTimeout(() => this.stack.pop(), LOADING_DELAY_MS);
+  }
+
+  viewMap(): void {
+    this.stack.push('userSightingsMap', { specie: this.species });
+  }
+
+  editSighting(sighting: SightingRecord): void {
+    this.editor.open(sighting);
+  }
+
+  /** Stores the copy; the screen stays, the list then runs oldest first. */
+  async save(): Promise<void> {
+    const copy = this.editor.selectedSighting;
+    const species = this.species;
+    if (!copy || !species) return;
+    const store = this.services.SightingsService;
+    if (!copy.guid) copy.guid = store.generateUUID();
+    try {
+      await store.addSighting(copy);
+    } catch (err) {
+      this.log.error('Sighting not saved', err);
+      return;
+    }
+    species.hasSightings = true;
+    species.LatestSighting = { shapefile: species.shapefile, count: copy.count, date: copy.sight_date };
+    this.editor.stopEditing();
+    const at = this.sightings.findIndex((s) => s.guid === copy.guid);
+    if (at >= 0) this.sightings[at] = copy;
+    else this.sightings.push(copy);
+    this.sightings.sort((a, b) => a.sight_date.getTime() - b.sight_date.getTime());
+    this.editor.close();
+  }
+
+  /** No confirmation; the summary follows when the screen is left. */
+  async delete(): Promise<void> {
+    const copy = this.editor.selectedSighting;
+    if (!copy) return;
+    try {
+      await this.services.SightingsService.deleteSighting(copy);
+    } catch (err) {
+      this.log.error('Sighting not deleted', err);
+      return;
+    }
+    this.sightings = this.sightings.filter((s) => s.guid !== copy.guid);
+    this.editor.close();
+  }
+
+  private load(): void {
+    const species = this.species;
+    if (!species) return;
+    this.services.SightingsService.getUserSightings(species.shapefile).then(
+      (found) => {
+        if (this.screen.alive) this.sightings = newestFirst(found);
+      },
+      (err: unknown) => this.log.error(`Sightings of ${species.shapefile} not read`, err),
+    );
+  }
+
+  private left(): void {
+    this.editor.end();
+    const species = this.species;
+    if (species) species.LatestSighting = summaryOf(species.shapefile, this.sightings);
+  }
+}

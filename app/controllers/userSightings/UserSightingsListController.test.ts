@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { dayRow, type UserSightingsListController } from './UserSightingsListController';
+
+const rows = (list: UserSightingsListController) =>
+  list.monthLookup.map((m) => [list.monthHeader(m), ...m.days.map((d) => dayRow(d))]);
+
+async function dayList(t: SightingsApp, data: Record<string, unknown> = {}) {
+  return t.open<UserSightingsListController>('userSightings', data);
+}
+
+describe('the sightings by day', () => {
+  it('with nothing stored shows no months, so the empty text stays', async () => {
+    const t = await openSightings();
+    const list = await dayList(t);
+    expect(list.empty).toBe(true);
+    expect(list.backText).toBe('Home');
+  });
+
+  it('keeps months in storage order and days newest first, counting each day', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2), seenOn(5), seenOn(28, 9, {}, 1), seenOn(5, 15, { shapefile: 'zz99' }));
+    const list = await dayList(t);
+    expect(rows(list)).toEqual([
+      ['March 2024', { title: 'Tue 05 Mar 2024', count: '2 sightings' }, { title: 'Sat 02 Mar 2024', count: '1 sighting' }],
+      ['February 2024', { title: 'Wed 28 Feb 2024', count: '1 sighting' }],
+    ]);
+    // A species missing from the list is still listed, without its record.
+    const fifth = list.monthLookup[0].days[0].sightings;
+    expect(fifth.map((s) => s.species?.shapefile)).toEqual(['b1', undefined]);
+  });
+
+  it('titles a named day with its name and the date in bold; an empty name shows the date again', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2), seenOn(5));
+    const trips = t.container.SightingsService;
+    await trips.updateTrip({ date: new Date(2024, 2, 5), name: 'Lake walk' });
+    await trips.updateTrip({ date: new Date(2024, 2, 2).getTime(), name: '' });
+    const list = await dayList(t);
+    expect(rows(list)[0].slice(1)).toEqual([
+      { title: 'Lake walk', dateLine: 'Tue 05 Mar 2024', count: '1 sighting' },
+      { title: 'Sat 02 Mar 2024', count: '1 sighting' },
+    ]);
+    // The shared trip list is what the store holds.
+    expect(trips.trips.map((trip) => trip.name)).toEqual(['Lake walk', '']);
+  });
+
+  it.each([
+    ['from home', {}, 'Home', 'mainmenu'],
+    ['from the quick entry', { sightsDate: 'today' }, '', 'list'],
+    ['with the list as target', { backTarget: 'list' }, '', 'list'],
+  ])('opened %s, the left button reads %j and resets to %s', async (_how, data, text, target) => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t, data);
+    expect(list.backText).toBe(text);
+    // A filter value changes nothing else: every day is listed.
+    expect(list.monthLookup).toHaveLength(1);
+    list.navigateToHome();
+    expect(t.ids()).toEqual([target]);
+  });
+
+  it('opens a day with the group and the back target', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t, { sightsDate: 'today' });
+    const day = list.monthLookup[0].days[0];
+    list.sightingDateClicked(day);
+    expect(t.ids().at(-1)).toBe('userSightingsDetails');
+    expect(t.stack.topData).toEqual({ sightsDate: day, backTarget: 'list' });
+  });
+});

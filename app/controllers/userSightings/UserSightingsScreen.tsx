@@ -1,0 +1,41 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { ScreenHeader } from '../../shell/ScreenHeader';
+import { dayRow, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
+import './sightings.css';
+
+export function UserSightingsScreen({ controller }: { controller: UserSightingsListController }) {
+  const backText = controller.backText;
+  return (
+    <IonPage aria-label={controller.title}>
+      <ScreenHeader
+        title={controller.title}
+        back={{ text: backText, label: backText || 'Species list', onBack: () => controller.navigateToHome() }}
+      />
+      <IonContent className="fw-sightings">
+        {controller.empty && <p className="fw-sightings-empty">{NO_SIGHTINGS}</p>}
+        {controller.monthLookup.map((month) => {
+          const header = controller.monthHeader(month);
+          return (
+            <section key={month.date.getTime()} aria-label={header}>
+              <h2 className="fw-sightings-header">{header}</h2>
+              <IonList inset className="fw-sightings-group">
+                {month.days.map((day) => {
+                  const row = dayRow(day);
+                  return (
+                    <IonItem key={day.date.getTime()} button detail onClick={() => controller.sightingDateClicked(day)}>
+                      <IonLabel>
+                        <h2>{row.title}</h2>
+                        {row.dateLine && <p className="fw-day-date">{row.dateLine}</p>}
+                        <p>{row.count}</p>
+                      </IonLabel>
+                    </IonItem>
+                  );
+                })}
+              </IonList>
+            </section>
+          );
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import type { DayGroup } from '../userSightings/dayGroups';
+import type { UserSightingsListController } from '../userSightings/UserSightingsListController';
+import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { HOLD_MS, type UserSightingsListDetailsController } from './UserSightingsListDetailsController';
+
+/** The day list opened, then the day at this place of the first month. */
+async function openDay(t: SightingsApp, data: Record<string, unknown> = {}, at = 0) {
+  const list = await t.open<UserSightingsListController>('userSightings', data);
+  list.sightingDateClicked(list.monthLookup[0].days[at]);
+  return t.top<UserSightingsListDetailsController>();
+}
+
+describe('a day of sightings', () => {
+  it('lists the day newest first with each species name and time', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 18, { shapefile: 'b3' }), seenOn(5, 12, { shapefile: 'zz99' }));
+    const day = await openDay(t);
+    expect(day.title).toBe('Tue 05 Mar 2024');
+    expect(day.sightings.map((s) => day.row(s))).toEqual([
+      { name: 'Marsh Harrier', italic: false, time: 'Mar 5, 2024 18:00' },
+      { name: '', italic: false, time: 'Mar 5, 2024 12:00' },
+      { name: 'Grey Warbler', italic: false, time: 'Mar 5, 2024 07:00' },
+    ]);
+    t.container.SettingsService.primaryLanguage = 'Scientific';
+    expect(day.row(day.sightings[0])).toMatchObject({ name: 'Marsh Harrier sci', italic: true });
+  });
+
+  it('selects a row only after a hold of a second, one row at a time', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    const [newest, oldest] = day.sightings;
+
+    day.touchStart(newest);
+    await t.clock.advance(500);
+    day.touchEnd();
+    await t.clock.advance(5000);
+    expect(day.selectedSighting).toBeUndefined();
+
+    day.touchStart(newest);
+    await t.clock.advance(1200);
+    expect(day.selectedSighting).toBe(newest);
+    day.touchEnd();
+    expect(day.selectedSighting).toBe(newest);
+
+    day.touchStart(oldest);
+    await t.clock.advance(HOLD_MS - 1);
+    expect(day.selectedSighting).toBe(newest);
+    await t.clock.advance(1);
+    expect(day.selectedSighting).toBe(oldest);
+    day.touchEnd();
+    // The tap that ends a hold opens nothing; a short press opens the sighting.
+    day.sightingTapped(oldest);
+    expect(t.ids().at(-1)).toBe('userSightingsDetails');
+    day.touchStart(oldest);
+    await t.clock.advance(200);
+    day.touchEnd();
+    day.sightingTapped(oldest);
+    expect(t.ids().at(-1)).toBe('userSightingsMap');
+  });
+
+  it('deletes the selected sighting; the last one of a day returns to a fresh list without it', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8), seenOn(2));
+    const day = await openDay(t);
+    const store = t.container.SightingsService;
+    const hold = async (s: (typeof day.sightings)[number]) => {
+      day.touchStart(s);
+      await t.clock.advance(HOLD_MS);
+      day.touchEnd();
+    };
+    await hold(day.sightings[0]);
+    await day.deleteSighting();
+    expect(day.sightings).toHaveLength(1);
+    expect(day.selectedSighting).toBeUndefined();
+    expect(t.ids().at(-1)).toBe('userSightingsDetails');
+
+    await hold(day.sightings[0]);
+    await day.deleteSighting();
+    expect(t.ids().slice(-3)).toEqual(['userSightings', 'userSightingsDetails', 'userSightings']);
+    await t.answered();
+    const fresh = t.top<UserSightingsListController>();
+    expect(fresh.monthLookup.flatMap((m) => m.days.map((d) => d.date.getDate()))).toEqual([2]);
+    expect((await store.getAllSightings()).map((s) => new Date(s.sight_date).getDate())).toEqual([2]);
+  });
+
+  it('names the day: the title follows the typing, Save stores it and keeps the shared list in date order', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5));
+    const store = t.container.SightingsService;
+    await store.updateTrip({ date: new Date(2024, 2, 9), name: 'Dunes' });
+    await store.updateTrip({ date: new Date(2024, 2, 1), name: 'Marsh' });
+    const day = await openDay(t);
+    day.editTripName();
+    expect([day.tripDialogCreated, day.tripDialogOpen]).toEqual([true, true]);
+    day.setTripName('Lake walk');
+    expect(day.title).toBe('Tue 05 Mar 2024 - Lake walk');
+    await day.saveTrip();
+    expect(day.tripDialogOpen).toBe(false);
+    expect(store.trips.map((trip) => trip.name)).toEqual(['Marsh', 'Lake walk', 'Dunes']);
+    expect(await store.getAllTrips('epoch')).toContainEqual({ date: new Date(2024, 2, 5).getTime(), name: 'Lake walk' });
+
+    day.navigateToSightings();
+    await t.answered();
+    const list = t.top<UserSightingsListController>();
+    expect(list.monthLookup[0].days[0].name).toBe('Lake walk');
+  });
+
+  it('Cancel stores nothing and keeps the typed name on the screen; an empty name is stored as any other', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5));
+    const store = t.container.SightingsService;
+    const day = await openDay(t);
+    day.editTripName();
+    day.setTripName('Reeds');
+    day.cancelEditTrip();
+    expect(day.title).toBe('Tue 05 Mar 2024 - Reeds');
+    expect(await store.getAllTrips()).toEqual([]);
+    expect(store.trips).toEqual([]);
+
+    day.editTripName();
+    day.setTripName('');
+    await day.saveTrip();
+    expect(await store.getAllTrips('epoch')).toEqual([{ date: new Date(2024, 2, 5).getTime(), name: '' }]);
+    expect(day.title).toBe('Tue 05 Mar 2024');
+  });
+
+  it.each([
+    ['home', ['userSightings', 'userSightingsDetails', 'userSightings'], 'home'],
+    ['list', ['userSightings', 'userSightingsDetails', 'userSightings'], 'list'],
+    ['speciesList', ['list'], undefined],
+  ])('with the back target %s, Back leads to %j', async (target, ids, passed) => {
+    const t = await openSightings();
+    await t.store(seenOn(5));
+    await t.open('userSightings');
+    const group: DayGroup = { date: new Date(2024, 2, 5), sightings: [seenOn(5)] };
+    t.stack.push('userSightingsDetails', { sightsDate: group, backTarget: target });
+    t.top<UserSightingsListDetailsController>().navigateToSightings();
+    expect(t.ids().slice(-ids.length)).toEqual(ids);
+    if (passed) expect(t.stack.topData).toEqual({ backTarget: passed });
+  });
+
+  it('opens the day, or one sighting of it, on the sightings map', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    day.viewMap();
+    expect(t.stack.topData).toEqual({ sightsDate: day.day });
+    t.stack.pop();
+    day.sightingClicked(day.sightings[1]);
+    expect(t.stack.topData).toEqual({ sightsDate: { date: new Date(2024, 2, 5), sightings: [day.sightings[1]] } });
+  });
+});
