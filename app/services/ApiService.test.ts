@@ -156,7 +156,7 @@ describe('failures', () => {
 
   it('with no server to reach show the generic text, once per request', async () => {
     const platform = testPlatform();
-    const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, log: platform.log });
+    const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, notices: platform.notices, log: platform.log, screens: () => undefined });
     const api = new ApiService({ http: platform.http, auth, notices: platform.notices, config: { API_BASE_URL: NO_API }, log: platform.log });
     await expect(api.get('messages')).rejects.toBeInstanceOf(ApiRequestFailed);
     await expect(api.post('trips', [])).rejects.toBeInstanceOf(ApiRequestFailed);

@@ -1,21 +1,27 @@
-// Back-up, restore and the periodic sync of sightings and trips with the web API. Nothing is
-// sent yet: a back-up or restore answers "Not available yet", and no sync run ever starts.
+// Back-up, restore and the periodic sync of sightings and trips with the web API. A sync run
+// backs up silently and then restores silently, once every 30 minutes while signed in.
 
-import type { Clock, DiagnosticLog, KeyValueStore } from '../platform/types';
+import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../platform/types';
 import type { ApiService } from './ApiService';
 import type { AuthService } from './AuthService';
-import type { BackupOutcome, RestoreOutcome } from './backup/outcomes';
-import { notAvailable } from './notAvailable';
+import { runBackup, runRestore } from './backup/flows';
+import { BACKUP_TIME_KEY, NO_BACKUP_TIME, SyncFailed, type BackupOutcome, type RestoreOutcome } from './backup/outcomes';
+import type { SpeciesLookup } from './sightings/latest';
 import type { SightingsService } from './SightingsService';
 
 export interface BackupServiceDeps {
   api: ApiService;
   sightings: SightingsService;
   auth: AuthService;
+  /** The current species list, whose species get their latest sighting after a restore. */
+  species: SpeciesLookup;
   kv: KeyValueStore;
   clock: Clock;
+  notices: Notices;
   log: DiagnosticLog;
 }
+
+const MINUTE_MS = 60000;
 
 export class BackupService {
   /** A back-up or a sync run is under way; no sync run starts meanwhile. */
@@ -29,30 +35,103 @@ export class BackupService {
   /** What the back-up screen shows under "Last Back-up". */
   backupDescription = '';
 
+  /** Manual restores under way: a run that falls due meanwhile waits for the next pass after them. */
+  private restoring = 0;
+
   constructor(private readonly deps: BackupServiceDeps) {}
 
   /**
    * Sends every sighting and trip to the account. Gives undefined when it stopped at the sign-in
-   * check or the user declined; `cancel` runs in the latter case.
+   * check or the user declined; `cancel` runs in the latter case. Rejects when the store fails.
    */
-  backup(_silent = false, _cancel?: () => void): Promise<BackupOutcome | undefined> {
-    return notAvailable();
+  async backup(silent = false, cancel?: () => void): Promise<BackupOutcome | undefined> {
+    // The flag belongs to whoever set it: a run that already holds it keeps it.
+    const owned = !this.syncInProgress;
+    this.syncInProgress = true;
+    const release = (): void => {
+      if (owned) this.syncInProgress = false;
+    };
+    try {
+      const result = await this.backupSteps(silent, cancel);
+      // Stopped signed out, the flag stays until a sign-in (or the next start) clears it.
+      if (result === 'signed-out') return undefined;
+      release();
+      return result === 'declined' ? undefined : result;
+    } catch (err) {
+      release();
+      throw err;
+    }
   }
 
   /** Replaces the device's sightings and trips with the account's; undefined when it stopped before asking. */
-  restore(_silent = false): Promise<RestoreOutcome | undefined> {
-    return notAvailable();
+  async restore(silent = false): Promise<RestoreOutcome | undefined> {
+    this.restoring++;
+    try {
+      const result = await runRestore(this.deps, silent);
+      return typeof result === 'string' ? undefined : result;
+    } finally {
+      this.restoring--;
+    }
+  }
+
+  /** Whether a sync run would start now. */
+  get syncDue(): boolean {
+    if (this.syncInProgress || this.restoring > 0) return false;
+    if (this.lastSyncTime === undefined) return true;
+    return this.nextSyncTime !== undefined && this.nextSyncTime <= this.deps.clock.now();
   }
 
   /**
    * Starts a sync run when one is due. Gives the restore's outcome of a successful run, rejects
-   * with the error text of a failed one, and gives undefined when no run started or it stopped
-   * at the sign-in check.
+   * with SyncFailed (the error text) of a failed one, and gives undefined when no run started or
+   * it stopped at the sign-in check. A store failure ends the run as a failed back-up does.
    */
-  syncSightings(): Promise<RestoreOutcome | undefined> {
-    return Promise.resolve(undefined);
+  async syncSightings(): Promise<RestoreOutcome | undefined> {
+    if (!this.syncDue) return undefined;
+    this.lastSyncTime = this.deps.clock.now();
+    this.syncInProgress = true;
+    try {
+      const backedUp = await this.backupSteps(true);
+      if (typeof backedUp === 'string') return undefined;
+      if (!backedUp.success) throw new SyncFailed(backedUp.error ?? '');
+      const restored = await runRestore(this.deps, true);
+      if (typeof restored === 'string') {
+        this.endRun();
+        return undefined;
+      }
+      if (!restored.success) throw new SyncFailed(restored.error ?? '');
+      this.endRun();
+      return restored;
+    } catch (err) {
+      this.endRun();
+      throw err;
+    }
+  }
+
+  /** After a sign-in: the flag and the schedule start afresh and a run starts at once. */
+  syncAfterSignIn(): Promise<RestoreOutcome | undefined> {
+    this.syncInProgress = false;
+    this.lastSyncTime = undefined;
+    this.nextSyncTime = undefined;
+    return this.syncSightings();
   }
 
   /** Rebuilds `backupDescription` from the stored back-up time. */
-  updateBackupDescription(): void {}
+  updateBackupDescription(): void {
+    const stored = this.deps.kv.getItem(BACKUP_TIME_KEY);
+    const ms = stored === null || stored === '' ? Number.NaN : Number(stored);
+    // The engine's own long form: "Tue Mar 05 2024 12:07:09 GMT+0000 (Coordinated Universal Time)".
+    this.backupDescription = Number.isFinite(ms) ? new Date(ms).toString() : NO_BACKUP_TIME;
+  }
+
+  private async backupSteps(silent: boolean, cancel?: () => void): ReturnType<typeof runBackup> {
+    const result = await runBackup(this.deps, silent, cancel);
+    if (typeof result !== 'string' && result.success) this.updateBackupDescription();
+    return result;
+  }
+
+  private endRun(): void {
+    this.nextSyncTime = (this.lastSyncTime ?? this.deps.clock.now()) + this.syncInterval * MINUTE_MS;
+    this.syncInProgress = false;
+  }
 }

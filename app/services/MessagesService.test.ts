@@ -27,7 +27,7 @@ async function serviceOver(rig: Pick<ApiRig, 'api' | 'platform'>, stored?: unkno
 
 function offline(): Pick<ApiRig, 'api' | 'platform'> {
   const platform = testPlatform();
-  const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, log: platform.log });
+  const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, notices: platform.notices, log: platform.log, screens: () => undefined });
   const api = new ApiService({ http: platform.http, auth, notices: platform.notices, config: { API_BASE_URL: NO_API }, log: platform.log });
   return { api, platform };
 }

@@ -6,7 +6,7 @@ import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import { ApiService } from './ApiService';
-import { AuthService } from './AuthService';
+import { AuthService, type ScreenOpener } from './AuthService';
 import { BackupService } from './BackupService';
 import { ConducterService } from './ConducterService';
 import { EventBus } from './EventBus';
@@ -45,6 +45,8 @@ export class ServiceContainer implements Services {
   /** Runs on a device rather than as a preview over HTTP; start-up may set it again. */
   isphone: boolean;
   readonly events = new EventBus();
+  /** The page stack, once the app has built it: the sign-in screen is opened on it. */
+  screens: ScreenOpener | undefined;
 
   private readonly made: Partial<Services> = {};
   private readonly creating = new Set<ServiceName>();
@@ -112,8 +114,8 @@ export class ServiceContainer implements Services {
   }
 
   get AuthService(): AuthService {
-    const { credentials, kv, log } = this.platform;
-    return this.once('AuthService', () => new AuthService({ credentials, kv, log }));
+    const { credentials, kv, notices, log } = this.platform;
+    return this.once('AuthService', () => new AuthService({ credentials, kv, notices, log, screens: () => this.screens }));
   }
 
   get ApiService(): ApiService {
@@ -140,8 +142,10 @@ export class ServiceContainer implements Services {
       api: this.ApiService,
       sightings: this.SightingsService,
       auth: this.AuthService,
+      species: this.SpeciesService,
       kv: this.platform.kv,
       clock: this.platform.clock,
+      notices: this.platform.notices,
       log: this.platform.log,
     }));
   }

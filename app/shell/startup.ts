@@ -52,6 +52,7 @@ export function createApp(options: AppOptions): App {
     clock: platform.clock,
   });
   stack.subscribe(redraw);
+  container.screens = stack;
   return { container, stack };
 }
 

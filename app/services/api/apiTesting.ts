@@ -88,7 +88,7 @@ export async function startApiRig(): Promise<ApiRig> {
   });
   onTestFinished(() => front.close());
   const platform = testPlatform();
-  const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, log: platform.log });
+  const auth = new AuthService({ credentials: platform.credentials, kv: platform.kv, notices: platform.notices, log: platform.log, screens: () => undefined });
   const api = new ApiService({
     http: platform.http,
     auth,

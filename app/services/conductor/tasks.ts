@@ -4,6 +4,7 @@
 import { isStorageFull } from '../../platform/types';
 import { sameCatalogueDay } from '../catalogueDownload';
 import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
+import { PACKAGE_UPDATE_EVENT } from '../EventBus';
 import { loadRangeMaps } from '../range/loadRangeMaps';
 import { attachLatestSightings } from '../sightings/latest';
 import type { LatestSightingRecord } from '../sightings/records';
@@ -28,7 +29,7 @@ export function conductorTasks(c: Conductor, d: Deps): Task[] {
     { name: 'updateSpeciesFile', run: () => updateSpeciesFile(c, d) },
     { name: 'downloadMissingFiles', run: () => downloadMissingFiles(c, d) },
     { name: 'cleanupFiles', run: () => cleanupFiles(c, d) },
-    { name: 'syncUserSightings', run: syncUserSightings },
+    { name: 'syncUserSightings', run: () => syncUserSightings(d) },
   ];
 }
 
@@ -165,8 +166,25 @@ function cleanupFiles(c: Conductor, d: Deps): TaskOutcome {
   });
 }
 
-// Reports done: sightings are not backed up yet, so there is no sync to start. A sync never holds the chain.
-const syncUserSightings = (): TaskOutcome => DONE;
+// Reports done at once: a sync runs beside the chain and never starts a pass of its own.
+function syncUserSightings(d: Deps): TaskOutcome {
+  if (d.backup.syncInProgress) return DONE;
+  d.log.log('Start sync request');
+  d.backup.syncSightings().then(
+    (outcome) => {
+      // No run was due, or it stopped at the sign-in check.
+      if (outcome === undefined) return;
+      d.sightings.trips = outcome.trips;
+      d.log.log('Sync success');
+      d.events.emit(PACKAGE_UPDATE_EVENT);
+    },
+    (err: unknown) => {
+      d.log.error('Sync failed', err);
+      d.events.emit(PACKAGE_UPDATE_EVENT);
+    },
+  );
+  return DONE;
+}
 
 /** What downloads and clean-up work from; set once loadSpeciesFile, loadSelectedPackage and
  * loadDownloadedFilesList have done their part. */

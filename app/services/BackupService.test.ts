@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { call } from '../../server/api/apiTesting';
+import { startHttpServer } from '../testing/httpServer';
+import { makeSpecies, testPlatform } from '../testing/setup';
+import { makeReceived, makeSighting } from '../testing/sightings';
+import { GENERIC_FAILURE } from './api/wire';
+import { SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './AuthService';
+import { startBackupRig, type BackupRig } from './backup/backupTesting';
+import {
+  BACKUP_CONFIRM,
+  BACKUP_MADE,
+  BACKUP_SIGHTINGS_FAILED,
+  BACKUP_TIME_KEY,
+  BACKUP_TRIPS_FAILED,
+  NO_BACKUP_TIME,
+  NO_BACKUPS,
+  RESTORE_CONFIRM,
+  RESTORE_SIGHTINGS_FAILED,
+  RESTORE_TRIPS_FAILED,
+  SyncFailed,
+} from './backup/outcomes';
+
+const MINUTES_30 = 30 * 60000;
+const day = (d: number) => new Date(2024, 2, d);
+const shown = (rig: BackupRig) => rig.platform.notices.shown.filter((n) => n.kind !== 'loading').map((n) => n.message);
+const requests = (rig: BackupRig) => rig.sent.map((r) => `${r.method} ${r.endpoint}`);
+
+/** Signed in, with two sightings and one trip on the device. */
+async function filled(rig: BackupRig): Promise<string> {
+  const token = await rig.signIn();
+  await rig.sightings.addSighting(makeSighting({ shapefile: 'xq01' }));
+  await rig.sightings.addSighting(makeSighting({ shapefile: 'xq02', sight_date: new Date(Date.UTC(2024, 2, 6, 9)) }));
+  await rig.sightings.updateTrip({ date: day(5), name: 'Marsh walk' });
+  return token;
+}
+
+describe('a back-up', () => {
+  it.each([
+    ['accepted', true, ['login']],
+    ['declined', false, []],
+  ])('signed out stops at the "Sign in" confirmation (%s), sends nothing and keeps the flag', async (_, answer, opened) => {
+    const rig = await startBackupRig();
+    rig.platform.notices.answerNext(answer);
+    expect(await rig.settle(rig.backup.backup())).toBeUndefined();
+    expect(rig.platform.notices.of('confirm')).toEqual([{ kind: 'confirm', title: SIGN_IN_TITLE, message: SIGN_IN_MESSAGE }]);
+    expect(rig.opened).toEqual(opened);
+    expect(rig.sent).toEqual([]);
+    expect(rig.backup.syncInProgress).toBe(true);
+  });
+
+  it('with nothing on the device sends nothing, stores its start time and says it was made', async () => {
+    const rig = await startBackupRig();
+    await rig.signIn();
+    const startedAt = rig.platform.clock.now();
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: true });
+    expect(rig.sent).toEqual([]);
+    expect(rig.platform.kv.getItem(BACKUP_TIME_KEY)).toBe(String(startedAt));
+    expect(shown(rig)).toEqual([BACKUP_CONFIRM.message, BACKUP_MADE]);
+    expect(rig.backup.backupDescription).toBe(new Date(startedAt).toString());
+    expect(rig.backup.syncInProgress).toBe(false);
+  });
+
+  it('sends the sightings as stored, then after a second the trips as ISO text; the server holds them', async () => {
+    const rig = await startBackupRig();
+    const token = await filled(rig);
+    const stored = await rig.sightings.getAllSightings();
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: true });
+    expect(requests(rig)).toEqual(['POST sightings', 'POST trips']);
+    expect(rig.sent[1].at - rig.sent[0].at).toBe(1000);
+    const server = rig.server!;
+    expect((await call(server, 'sightings', { token })).body).toEqual(stored);
+    expect((await call(server, 'trips', { token })).body).toEqual([{ date: day(5).toISOString(), name: 'Marsh walk' }]);
+    expect(shown(rig)).toEqual([BACKUP_CONFIRM.message, BACKUP_MADE]);
+  });
+
+  it('declined leaves no trace, runs the cancel callback and leaves the periodic sync possible', async () => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    rig.platform.notices.answerNext(false);
+    let cancelled = 0;
+    expect(await rig.settle(rig.backup.backup(false, () => cancelled++))).toBeUndefined();
+    expect([cancelled, rig.sent.length, rig.platform.kv.getItem(BACKUP_TIME_KEY)]).toEqual([1, 0, null]);
+    expect(rig.backup.syncInProgress).toBe(false);
+    expect(rig.backup.syncDue).toBe(true);
+  });
+
+  it.each([
+    ['offline', ['sightings', 'trips'], BACKUP_SIGHTINGS_FAILED, [GENERIC_FAILURE, GENERIC_FAILURE]],
+    ['with the sightings sent and the trips not', ['trips'], BACKUP_TRIPS_FAILED, [GENERIC_FAILURE]],
+  ])('%s tries both steps, shows the client alerts, then its own; the back-up time stays', async (_, down, error, clientAlerts) => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    rig.platform.kv.setItem(BACKUP_TIME_KEY, '1709640429000');
+    for (const endpoint of down) rig.unreachable.add(endpoint);
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: false, error });
+    expect(requests(rig)).toEqual(['POST sightings', 'POST trips']);
+    expect(rig.sent[1].at - rig.sent[0].at).toBe(1000);
+    expect(shown(rig)).toEqual([BACKUP_CONFIRM.message, ...clientAlerts, error]);
+    expect(rig.platform.kv.getItem(BACKUP_TIME_KEY)).toBe('1709640429000');
+    expect(rig.backup.syncInProgress).toBe(false);
+    expect(rig.backup.syncDue).toBe(true);
+  });
+
+  it('started while a sync run holds the flag leaves the flag to the run', async () => {
+    const rig = await startBackupRig();
+    await rig.signIn();
+    rig.backup.syncInProgress = true;
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: true });
+    expect(rig.backup.syncInProgress).toBe(true);
+  });
+
+  it('whose store fails goes no further and gives the flag back', async () => {
+    const rig = await startBackupRig({ platform: testPlatform({ sqlAvailable: false }) });
+    await rig.signIn();
+    await expect(rig.settle(rig.backup.backup())).rejects.toThrow();
+    expect(rig.sent).toEqual([]);
+    expect(rig.backup.syncInProgress).toBe(false);
+  });
+});
+
+describe('the back-up description', () => {
+  it.each([
+    [null, NO_BACKUP_TIME],
+    ['', NO_BACKUP_TIME],
+    ['1709640429000', new Date(1709640429000).toString()],
+  ])('of backup_time %j is %j', async (stored, text) => {
+    const rig = await startBackupRig();
+    if (stored !== null) rig.platform.kv.setItem(BACKUP_TIME_KEY, stored);
+    rig.backup.updateBackupDescription();
+    expect(rig.backup.backupDescription).toBe(text);
+  });
+
+  it('is the long local form with the offset and the zone name', () => {
+    expect(new Date(1709640429000).toString()).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/);
+  });
+});
+
+describe('a restore', () => {
+  it('from an account with no sightings says so (manual only) and the device keeps its data', async () => {
+    for (const silent of [false, true]) {
+      const rig = await startBackupRig();
+      await filled(rig);
+      const before = await rig.sightings.getAllSightings();
+      expect(await rig.settle(rig.backup.restore(silent))).toEqual({ success: true, trips: [] });
+      expect(shown(rig)).toEqual(silent ? [] : [RESTORE_CONFIRM.message, NO_BACKUPS]);
+      expect(await rig.sightings.getAllSightings()).toEqual(before);
+      expect(requests(rig)).toEqual(['GET sightings']);
+    }
+  });
+
+  it('replaces sightings and trips, a second after the sightings are stored asks for the trips, and attaches the latest sightings', async () => {
+    const species = [makeSpecies({ shapefile: 'xq01' }), makeSpecies({ shapefile: 'xq03' })];
+    const rig = await startBackupRig({ species });
+    const token = await rig.signIn();
+    const received = [makeReceived({ shapefile: 'xq01', sight_date: '2024-03-07T10:00:00.000Z' }), makeReceived({ shapefile: 'xq01', sight_date: Date.UTC(2024, 2, 1) })];
+    await call(rig.server!, 'sightings', { method: 'POST', json: received, token });
+    await call(rig.server!, 'trips', { method: 'POST', json: [{ date: day(7).toISOString(), name: 'Coast' }], token });
+    await rig.sightings.addSighting(makeSighting({ shapefile: 'xq03' }));
+    await rig.sightings.updateTrip({ date: day(2), name: 'Old' });
+    const earlier = { shapefile: 'xq03', date: new Date(0), count: 9 };
+    species[1].LatestSighting = earlier;
+
+    const outcome = await rig.settle(rig.backup.restore());
+    expect(outcome).toEqual({ success: true, trips: [{ date: day(7), name: 'Coast' }] });
+    expect(await rig.sightings.getAllSightings()).toEqual(received);
+    expect(requests(rig)).toEqual(['GET sightings', 'GET trips']);
+    expect(rig.sent[1].at - rig.sent[0].at).toBe(1000);
+    expect(species[0].LatestSighting).toEqual({ shapefile: 'xq01', date: new Date('2024-03-07T10:00:00.000Z'), count: 2 });
+    expect(species[1].LatestSighting).toBe(earlier);
+    expect(rig.sightings.LatestSightings).toEqual([species[0].LatestSighting]);
+    expect(shown(rig)).toEqual([RESTORE_CONFIRM.message]);
+  });
+
+  it('keeps the device trips when the account has none, and replaces the sightings even when the trips download fails', async () => {
+    const rig = await startBackupRig();
+    const token = await rig.signIn();
+    const received = [makeReceived()];
+    await call(rig.server!, 'sightings', { method: 'POST', json: received, token });
+    await rig.sightings.updateTrip({ date: day(2), name: 'Old' });
+    expect(await rig.settle(rig.backup.restore(true))).toEqual({ success: true, trips: [{ date: day(2), name: 'Old' }] });
+
+    await rig.sightings.setAllSightings([]);
+    rig.unreachable.add('trips');
+    expect(await rig.settle(rig.backup.restore())).toEqual({ success: false, error: RESTORE_TRIPS_FAILED, trips: [] });
+    expect(await rig.sightings.getAllSightings()).toEqual(received);
+    expect(await rig.sightings.getAllTrips()).toEqual([{ date: day(2), name: 'Old' }]);
+    expect(shown(rig).slice(-1)).toEqual([GENERIC_FAILURE]);
+  });
+
+  it('that cannot fetch the sightings changes nothing on the device', async () => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    const before = await rig.sightings.getAllSightings();
+    rig.unreachable.add('sightings');
+    expect(await rig.settle(rig.backup.restore())).toEqual({ success: false, error: RESTORE_SIGHTINGS_FAILED, trips: [] });
+    expect(await rig.sightings.getAllSightings()).toEqual(before);
+    expect(shown(rig)).toEqual([RESTORE_CONFIRM.message, GENERIC_FAILURE]);
+  });
+
+  it.each([
+    ['an object', { sightings: [] }],
+    ['a text', 'oops'],
+    ['an entry without guid', [makeReceived(), { ...makeReceived(), guid: undefined }]],
+    ['an entry without shapefile', [{ ...makeReceived(), shapefile: '' }]],
+    ['an entry whose date cannot be read', [makeReceived({ sight_date: 'yesterday' })]],
+    ['an entry that is a number', [makeReceived(), 7]],
+  ])('answered with %s is the sightings failure and the device keeps its data', async (_, body) => {
+    const odd = await startHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)));
+    try {
+      const rig = await startBackupRig({ apiUrl: `${odd.url}api/` });
+      await filled(rig);
+      const before = await rig.sightings.getAllSightings();
+      expect(await rig.settle(rig.backup.restore())).toEqual({ success: false, error: RESTORE_SIGHTINGS_FAILED, trips: [] });
+      expect(await rig.sightings.getAllSightings()).toEqual(before);
+      expect(shown(rig)).toEqual([RESTORE_CONFIRM.message, RESTORE_SIGHTINGS_FAILED]);
+    } finally {
+      await odd.close();
+    }
+  });
+
+  it('signed out stops at the "Sign in" confirmation; declined it asks nothing', async () => {
+    const rig = await startBackupRig();
+    rig.platform.notices.answerNext(false);
+    expect(await rig.settle(rig.backup.restore())).toBeUndefined();
+    await rig.signIn();
+    rig.platform.notices.answerNext(false);
+    expect(await rig.settle(rig.backup.restore())).toBeUndefined();
+    expect(shown(rig)).toEqual([SIGN_IN_MESSAGE, RESTORE_CONFIRM.message]);
+    expect(rig.sent).toEqual([]);
+  });
+});
+
+describe('a sync run', () => {
+  it('signed in, with sightings and no trips, uploads the sightings only, gets them back and falls due again 30 minutes after it started', async () => {
+    const rig = await startBackupRig();
+    await rig.signIn();
+    await rig.sightings.addSighting(makeSighting());
+    const stored = await rig.sightings.getAllSightings();
+    const startedAt = rig.platform.clock.now();
+    expect(await rig.settle(rig.backup.syncSightings())).toEqual({ success: true, trips: [] });
+    expect(requests(rig)).toEqual(['POST sightings', 'GET sightings', 'GET trips']);
+    expect(await rig.sightings.getAllSightings()).toEqual(stored);
+    expect(await rig.sightings.getAllTrips()).toEqual([]);
+    expect(rig.backup).toMatchObject({ syncInProgress: false, lastSyncTime: startedAt, nextSyncTime: startedAt + MINUTES_30 });
+    expect(rig.platform.notices.shown).toEqual([]);
+    expect(rig.platform.kv.getItem(BACKUP_TIME_KEY)).toBe(String(startedAt));
+
+    await rig.platform.clock.advance(MINUTES_30 - 1001 - (rig.platform.clock.now() - startedAt));
+    expect(await rig.settle(rig.backup.syncSightings())).toBeUndefined();
+    await rig.platform.clock.advance(1001);
+    expect(rig.platform.clock.now()).toBe(startedAt + MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toEqual({ success: true, trips: [] });
+    expect(rig.sent.filter((r) => r.method === 'POST').map((r) => r.at)).toEqual([startedAt, startedAt + MINUTES_30]);
+  });
+
+  it('signed out shows "Sign in" once, starts nothing more until a sign-in, and then starts at once', async () => {
+    const rig = await startBackupRig();
+    rig.platform.notices.answerNext(false);
+    for (let i = 0; i < 3; i++) expect(await rig.settle(rig.backup.syncSightings())).toBeUndefined();
+    expect(rig.platform.notices.of('confirm')).toHaveLength(1);
+    expect(rig.backup.syncInProgress).toBe(true);
+    expect(rig.backup.nextSyncTime).toBeUndefined();
+    await rig.platform.clock.advance(2 * MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toBeUndefined();
+    expect(rig.sent).toEqual([]);
+
+    await rig.signIn();
+    const signedInAt = rig.platform.clock.now();
+    expect(await rig.settle(rig.backup.syncAfterSignIn())).toEqual({ success: true, trips: [] });
+    expect(rig.backup).toMatchObject({ syncInProgress: false, lastSyncTime: signedInAt, nextSyncTime: signedInAt + MINUTES_30 });
+    expect(rig.platform.notices.of('confirm')).toHaveLength(1);
+  });
+
+  it('whose back-up fails hands over its text, tries no restore and is retried 30 minutes after it started', async () => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    rig.unreachable.add('sightings');
+    const startedAt = rig.platform.clock.now();
+    await expect(rig.settle(rig.backup.syncSightings())).rejects.toEqual(new SyncFailed(BACKUP_SIGHTINGS_FAILED));
+    expect(requests(rig)).toEqual(['POST sightings', 'POST trips']);
+    expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+    expect(rig.platform.notices.shown).toEqual([]);
+
+    rig.unreachable.clear();
+    await rig.platform.clock.advance(startedAt + MINUTES_30 - rig.platform.clock.now());
+    expect((await rig.settle(rig.backup.syncSightings()))?.success).toBe(true);
+  });
+
+  it('whose restore fails hands over its text and is scheduled all the same', async () => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    const startedAt = rig.platform.clock.now();
+    rig.unreachable.add('GET trips');
+    await expect(rig.settle(rig.backup.syncSightings())).rejects.toEqual(new SyncFailed(RESTORE_TRIPS_FAILED));
+    expect(requests(rig)).toEqual(['POST sightings', 'POST trips', 'GET sightings', 'GET trips']);
+    expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+  });
+
+  it('whose store fails ends: the flag is given back and the next run scheduled', async () => {
+    const rig = await startBackupRig({ platform: testPlatform({ sqlAvailable: false }) });
+    await rig.signIn();
+    const startedAt = rig.platform.clock.now();
+    await expect(rig.settle(rig.backup.syncSightings())).rejects.toThrow();
+    expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+  });
+
+  it('that falls due during a manual restore waits until the restore has ended', async () => {
+    const rig = await startBackupRig();
+    await filled(rig);
+    const restoring = rig.backup.restore();
+    expect(await rig.backup.syncSightings()).toBeUndefined();
+    await rig.settle(restoring);
+    expect(requests(rig)).toEqual(['GET sightings']);
+    expect((await rig.settle(rig.backup.syncSightings()))?.success).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+// Back-up, restore and sync over the real reference web API and a real sightings store, in
+// virtual time. Every request is noted with the virtual time it went out; an endpoint made
+// unreachable is sent to an address where nothing listens, so it fails as it would offline.
+
+
+import { REGISTRATION, register, startTestApi, type TestApi } from '../../../server/api/apiTesting';
+import type { Http, HttpRequest } from '../../platform/types';
+import { NO_API } from '../../testing/addresses';
+import { testPlatform, type TestPlatform } from '../../testing/setup';
+import { makeSightingsService } from '../../testing/sightings';
+import { runVirtual } from '../../testing/virtualTime';
+import { ApiService } from '../ApiService';
+import { AuthService, EMAIL_KEY } from '../AuthService';
+import { BackupService } from '../BackupService';
+import type { SpeciesRecord } from '../catalogue';
+import type { SightingsService } from '../SightingsService';
+
+export interface SentRequest {
+  /** Virtual time when it went out. */
+  at: number;
+  method: string;
+  endpoint: string;
+}
+
+export interface BackupRig {
+  platform: TestPlatform;
+  /** The reference web API; absent when the rig was pointed at another address. */
+  server: TestApi | undefined;
+  auth: AuthService;
+  api: ApiService;
+  sightings: SightingsService;
+  backup: BackupService;
+  /** The species the restore attaches latest sightings to. */
+  species: SpeciesRecord[];
+  /** Screens opened through the page stack, in order. */
+  opened: string[];
+  sent: SentRequest[];
+  /** Where the network is down: endpoints ("trips") or one method's ("GET trips"). */
+  unreachable: Set<string>;
+  /** Registers an account and stores its token and address as a sign-in does; gives the token. */
+  signIn(): Promise<string>;
+  /** Runs virtual time until the promise settles, and gives its result. */
+  settle<T>(work: Promise<T>): Promise<T>;
+}
+
+export interface BackupRigOptions {
+  /** Another web API base address (a server answering what the reference one never would). */
+  apiUrl: string;
+  species: SpeciesRecord[];
+  platform: TestPlatform;
+}
+
+export async function startBackupRig(options: Partial<BackupRigOptions> = {}): Promise<BackupRig> {
+  const platform = options.platform ?? testPlatform();
+  const server = options.apiUrl === undefined ? await startTestApi() : undefined;
+  const baseUrl = options.apiUrl ?? (server as TestApi).url;
+  const sent: SentRequest[] = [];
+  const unreachable = new Set<string>();
+  const http: Http = {
+    request: (req: HttpRequest) => {
+      const endpoint = req.url.slice(baseUrl.length);
+      const method = req.method ?? 'GET';
+      sent.push({ at: platform.clock.now(), method, endpoint });
+      const down = unreachable.has(endpoint) || unreachable.has(`${method} ${endpoint}`);
+      return platform.http.request(down ? { ...req, url: `${NO_API}${endpoint}` } : req);
+    },
+    getBytes: (req) => platform.http.getBytes(req),
+  };
+  const { auth, opened } = makeAuthService(platform);
+  const api = new ApiService({ http, auth, notices: platform.notices, config: { API_BASE_URL: baseUrl }, log: platform.log });
+  const { service: sightings } = makeSightingsService({ platform });
+  const species = options.species ?? [];
+  const backup = new BackupService({
+    api,
+    sightings,
+    auth,
+    species: { findSpecie: (shapefile) => species.find((s) => s.shapefile === shapefile) },
+    kv: platform.kv,
+    clock: platform.clock,
+    notices: platform.notices,
+    log: platform.log,
+  });
+  const settle = async <T>(work: Promise<T>): Promise<T> => {
+    let settled = false;
+    const watched = work.finally(() => void (settled = true));
+    watched.catch(() => undefined);
+    await runVirtual(platform.clock, () => settled, { what: 'The back-up' });
+    return watched;
+  };
+  return {
+    platform,
+    server,
+    auth,
+    api,
+    sightings,
+    backup,
+    species,
+    opened,
+    sent,
+    unreachable,
+    async signIn() {
+      const token = server ? await register(server) : 'a-token-of-some-length';
+      await auth.signedIn(token, REGISTRATION.email_address);
+      return token;
+    },
+    settle,
+  };
+}
+
+/** The sign-in state over the platform; the screens it opens are noted in `opened`. */
+export function makeAuthService(platform: TestPlatform): { auth: AuthService; opened: string[] } {
+  const opened: string[] = [];
+  const auth = new AuthService({
+    credentials: platform.credentials,
+    kv: platform.kv,
+    notices: platform.notices,
+    log: platform.log,
+    screens: () => ({ push: (id) => opened.push(id) }),
+  });
+  return { auth, opened };
+}
+
+/** Stores an address and a token as an older install or a sign-in would have left them. */
+export function storeSignIn(platform: TestPlatform, token: string | null, email: string | null): Promise<void> {
+  if (email === null) platform.kv.removeItem(EMAIL_KEY);
+  else platform.kv.setItem(EMAIL_KEY, email);
+  return token === null ? platform.credentials.remove('token') : platform.credentials.set('token', token);
+}

@@ -1,0 +1,105 @@
+// The steps of one back-up and one restore. Requests are silent exactly when the flow is; a
+// store failure rejects (the store has logged it) and the flow goes no further.
+
+import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
+import type { ApiService } from '../ApiService';
+import type { AuthService } from '../AuthService';
+import { attachLatestSightings, type SpeciesLookup } from '../sightings/latest';
+import type { SightingsService } from '../SightingsService';
+import {
+  BACKUP_CONFIRM,
+  BACKUP_MADE,
+  BACKUP_SIGHTINGS_FAILED,
+  BACKUP_TIME_KEY,
+  BACKUP_TRIPS_FAILED,
+  NO_BACKUPS,
+  RESTORE_CONFIRM,
+  RESTORE_SIGHTINGS_FAILED,
+  RESTORE_TRIPS_FAILED,
+  type BackupOutcome,
+  type RestoreOutcome,
+  type Stopped,
+} from './outcomes';
+import { receivedSightings, receivedTrips } from './received';
+
+/** The pause before each trips request. */
+export const TRIPS_PAUSE_MS = 1000;
+
+export interface FlowDeps {
+  api: Pick<ApiService, 'get' | 'post'>;
+  sightings: SightingsService;
+  auth: Pick<AuthService, 'checkLoginRequired'>;
+  species: SpeciesLookup;
+  kv: KeyValueStore;
+  clock: Clock;
+  notices: Notices;
+  log: DiagnosticLog;
+}
+
+const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
+
+/** Whether the request went through; a failure has been told to the user already unless silent. */
+const succeeds = (request: Promise<unknown>): Promise<boolean> => request.then(() => true, () => false);
+
+const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
+
+/** Both steps run whatever the first one gave; the back-up time is noted before either. */
+export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => void): Promise<BackupOutcome | Stopped> {
+  if (!(await d.auth.checkLoginRequired())) return 'signed-out';
+  if (!silent && !(await d.notices.confirm(BACKUP_CONFIRM))) {
+    onDecline?.();
+    return 'declined';
+  }
+  const startedAt = d.clock.now();
+  const sightings = await d.sightings.getAllSightings();
+  const sightingsSent = sightings.length === 0 || (await succeeds(d.api.post('sightings', sightings, silent)));
+  const trips = await d.sightings.getAllTrips('iso');
+  let tripsSent = true;
+  if (trips.length > 0) {
+    await pause(d.clock, TRIPS_PAUSE_MS);
+    tripsSent = await succeeds(d.api.post('trips', trips, silent));
+  }
+  if (!sightingsSent || !tripsSent) {
+    const error = sightingsSent ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
+    if (!silent) await quietly(d.notices.alert(error));
+    return { success: false, error };
+  }
+  d.kv.setItem(BACKUP_TIME_KEY, String(startedAt));
+  if (!silent) await quietly(d.notices.toast(BACKUP_MADE, 5000));
+  return { success: true };
+}
+
+const failed = (error: string): RestoreOutcome => ({ success: false, error, trips: [] });
+
+/** The device's sightings are replaced only by a received list that holds nothing unreadable. */
+export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreOutcome | Stopped> {
+  if (!(await d.auth.checkLoginRequired())) return 'signed-out';
+  if (!silent && !(await d.notices.confirm(RESTORE_CONFIRM))) return 'declined';
+  const answer = await d.api.get('sightings', {}, silent).catch(() => undefined);
+  if (answer === undefined) return failed(RESTORE_SIGHTINGS_FAILED);
+  const sightings = receivedSightings(answer.data);
+  if (typeof sightings === 'string') {
+    d.log.error(`Received sightings not restored: ${sightings}`);
+    // No request failed, so the client told the user nothing.
+    if (!silent) await quietly(d.notices.alert(RESTORE_SIGHTINGS_FAILED));
+    return failed(RESTORE_SIGHTINGS_FAILED);
+  }
+  if (sightings.length === 0) {
+    if (!silent) await quietly(d.notices.alert(NO_BACKUPS));
+    return { success: true, trips: [] };
+  }
+  await d.sightings.setAllSightings(sightings);
+  await pause(d.clock, TRIPS_PAUSE_MS);
+  const tripsAnswer = await d.api.get('trips', {}, silent).catch(() => undefined);
+  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data);
+  if (typeof trips === 'string') {
+    if (tripsAnswer !== undefined) d.log.error(`Received trips not restored: ${trips}`);
+    return failed(RESTORE_TRIPS_FAILED);
+  }
+  if (trips.length > 0) await d.sightings.setAllTrips(trips);
+  const held = await d.sightings.getAllTrips();
+  const latest = await d.sightings.getLatestSightings();
+  d.sightings.LatestSightings = latest;
+  attachLatestSightings(latest, d.species);
+  return { success: true, trips: held };
+}
