@@ -5,21 +5,17 @@
 // keep their content files, so the downloads the page needs finish in a few seconds.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { RecordingLog } from '../app/platform/node/log';
 import type { SpeciesFile, SpeciesRecord } from '../app/services/catalogue';
 import { filterSpecies, sortSpecies } from '../app/services/conductor/speciesList';
 import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
-import { startAssembly } from '../scripts/assembly';
 import { ensureChromium } from '../scripts/chromium';
 import { launchPhone } from '../scripts/phone';
+import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 3000;
 const STEPS = 50;
-const FRAME_MS = 16.7;
 /** The species page waits this long after a change of species before it reads its files. */
 const LOAD_DELAY_MS = 200;
 const COMMUNITY_SIGHTINGS = 1000;
@@ -68,11 +64,6 @@ function instrument(): void {
     }
   }).observe({ type: 'mark' });
 }
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
 
 const hasPicture = (s: SpeciesRecord): boolean => (s.files ?? []).some((f) => ['vertical', 'horizontal', 'maps'].includes(f.type));
 
@@ -184,18 +175,7 @@ async function pageTurns(page: Page): Promise<number[] | undefined> {
 }
 
 export async function infoBench(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), 'fenwold-info-bench-'));
-  const closers: Array<() => Promise<unknown>> = [];
-  try {
-    const contentRoot = join(work, 'content');
-    const running = await startAssembly({
-      sample: { dir: contentRoot, species: SPECIES },
-      build: { outDir: join(work, 'dist'), harness: true, quiet: true },
-    });
-    closers.push(() => running.close());
-    const newest = running.dates[running.dates.length - 1];
-    const catalogue = JSON.parse(await readFile(join(contentRoot, 'package_data', newest, 'species.json'), 'utf8')) as SpeciesFile;
-    const largest = catalogue.Countries.reduce((a, b) => (b.TotalSpecies > a.TotalSpecies ? b : a));
+  await withBrowserSample('info', SPECIES, async ({ running, catalogue, largest, closers }) => {
     // The list's order under the default settings: by family, then by name, in English.
     const { list } = filterSpecies(catalogue.SpeciesRecords, largest.Name, 'All Species');
     const ordered = sortSpecies(list, { orderByTaxonomy: false, primaryLanguage: 'English' }, new RecordingLog());
@@ -216,8 +196,5 @@ export async function infoBench(): Promise<void> {
     const turns = await pageTurns(page);
     if (turns) printFigure('map.page_frames', quantile(turns, 0.95) / FRAME_MS, 2, 'frames');
     else process.stderr.write('map.page_frames: the species map shows no community sightings pages, so none was measured\n');
-  } finally {
-    for (const close of closers) await close().catch(() => {});
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }

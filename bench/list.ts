@@ -4,18 +4,13 @@
 // retrying downloads in the background while the list is measured.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { SpeciesFile } from '../app/services/catalogue';
 import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
-import { startAssembly } from '../scripts/assembly';
 import { ensureChromium } from '../scripts/chromium';
 import { launchPhone } from '../scripts/phone';
+import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 3000;
-const FRAME_MS = 16.7;
 const KEYSTROKES_PER_NAME = 10;
 const NAMES = 6;
 const FIXES = 30;
@@ -45,11 +40,6 @@ function instrument(): void {
     }
   }).observe({ type: 'measure' });
 }
-
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
 
 /** The first rebuild after `after` (a rebuild number) that satisfies `wanted`. */
 async function nextRebuild(page: Page, after: number, search: string | undefined): Promise<Timings['rebuilds'][number]> {
@@ -138,18 +128,7 @@ async function fixes(context: BrowserContext, page: Page): Promise<number[]> {
 }
 
 export async function listBench(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), 'fenwold-list-bench-'));
-  const closers: Array<() => Promise<unknown>> = [];
-  try {
-    const contentRoot = join(work, 'content');
-    const running = await startAssembly({
-      sample: { dir: contentRoot, species: SPECIES },
-      build: { outDir: join(work, 'dist'), harness: true, quiet: true },
-    });
-    closers.push(() => running.close());
-    const newest = running.dates[running.dates.length - 1];
-    const catalogue = JSON.parse(await readFile(join(contentRoot, 'package_data', newest, 'species.json'), 'utf8')) as SpeciesFile;
-    const largest = catalogue.Countries.reduce((a, b) => (b.TotalSpecies > a.TotalSpecies ? b : a));
+  await withBrowserSample('list', SPECIES, async ({ running, catalogue, largest, closers }) => {
     const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name));
     const names = Array.from({ length: NAMES }, (_, i) => listed[Math.floor(((i + 0.5) * listed.length) / NAMES)])
       .map((s) => s.languages.English?.name ?? '')
@@ -173,8 +152,5 @@ export async function listBench(): Promise<void> {
     printFigure('list.rebuild_at_fix_ms', atFix, FRAME_MS, 'ms');
     printFigure('list.rebuild_at_fix_frames', atFix / FRAME_MS, 1, 'frames');
     printFigure('list.expanded_dom_nodes', nodes, 1400, 'nodes');
-  } finally {
-    for (const close of closers) await close().catch(() => {});
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
