@@ -12,10 +12,10 @@ import { MessagesController } from '../controllers/messages/MessagesController';
 import { MessagesDetailsController } from '../controllers/messagesDetails/MessagesDetailsController';
 import { PackageSelectionController } from '../controllers/package_selection/PackageSelectionController';
 import { PackagesController } from '../controllers/packages/PackagesController';
-import { PlaceholderController } from '../controllers/placeholder/PlaceholderController';
 import { withPlaceholders } from '../controllers/placeholder/placeholders';
 import { SettingsController } from '../controllers/settings/SettingsController';
 import { SimilarFullscreenController } from '../controllers/similarFullscreen/SimilarFullscreenController';
+import { UserSightingsMapController } from '../controllers/userSightingsMap/UserSightingsMapController';
 import { WelcomeController } from '../controllers/welcome/WelcomeController';
 import type { ServiceContainer } from '../services/container';
 import type { ScreenRegistry } from './PageStack';
@@ -39,8 +39,6 @@ export function createScreenRegistry(): AppScreens {
     settings: ({ container, stack, screen }) => new SettingsController(container, stack, screen),
     messages: ({ container, stack, screen }) => new MessagesController(container, stack, screen),
     messagesDetails: ({ container, stack, data, screen }) => new MessagesDetailsController(container, stack, data, screen),
-    // A stand-in until the quick sighting entry is built.
-    sightingsDialog: ({ container, stack, data, screen }) =>
-      new PlaceholderController('sightingsDialog', data, stack, screen, loadingList(container.platform)),
+    userSightingsMap: ({ container, stack, data, screen }) => new UserSightingsMapController(container, stack, data, screen),
   }, loadingList);
 }

@@ -11,10 +11,10 @@ import { MessagesScreen } from '../controllers/messages/MessagesScreen';
 import { MessagesDetailsScreen } from '../controllers/messagesDetails/MessagesDetailsScreen';
 import { PackageSelectionScreen } from '../controllers/package_selection/PackageSelectionScreen';
 import { PackagesScreen } from '../controllers/packages/PackagesScreen';
-import { PlaceholderScreen } from '../controllers/placeholder/PlaceholderScreen';
 import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
 import { SettingsScreen } from '../controllers/settings/SettingsScreen';
 import { SimilarFullscreenScreen } from '../controllers/similarFullscreen/SimilarFullscreenScreen';
+import { UserSightingsMapScreen } from '../controllers/userSightingsMap/UserSightingsMapScreen';
 import { WelcomeScreen } from '../controllers/welcome/WelcomeScreen';
 
 export type ScreenView = ComponentType<{ controller: object }>;
@@ -39,6 +39,6 @@ export function createViewRegistry(): ViewRegistry {
     settings: view(SettingsScreen),
     messages: view(MessagesScreen),
     messagesDetails: view(MessagesDetailsScreen),
-    sightingsDialog: view(PlaceholderScreen),
+    userSightingsMap: view(UserSightingsMapScreen),
   });
 }
