@@ -4,6 +4,7 @@
 import { createBrowserPlatform } from '../../app/platform/browser';
 import { ServiceContainer } from '../../app/services/container';
 import type { PackageRecord } from '../../app/services/catalogue';
+import type { StoredSightingRecord, TripInput } from '../../app/services/sightings/records';
 
 export interface SqlHarness {
   /** Creates the notes table if needed and adds the texts in one batch. */
@@ -12,6 +13,8 @@ export interface SqlHarness {
   /** A batch whose last statement fails; resolves with the error text. */
   failingBatch(db: string, texts: string[]): Promise<string>;
   storePackage(pkg: PackageRecord): Promise<void>;
+  /** Replaces the stored sightings and trips, as a restore does. */
+  storeSightings(sightings: StoredSightingRecord[], trips: TripInput[]): Promise<void>;
 }
 
 declare global {
@@ -46,6 +49,11 @@ window.sqlHarness = {
   },
   async storePackage(pkg) {
     await new ServiceContainer(platform, __APP_CONFIG__).PackagesService.AddPackage(pkg);
+  },
+  async storeSightings(sightings, trips) {
+    const store = new ServiceContainer(platform, __APP_CONFIG__).SightingsService;
+    await store.setAllSightings(sightings);
+    await store.setAllTrips(trips);
   },
 };
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PackageRecord } from '../../app/services/catalogue';
+import type { StoredSightingRecord, TripInput } from '../../app/services/sightings/records';
 
 /** The test harness page that drives the browser platform's database directly. */
 export class SqlHarnessPage {
@@ -29,5 +30,9 @@ export class SqlHarnessPage {
 
   storePackage(pkg: PackageRecord): Promise<void> {
     return this.page.evaluate((p) => window.sqlHarness.storePackage(p), pkg);
+  }
+
+  storeSightings(sightings: StoredSightingRecord[], trips: TripInput[] = []): Promise<void> {
+    return this.page.evaluate(([s, t]) => window.sqlHarness.storeSightings(s, t), [sightings, trips] as const);
   }
 }

@@ -1,0 +1,122 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { StoredSightingRecord, TripInput } from '../../app/services/sightings/records';
+import { HomePage } from './home';
+import { openApp, topScreen } from './screens';
+import { SqlHarnessPage } from './SqlHarnessPage';
+
+/** Stores a country package of the sample content and the sightings, then opens the app at home. */
+export async function openWithSightings(page: Page, sightings: StoredSightingRecord[], trips: TripInput[] = [], packageName = 'Kelmora'): Promise<HomePage> {
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: packageName, TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
+  await harness.storeSightings(sightings, trips);
+  // Signed out, the first sync asks once whether to sign in; these tests decline whenever it comes.
+  const signIn = page.getByRole('alertdialog', { name: 'Sign in' });
+  await page.addLocatorHandler(signIn, (dialog) => dialog.getByRole('button', { name: 'Cancel' }).click());
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.expectShown();
+  return home;
+}
+
+/** The sightings by month and day (`userSightings`). */
+export class DayListPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly empty: Locator;
+  readonly months: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = topScreen(page, 'userSightings');
+    this.title = this.root.getByRole('heading', { level: 1 });
+    this.empty = this.root.getByText('You have not logged any sightings.');
+    this.months = this.root.locator('.fw-sightings-header');
+  }
+
+  back(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** The day rows of a month, each as the texts of its lines. */
+  async days(month: string): Promise<string[][]> {
+    const rows = this.root.getByRole('region', { name: month }).locator('ion-item');
+    return rows.evaluateAll((items) => items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent ?? '')));
+  }
+
+  day(title: string): Locator {
+    return this.root.locator('ion-item').filter({ has: this.page.locator('h2', { hasText: new RegExp(`^${title}$`) }) });
+  }
+}
+
+/** One day's sightings (`userSightingsDetails`) and its trip name dialog. */
+export class DayPage {
+  readonly root: Locator;
+  readonly titleButton: Locator;
+  readonly back: Locator;
+  readonly rows: Locator;
+  readonly dialog: Locator;
+  readonly tripField: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = topScreen(page, 'userSightingsDetails');
+    this.titleButton = this.root.locator('.fw-title-button');
+    this.back = this.root.getByRole('button', { name: 'Back', exact: true });
+    this.rows = this.root.locator('.fw-sighting-row');
+    this.dialog = page.locator('ion-modal[aria-label="Edit Trip Name"]');
+    this.tripField = this.dialog.getByRole('textbox', { name: 'Trip name' });
+  }
+
+  async nameTrip(name: string): Promise<void> {
+    await this.titleButton.click();
+    await expect(this.dialog.getByRole('heading', { name: 'Edit Trip Name' })).toBeVisible();
+    await this.tripField.fill(name);
+    await this.dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  /**
+   * Presses on a row's names for this long, with the mouse as the finger. Lifted away from the
+   * row, the press ends without a tap (a tap opens the sighting on the map).
+   */
+  async hold(row: Locator, ms: number, liftAway = false): Promise<void> {
+    const label = row.locator('ion-label');
+    // Hovering waits until the row has stopped moving (a screen may still be sliding in).
+    await label.hover();
+    const box = await label.boundingBox();
+    if (!box) throw new Error('The row is not on the screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(ms);
+    if (liftAway) await this.page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await this.page.mouse.up();
+  }
+
+  deleteButton(row: Locator): Locator {
+    return row.getByRole('button', { name: 'Delete' });
+  }
+}
+
+/** A species' own sightings (`sightings`) and the sighting editor. */
+export class SpeciesSightingsPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly rows: Locator;
+  readonly editor: Locator;
+  readonly position: Locator;
+
+  constructor(page: Page) {
+    this.root = topScreen(page, 'sightings');
+    this.title = this.root.getByRole('heading', { level: 1 });
+    this.rows = this.root.locator('.fw-species-sightings ion-item');
+    this.editor = page.locator('[data-dialog="sightingEditor"]');
+    this.position = this.editor.getByLabel('Position');
+  }
+
+  async rowTitles(): Promise<string[]> {
+    return this.rows.locator('h2').allTextContents();
+  }
+
+  editorButton(name: string): Locator {
+    return this.editor.getByRole('button', { name, exact: true });
+  }
+}

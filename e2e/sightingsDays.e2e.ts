@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { startOfDay } from 'date-fns';
+import { dayTitle, sightingTime } from '../app/controllers/userSightings/dayGroups';
+import type { SpeciesRecord } from '../app/services/catalogue';
+import type { StoredSightingRecord } from '../app/services/sightings/records';
+import { expect, test } from './fixtures';
+import { allowPosition } from './pages/home';
+import { ListPage, newestCatalogue } from './pages/list';
+import { topScreen } from './pages/screens';
+import { DayListPage, DayPage, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const english = (s: SpeciesRecord): string => s.languages.English?.name ?? '';
+
+let made = 0;
+const seen = (species: SpeciesRecord, iso: string, overrides: Partial<StoredSightingRecord> = {}): StoredSightingRecord => ({
+  shapefile: species.shapefile,
+  sight_date: iso,
+  x: 36.8,
+  y: -1.3,
+  description: '',
+  count: 1,
+  guid: `00000000-0000-4000-8000-${String(++made).padStart(12, '0')}`,
+  ...overrides,
+});
+
+/** Two species of the sample package the tests store. */
+async function twoSpecies(): Promise<[SpeciesRecord, SpeciesRecord]> {
+  const catalogue = await newestCatalogue();
+  const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes('Kelmora'));
+  return [listed[0], listed[1]];
+}
+
+const day = (iso: string) => dayTitle(startOfDay(new Date(iso)));
+
+test('the sightings list from home: months as stored, days newest first, a named day, hold and delete', async ({ page }) => {
+  const [a, b] = await twoSpecies();
+  const march2 = '2024-03-02T12:00:00.000Z';
+  const march5 = '2024-03-05T12:00:00.000Z';
+  const feb28 = '2024-02-28T12:00:00.000Z';
+  const home = await openWithSightings(page, [seen(a, march2), seen(a, march5), seen(b, '2024-03-05T14:00:00.000Z'), seen(a, feb28)]);
+  await home.button('Sightings').click();
+
+  const list = new DayListPage(page);
+  await expect(list.title).toHaveText('Sightings');
+  await expect(list.months).toHaveText(['March 2024', 'February 2024']);
+  expect(await list.days('March 2024')).toEqual([
+    [day(march5), '2 sightings'],
+    [day(march2), '1 sighting'],
+  ]);
+  await expect(list.back('Home')).toBeVisible();
+  await shoot(page, 'sightings-days');
+
+  await list.day(day(march5)).click();
+  const details = new DayPage(page);
+  await expect(details.rows).toHaveCount(2);
+  await expect(details.rows.first().locator('h2')).toHaveText(english(b));
+  await details.nameTrip('Lake walk');
+  await expect(details.titleButton).toHaveText(`${day(march5)} - Lake walk`);
+
+  const first = details.rows.first();
+  await details.hold(first, 500, true);
+  await expect(details.deleteButton(first)).toHaveCount(0);
+  // The tap that ends a long hold opens nothing.
+  await details.hold(first, 1200);
+  await expect(details.deleteButton(first)).toBeVisible();
+  await expect(details.deleteButton(details.rows.nth(1))).toHaveCount(0);
+  await expect(topScreen(page, 'userSightingsDetails')).toBeVisible();
+  await shoot(page, 'sightings-day-selected');
+
+  await details.back.click();
+  const fresh = new DayListPage(page);
+  await expect(fresh.months).toHaveText(['March 2024', 'February 2024']);
+  expect((await fresh.days('March 2024'))[0]).toEqual(['Lake walk', day(march5), '2 sightings']);
+  await shoot(page, 'sightings-days-named');
+
+  // The only sighting of 2 March deleted: a fresh list without that day.
+  await fresh.day(day(march2)).click();
+  const only = new DayPage(page);
+  await only.hold(only.rows.first(), 1200);
+  await only.deleteButton(only.rows.first()).click();
+  const after = new DayListPage(page);
+  await expect(after.day('Lake walk')).toBeVisible();
+  await expect(after.day(day(march2))).toHaveCount(0);
+
+  await after.back('Home').click();
+  await home.expectShown();
+});
+
+test('no sightings: only the empty text under the toolbar', async ({ page }) => {
+  const home = await openWithSightings(page, []);
+  await home.button('Sightings').click();
+  const list = new DayListPage(page);
+  await expect(list.empty).toBeVisible();
+  await expect(list.months).toHaveCount(0);
+  await shoot(page, 'sightings-days-empty');
+});
+
+test("a species' sightings: newest first, the editor's map takes the device position, Save lists oldest first", async ({ page, context }) => {
+  const [a] = await twoSpecies();
+  const dates = ['2024-03-01T08:00:00.000Z', '2024-03-03T08:00:00.000Z', '2024-03-02T08:00:00.000Z'];
+  await allowPosition(context);
+  const home = await openWithSightings(page, [seen(a, dates[0]), seen(a, dates[1], { description: 'By the reeds' }), seen(a, dates[2], { x: 0 })]);
+  await home.button('Species').click();
+  const list = new ListPage(page);
+  await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await list.type(english(a));
+  await list.family(a.languages.English?.family ?? '').click();
+  await list.species(a.shapefile).locator('.fw-names').click();
+  await list.contextMenu().getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: `My ${english(a)}` }).click();
+
+  const screen = new SpeciesSightingsPage(page);
+  await expect(screen.title).toHaveText(english(a));
+  const titles = [dates[1], dates[2], dates[0]].map((d) => sightingTime(d));
+  await expect(screen.rows.locator('h2')).toHaveText(titles);
+  await shoot(page, 'species-sightings');
+
+  await screen.rows.nth(1).click();
+  await expect(screen.editor.getByRole('heading', { name: 'Sighting info' })).toBeVisible();
+  await expect(screen.editorButton('Delete')).toBeVisible();
+  await screen.editorButton('Map').click();
+  await expect(screen.editor.getByRole('heading', { name: 'Sighting Location' })).toBeVisible();
+  await expect(screen.position).toHaveText('5.2000, 52.1000');
+  await shoot(page, 'species-sighting-map');
+  await screen.editorButton('Close').click();
+  await screen.editorButton('Save').click();
+  await expect(screen.editor).toBeHidden();
+  await expect(screen.rows.locator('h2')).toHaveText([dates[0], dates[2], dates[1]].map((d) => sightingTime(d)));
+  await expect(screen.rows.nth(1)).toContainText('5.2000, 52.1000');
+  await shoot(page, 'species-sightings-saved');
+});
