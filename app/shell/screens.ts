@@ -1,11 +1,14 @@
 // Which controller each screen id gets. Views are looked up separately (views.tsx), so this
 // table, and the stack built on it, run in Node without React.
 
+import { BackupController } from '../controllers/backup/BackupController';
+import { ForgotpasswordController } from '../controllers/forgotpassword/ForgotpasswordController';
 import { ImagesFullscreenController } from '../controllers/imagesFullscreen/ImagesFullscreenController';
 import { IndexController } from '../controllers/index/IndexController';
 import { InfoController } from '../controllers/info/InfoController';
 import { InfoPageController } from '../controllers/info_page/InfoPageController';
 import { ListController } from '../controllers/list/ListController';
+import { LoginController } from '../controllers/login/LoginController';
 import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
 import { MainmenuController } from '../controllers/mainmenu/MainmenuController';
 import { MessagesController } from '../controllers/messages/MessagesController';
@@ -13,6 +16,7 @@ import { MessagesDetailsController } from '../controllers/messagesDetails/Messag
 import { PackageSelectionController } from '../controllers/package_selection/PackageSelectionController';
 import { PackagesController } from '../controllers/packages/PackagesController';
 import { withPlaceholders } from '../controllers/placeholder/placeholders';
+import { RegisterController } from '../controllers/register/RegisterController';
 import { SettingsController } from '../controllers/settings/SettingsController';
 import { SimilarFullscreenController } from '../controllers/similarFullscreen/SimilarFullscreenController';
 import { UserSightingsMapController } from '../controllers/userSightingsMap/UserSightingsMapController';
@@ -40,5 +44,9 @@ export function createScreenRegistry(): AppScreens {
     messages: ({ container, stack, screen }) => new MessagesController(container, stack, screen),
     messagesDetails: ({ container, stack, data, screen }) => new MessagesDetailsController(container, stack, data, screen),
     userSightingsMap: ({ container, stack, data, screen }) => new UserSightingsMapController(container, stack, data, screen),
+    login: ({ container, stack, screen }) => new LoginController(container, stack, screen),
+    register: ({ container, stack, screen }) => new RegisterController(container, stack, screen),
+    forgotpassword: ({ container, stack, screen }) => new ForgotpasswordController(container, stack, screen),
+    backup: ({ container, stack, screen }) => new BackupController(container, stack, screen),
   }, loadingList);
 }

@@ -1,17 +1,21 @@
 // The view of each screen id. A view renders its controller's state and calls its operations.
 
 import type { ComponentType } from 'react';
+import { BackupScreen } from '../controllers/backup/BackupScreen';
+import { ForgotpasswordScreen } from '../controllers/forgotpassword/ForgotpasswordScreen';
 import { ImagesFullscreenScreen } from '../controllers/imagesFullscreen/ImagesFullscreenScreen';
 import { IndexScreen } from '../controllers/index/IndexScreen';
 import { InfoScreen } from '../controllers/info/InfoScreen';
 import { InfoPageScreen } from '../controllers/info_page/InfoPageScreen';
 import { ListScreen } from '../controllers/list/ListScreen';
+import { LoginScreen } from '../controllers/login/LoginScreen';
 import { MainmenuScreen } from '../controllers/mainmenu/MainmenuScreen';
 import { MessagesScreen } from '../controllers/messages/MessagesScreen';
 import { MessagesDetailsScreen } from '../controllers/messagesDetails/MessagesDetailsScreen';
 import { PackageSelectionScreen } from '../controllers/package_selection/PackageSelectionScreen';
 import { PackagesScreen } from '../controllers/packages/PackagesScreen';
 import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
+import { RegisterScreen } from '../controllers/register/RegisterScreen';
 import { SettingsScreen } from '../controllers/settings/SettingsScreen';
 import { SimilarFullscreenScreen } from '../controllers/similarFullscreen/SimilarFullscreenScreen';
 import { UserSightingsMapScreen } from '../controllers/userSightingsMap/UserSightingsMapScreen';
@@ -40,5 +44,9 @@ export function createViewRegistry(): ViewRegistry {
     messages: view(MessagesScreen),
     messagesDetails: view(MessagesDetailsScreen),
     userSightingsMap: view(UserSightingsMapScreen),
+    login: view(LoginScreen),
+    register: view(RegisterScreen),
+    forgotpassword: view(ForgotpasswordScreen),
+    backup: view(BackupScreen),
   });
 }

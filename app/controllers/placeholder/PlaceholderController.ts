@@ -7,7 +7,6 @@ import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 /** The screens opened from the home screen that are not built yet, with the titles they will carry. */
 export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
   userSightings: 'Sightings',
-  backup: 'Back-up',
 };
 
 export class PlaceholderController {

@@ -7,10 +7,10 @@ import { withPlaceholders } from './placeholders';
 describe('stand-in screens', () => {
   it('fill only the awaited screens a registry lacks', () => {
     const own = () => ({ own: true });
-    const [awaited] = Object.keys(PLACEHOLDER_TITLES);
-    const registry = withPlaceholders({ [awaited]: own }, loadingListHolder());
-    expect(registry[awaited]).toBe(own);
-    expect(Object.keys(registry).sort()).toEqual(Object.keys(PLACEHOLDER_TITLES).sort());
+    const registry = withPlaceholders({ mine: own }, loadingListHolder());
+    expect(registry.mine).toBe(own);
+    expect(Object.keys(registry).sort()).toEqual(['mine', ...Object.keys(PLACEHOLDER_TITLES)].sort());
+    for (const awaited of Object.keys(PLACEHOLDER_TITLES)) expect(registry[awaited]).not.toBe(own);
   });
 
   it('show the title they are given, or the one the screen will carry, and go back', async () => {
@@ -20,12 +20,15 @@ describe('stand-in screens', () => {
     const dialog = loadingListHolder()(t.platform);
     const screen = { onShown() {}, onAnyShown() {}, onDestroyed() {}, own() {}, alive: true, isTop: false, clock: t.platform.clock };
     expect(new PlaceholderController('info_page', { title: 'Glossary' }, t.app.stack, screen, dialog).title).toBe('Glossary');
-    expect(new PlaceholderController('backup', {}, t.app.stack, screen, dialog).title).toBe('Back-up');
+    for (const [awaited, title] of Object.entries(PLACEHOLDER_TITLES)) {
+      expect(new PlaceholderController(awaited, {}, t.app.stack, screen, dialog).title).toBe(title);
+    }
+    // A screen no one awaits carries its id.
+    expect(new PlaceholderController('later', {}, t.app.stack, screen, dialog).title).toBe('later');
 
-    const [awaited] = Object.keys(PLACEHOLDER_TITLES);
-    t.app.stack.push(awaited, {});
-    expect(t.ids()).toEqual(['index', 'mainmenu', awaited]);
-    t.top<PlaceholderController>().back();
+    t.app.stack.push('settings', {});
+    expect(t.ids()).toEqual(['index', 'mainmenu', 'settings']);
+    new PlaceholderController('later', {}, t.app.stack, screen, dialog).back();
     expect(t.ids()).toEqual(['index', 'mainmenu']);
   });
 });

@@ -1,0 +1,35 @@
+// The password reminder: the server is asked to send the account's password to the address.
+
+import { AccountScreen, INVALID_EMAIL, isEmail, passes } from '../login/account';
+import { logoUrl } from '../register/RegisterController';
+
+export const REQUEST_THANKS = 'Thank you for your Request';
+export const PASSWORD_SENT = 'Your password has been sent to ';
+
+export class ForgotpasswordController extends AccountScreen {
+  readonly title = 'Forgot Password';
+  readonly logo: string;
+  email = '';
+
+  constructor(...args: ConstructorParameters<typeof AccountScreen>) {
+    super(...args);
+    this.logo = logoUrl(this.services);
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  async requestPassword(): Promise<void> {
+    const { email } = this;
+    const { ApiService: api, platform } = this.services;
+    if (!(await passes(platform.notices, [[isEmail(email), INVALID_EMAIL]]))) return;
+    try {
+      await api.get('auth/forgotpassword', { email });
+    } catch {
+      return;
+    }
+    await platform.notices.alert(`${PASSWORD_SENT}${email}`, REQUEST_THANKS).catch(() => undefined);
+    if (this.screen.isTop) this.stack.pop();
+  }
+}
