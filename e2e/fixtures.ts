@@ -16,6 +16,8 @@ export const DEFAULT_POSITION = { latitude: -1.29, longitude: 36.82 };
 export const servers = {
   app: (): string => required('E2E_APP_URL'),
   content: (): string => required('E2E_CONTENT_URL'),
+  /** The shared web API's base address, ending in "api/". */
+  api: (): string => required('E2E_API_URL'),
 };
 
 export const test = base.extend({

@@ -18,6 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Workers start after this and inherit the environment.
   process.env.E2E_APP_URL = running.app.url;
   process.env.E2E_CONTENT_URL = running.content.url;
+  if (running.api) process.env.E2E_API_URL = running.api.url;
   return async () => {
     await running.close();
     await rm(work, { recursive: true, force: true });
