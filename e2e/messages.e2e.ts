@@ -21,7 +21,8 @@ test('a published message shows with the count at home, is marked read by the li
     await home.button('Messages').click();
     const list = new MessagesPage(page);
     await expect(list.rows).toHaveCount(2);
-    // Latest first: published one after the other, so the second is the newer or they tie in order.
+    // Latest first: the second was published after the first.
+    await expect(list.rows.first()).toContainText('Ringing weekend');
     await expect(list.row('Counts are in')).toContainText('The winter count results');
     await expect(list.row('Ringing weekend')).toContainText(/Ringing weekend - [A-Z][a-z]{2} \d{1,2}, \d{4}/);
     await shoot(page, 'messages');
