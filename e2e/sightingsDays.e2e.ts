@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startOfDay } from 'date-fns';
 import { dayTitle, sightingTime } from '../app/controllers/userSightings/dayGroups';
 import type { SpeciesRecord } from '../app/services/catalogue';
@@ -9,7 +9,11 @@ import { ListPage, newestCatalogue } from './pages/list';
 import { topScreen } from './pages/screens';
 import { DayListPage, DayPage, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** A screenshot once the screen has slid in: hovering waits until the element stops moving. */
+async function shoot(page: Page, name: string, settled: Locator): Promise<void> {
+  await settled.hover();
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 const english = (s: SpeciesRecord): string => s.languages.English?.name ?? '';
 
 let made = 0;
@@ -49,13 +53,17 @@ test('the sightings list from home: months as stored, days newest first, a named
     [day(march2), '1 sighting'],
   ]);
   await expect(list.back('Home')).toBeVisible();
-  await shoot(page, 'sightings-days');
+  await shoot(page, 'sightings-days', list.title);
 
   await list.day(day(march5)).click();
   const details = new DayPage(page);
   await expect(details.rows).toHaveCount(2);
   await expect(details.rows.first().locator('h2')).toHaveText(english(b));
-  await details.nameTrip('Lake walk');
+  await details.nameTrip('Lake walk', async () => {
+    // The title follows the typing, before anything is saved.
+    await expect(details.titleButton).toHaveText(`${day(march5)} - Lake walk`);
+    await shoot(page, 'sightings-trip-name', details.dialog.getByRole('button', { name: 'Save' }));
+  });
   await expect(details.titleButton).toHaveText(`${day(march5)} - Lake walk`);
 
   const first = details.rows.first();
@@ -66,13 +74,13 @@ test('the sightings list from home: months as stored, days newest first, a named
   await expect(details.deleteButton(first)).toBeVisible();
   await expect(details.deleteButton(details.rows.nth(1))).toHaveCount(0);
   await expect(topScreen(page, 'userSightingsDetails')).toBeVisible();
-  await shoot(page, 'sightings-day-selected');
+  await shoot(page, 'sightings-day-selected', details.titleButton);
 
   await details.back.click();
   const fresh = new DayListPage(page);
   await expect(fresh.months).toHaveText(['March 2024', 'February 2024']);
   expect((await fresh.days('March 2024'))[0]).toEqual(['Lake walk', day(march5), '2 sightings']);
-  await shoot(page, 'sightings-days-named');
+  await shoot(page, 'sightings-days-named', fresh.title);
 
   // The only sighting of 2 March deleted: a fresh list without that day.
   await fresh.day(day(march2)).click();
@@ -93,7 +101,7 @@ test('no sightings: only the empty text under the toolbar', async ({ page }) => 
   const list = new DayListPage(page);
   await expect(list.empty).toBeVisible();
   await expect(list.months).toHaveCount(0);
-  await shoot(page, 'sightings-days-empty');
+  await shoot(page, 'sightings-days-empty', list.title);
 });
 
 test("a species' sightings: newest first, the editor's map takes the device position, Save lists oldest first", async ({ page, context }) => {
@@ -115,19 +123,20 @@ test("a species' sightings: newest first, the editor's map takes the device posi
   await expect(screen.title).toHaveText(english(a));
   const titles = [dates[1], dates[2], dates[0]].map((d) => sightingTime(d));
   await expect(screen.rows.locator('h2')).toHaveText(titles);
-  await shoot(page, 'species-sightings');
+  await shoot(page, 'species-sightings', screen.title);
 
   await screen.rows.nth(1).click();
   await expect(screen.editor.getByRole('heading', { name: 'Sighting info' })).toBeVisible();
   await expect(screen.editorButton('Delete')).toBeVisible();
+  await shoot(page, 'species-sighting-details', screen.editorButton('Save'));
   await screen.editorButton('Map').click();
   await expect(screen.editor.getByRole('heading', { name: 'Sighting Location' })).toBeVisible();
   await expect(screen.position).toHaveText('5.2000, 52.1000');
-  await shoot(page, 'species-sighting-map');
+  await shoot(page, 'species-sighting-map', screen.editorButton('Close'));
   await screen.editorButton('Close').click();
   await screen.editorButton('Save').click();
   await expect(screen.editor).toBeHidden();
   await expect(screen.rows.locator('h2')).toHaveText([dates[0], dates[2], dates[1]].map((d) => sightingTime(d)));
   await expect(screen.rows.nth(1)).toContainText('5.2000, 52.1000');
-  await shoot(page, 'species-sightings-saved');
+  await shoot(page, 'species-sightings-saved', screen.title);
 });

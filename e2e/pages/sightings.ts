@@ -66,10 +66,11 @@ export class DayPage {
     this.tripField = this.dialog.getByRole('textbox', { name: 'Trip name' });
   }
 
-  async nameTrip(name: string): Promise<void> {
+  async nameTrip(name: string, typed?: () => Promise<void>): Promise<void> {
     await this.titleButton.click();
     await expect(this.dialog.getByRole('heading', { name: 'Edit Trip Name' })).toBeVisible();
     await this.tripField.fill(name);
+    await typed?.();
     await this.dialog.getByRole('button', { name: 'Save' }).click();
     await expect(this.dialog).toBeHidden();
   }

@@ -7,7 +7,7 @@ import './sightingEditor.css';
 
 const MAP_ELEMENT_ID = 'sighting-editor-map';
 
-/** The map area: made at the first map view, then only hidden, so the map stays where it was left. */
+/** The map area, on the page only in the map view, so the map is made at the size it shows at. */
 function MapArea({ controller }: { controller: SpeciesSightingsController }) {
   const { editor } = controller;
   const detach = useRef<(() => void) | undefined>(undefined);
@@ -20,13 +20,13 @@ function MapArea({ controller }: { controller: SpeciesSightingsController }) {
   );
   if (!editor.mapLoaded) {
     return (
-      <div className="fw-editor-map fw-editor-map-loading" role="status" hidden={!editor.showMap}>
+      <div className="fw-editor-map fw-editor-map-loading" role="status">
         <img src="images/progress.gif" alt="" />
         <span>Loading MAP</span>
       </div>
     );
   }
-  return <div className="fw-editor-map" id={MAP_ELEMENT_ID} ref={area} hidden={!editor.showMap} />;
+  return <div className="fw-editor-map" id={MAP_ELEMENT_ID} ref={area} />;
 }
 
 export function SightingEditorDialog({ controller }: { controller: SpeciesSightingsController }) {
@@ -74,7 +74,7 @@ export function SightingEditorDialog({ controller }: { controller: SpeciesSighti
             )}
           </IonItem>
         </IonList>
-        <MapArea controller={controller} />
+        {editor.showMap && <MapArea controller={controller} />}
         {details && (
           <div className="fw-dialog-buttons">
             <IonButton fill="outline" onClick={() => editor.useMap()}>
