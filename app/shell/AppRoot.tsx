@@ -131,7 +131,8 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
 
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = root.current;
+    // Dialogs are presented at the app's root, outside the stack: listen there too.
+    const el = root.current?.closest('ion-app') ?? root.current;
     if (!el) return;
     USER_ACTIONS.forEach((name) => el.addEventListener(name, hub.bump));
     return () => USER_ACTIONS.forEach((name) => el.removeEventListener(name, hub.bump));
