@@ -76,7 +76,8 @@ test('the other buttons open their screens', async ({ page }) => {
     await home.button(label).click();
     const screen = topScreen(page, id);
     await expect(screen).toBeVisible();
-    await screen.getByRole('button', { name: /^(Back|Done)$/ }).first().click();
+    // Each screen's own way back: "Back", "Done", or "Save" and "Home" where the screen names it so.
+    await screen.getByRole('button', { name: /^(Back|Done|Save|Home)$/ }).first().click();
     await home.expectShown();
   }
 });
