@@ -183,3 +183,21 @@ describe('a species sightings screen', () => {
     expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 6, 9) });
   });
 });
+
+describe('when the store fails', () => {
+  it.each([
+    ['saving', (screen: SpeciesSightingsController) => screen.save()],
+    ['deleting', (screen: SpeciesSightingsController) => screen.delete()],
+  ])('%s leaves the dialog open and the list as it was', async (_what, act) => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(2));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    const before = [...screen.sightings];
+    t.platform.sql.close();
+    await act(screen);
+    expect(screen.editor.isOpen).toBe(true);
+    expect(screen.sightings).toEqual(before);
+    expect(screen.editor.locationEditEnabled).toBe(true);
+  });
+});

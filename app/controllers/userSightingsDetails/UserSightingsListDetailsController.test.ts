@@ -152,3 +152,23 @@ describe('a day of sightings', () => {
     expect(t.stack.topData).toEqual({ sightsDate: { date: new Date(2024, 2, 5), sightings: [day.sightings[1]] } });
   });
 });
+
+describe('a day of sightings when the store fails', () => {
+  it('keeps the row after a failed delete and the dialog open after a failed trip save', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5));
+    const day = await openDay(t);
+    day.touchStart(day.sightings[0]);
+    await t.clock.advance(HOLD_MS);
+    day.touchEnd();
+    day.editTripName();
+    day.setTripName('Dunes');
+    t.platform.sql.close();
+    await day.deleteSighting();
+    expect(day.sightings).toHaveLength(1);
+    expect(t.ids().at(-1)).toBe('userSightingsDetails');
+    await day.saveTrip();
+    expect(day.tripDialogOpen).toBe(true);
+    expect(t.container.SightingsService.trips).toEqual([]);
+  });
+});
