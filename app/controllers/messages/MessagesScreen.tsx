@@ -5,9 +5,9 @@ import type { MessageRow, MessagesController } from './MessagesController';
 import './messages.css';
 
 // Rows keep their objects while the list stays the same, so only a new list redraws them.
-const Row = memo(function Row({ row, onOpen }: { row: MessageRow; onOpen: (row: MessageRow) => void }) {
+const Row = memo(function Row({ row, controller }: { row: MessageRow; controller: MessagesController }) {
   return (
-    <IonItem button detail onClick={() => onOpen(row)}>
+    <IonItem button detail onClick={() => controller.open(row.message)}>
       <IonLabel>
         <h2 className="fw-message-heading">{row.heading}</h2>
         <p>{row.summary}</p>
@@ -17,7 +17,6 @@ const Row = memo(function Row({ row, onOpen }: { row: MessageRow; onOpen: (row: 
 });
 
 export function MessagesScreen({ controller }: { controller: MessagesController }) {
-  const open = (row: MessageRow) => controller.open(row.message);
   return (
     <IonPage aria-label={controller.title}>
       <ScreenHeader title={controller.title} back={{ text: 'Home', label: 'Home', onBack: () => controller.back() }} />
@@ -27,7 +26,7 @@ export function MessagesScreen({ controller }: { controller: MessagesController 
             <IonLabel>Messages</IonLabel>
           </IonListHeader>
           {controller.rows.map((row) => (
-            <Row key={`${typeof row.message.id}:${String(row.message.id)}`} row={row} onOpen={open} />
+            <Row key={`${typeof row.message.id}:${String(row.message.id)}`} row={row} controller={controller} />
           ))}
         </IonList>
       </IonContent>
