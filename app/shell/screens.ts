@@ -19,6 +19,9 @@ import { withPlaceholders } from '../controllers/placeholder/placeholders';
 import { RegisterController } from '../controllers/register/RegisterController';
 import { SettingsController } from '../controllers/settings/SettingsController';
 import { SimilarFullscreenController } from '../controllers/similarFullscreen/SimilarFullscreenController';
+import { SpeciesSightingsController } from '../controllers/sightings/SpeciesSightingsController';
+import { UserSightingsListController } from '../controllers/userSightings/UserSightingsListController';
+import { UserSightingsListDetailsController } from '../controllers/userSightingsDetails/UserSightingsListDetailsController';
 import { UserSightingsMapController } from '../controllers/userSightingsMap/UserSightingsMapController';
 import { WelcomeController } from '../controllers/welcome/WelcomeController';
 import type { ServiceContainer } from '../services/container';
@@ -40,6 +43,11 @@ export function createScreenRegistry(): AppScreens {
     info: ({ container, stack, screen }) => new InfoController(container, stack, screen, loadingList(container.platform)),
     imagesFullscreen: ({ container, stack, screen }) => new ImagesFullscreenController(container, stack, screen),
     similarFullscreen: ({ container, stack, screen }) => new SimilarFullscreenController(container, stack, screen),
+    sightings: ({ container, stack, screen }) =>
+      new SpeciesSightingsController(container, stack, screen, loadingList(container.platform)),
+    userSightings: ({ container, stack, data, screen }) => new UserSightingsListController(container, stack, data, screen),
+    userSightingsDetails: ({ container, stack, data, screen }) =>
+      new UserSightingsListDetailsController(container, stack, data, screen),
     settings: ({ container, stack, screen }) => new SettingsController(container, stack, screen),
     messages: ({ container, stack, screen }) => new MessagesController(container, stack, screen),
     messagesDetails: ({ container, stack, data, screen }) => new MessagesDetailsController(container, stack, data, screen),

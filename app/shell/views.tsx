@@ -18,6 +18,9 @@ import { withPlaceholderViews } from '../controllers/placeholder/placeholderView
 import { RegisterScreen } from '../controllers/register/RegisterScreen';
 import { SettingsScreen } from '../controllers/settings/SettingsScreen';
 import { SimilarFullscreenScreen } from '../controllers/similarFullscreen/SimilarFullscreenScreen';
+import { SpeciesSightingsScreen } from '../controllers/sightings/SpeciesSightingsScreen';
+import { UserSightingsScreen } from '../controllers/userSightings/UserSightingsScreen';
+import { UserSightingsDetailsScreen } from '../controllers/userSightingsDetails/UserSightingsDetailsScreen';
 import { UserSightingsMapScreen } from '../controllers/userSightingsMap/UserSightingsMapScreen';
 import { WelcomeScreen } from '../controllers/welcome/WelcomeScreen';
 
@@ -40,6 +43,9 @@ export function createViewRegistry(): ViewRegistry {
     info: view(InfoScreen),
     imagesFullscreen: view(ImagesFullscreenScreen),
     similarFullscreen: view(SimilarFullscreenScreen),
+    sightings: view(SpeciesSightingsScreen),
+    userSightings: view(UserSightingsScreen),
+    userSightingsDetails: view(UserSightingsDetailsScreen),
     settings: view(SettingsScreen),
     messages: view(MessagesScreen),
     messagesDetails: view(MessagesDetailsScreen),

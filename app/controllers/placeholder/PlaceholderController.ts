@@ -6,7 +6,6 @@ import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 
 /** The screens opened from the home screen that are not built yet, with the titles they will carry. */
 export const PLACEHOLDER_TITLES: Readonly<Record<string, string>> = {
-  userSightings: 'Sightings',
 };
 
 export class PlaceholderController {
