@@ -67,6 +67,21 @@ describe('the message list', () => {
     await container.MessagesService.init();
     expect(home.messagesBadge).toBeUndefined();
   });
+  it('shows a message that arrives while it is open, unread until the list opens again', async () => {
+    const api = await startTestApi();
+    await publish(api, 1);
+    const { open, stack, container } = screens({ apiUrl: api.url });
+    const messages = container.MessagesService;
+    await messages.loaded;
+    const list = open<MessagesController>('messages');
+    await publish(api, 1, { title: 'Fresh' });
+    await messages.init();
+    expect(list.rows.map((r) => r.message.title)).toEqual(['Fresh', 'Message 1']);
+    expect(messages.unread).toBe(1);
+    stack.pop();
+    open<MessagesController>('messages');
+    expect(messages.unread).toBe(0);
+  });
 });
 
 describe('one message', () => {
