@@ -106,6 +106,8 @@ test('"Sort by Taxonomy" and "Save": the species list follows in taxonomic order
 });
 
 test('another country chosen in the settings becomes the one whose list is shown', async ({ page, context }) => {
+  // The chosen package's list is built while the first one's files download.
+  test.setTimeout(60_000);
   await allowPosition(context);
   const { names, species } = await homeWithTwoPackages(page);
   const settings = await openSettings(page);
