@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonTextarea } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useCallback, useRef, type MouseEvent, type RefObject } from 'react';
-import { SightDatePickerDialog } from './SightDatePickerDialog';
+import { SightDatePickerPanel } from './SightDatePickerPanel';
 import type { SightingsDialogController } from './SightingsDialogController';
 import '../callDialog/dialog.css';
 import './sightingsDialog.css';
@@ -47,90 +47,95 @@ export function SightingsDialog({ controller }: { controller: SightingsDialogCon
       aria-label={controller.title}
     >
       <div className="fw-dialog-body fw-entry-body" data-dialog="sighting">
-        <h2 className="fw-dialog-title">{controller.title}</h2>
-        {!showMap && (
+        {controller.picker.isOpen ? (
+          <SightDatePickerPanel picker={controller.picker} />
+        ) : (
           <>
-            <section className="fw-entry-section" aria-label="Date">
-              <h3>Date</h3>
-              <div className="fw-entry-row">
-                <div>
-                  <div className="fw-entry-value" data-field="date">
-                    {controller.dateText}
+            <h2 className="fw-dialog-title">{controller.title}</h2>
+            {!showMap && (
+              <>
+                <section className="fw-entry-section" aria-label="Date">
+                  <h3>Date</h3>
+                  <div className="fw-entry-row">
+                    <div>
+                      <div className="fw-entry-value" data-field="date">
+                        {controller.dateText}
+                      </div>
+                      <div className="fw-entry-hint">Date and time of sighting</div>
+                    </div>
+                    <IonButton fill="clear" size="small" aria-label="Edit date" onClick={() => controller.editDate()}>
+                      <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                    </IonButton>
                   </div>
-                  <div className="fw-entry-hint">Date and time of sighting</div>
+                </section>
+                <section className="fw-entry-section">
+                  <h3 id="fw-entry-count">Count</h3>
+                  <IonInput
+                    ref={count}
+                    className="fw-entry-input"
+                    type="number"
+                    inputmode="numeric"
+                    aria-labelledby="fw-entry-count"
+                    value={controller.countText}
+                    onClick={focusOn(count)}
+                    onIonInput={(e) => controller.setCount(String(e.detail.value ?? ''))}
+                  />
+                </section>
+                <section className="fw-entry-section">
+                  <h3 id="fw-entry-comments">Comments</h3>
+                  <IonTextarea
+                    ref={comment}
+                    className="fw-entry-input"
+                    rows={3}
+                    aria-labelledby="fw-entry-comments"
+                    value={controller.selectedSighting?.description ?? ''}
+                    onClick={focusOn(comment)}
+                    onIonInput={(e) => controller.setDescription(e.detail.value ?? '')}
+                  />
+                  <div className="fw-entry-hint">Additional info about sighting</div>
+                </section>
+              </>
+            )}
+            <section className="fw-entry-section" aria-label="Location of sighting">
+              <h3>Location of sighting</h3>
+              <div className="fw-entry-row">
+                <div className="fw-entry-value" data-field="position">
+                  {controller.positionText}
                 </div>
-                <IonButton fill="clear" size="small" aria-label="Edit date" onClick={() => controller.editDate()}>
-                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                <IonButton size="small" fill="outline" onClick={() => controller.useMap()}>
+                  {controller.mapButton}
                 </IonButton>
               </div>
+              {showMap && <MapArea controller={controller} />}
             </section>
-            <section className="fw-entry-section">
-              <h3 id="fw-entry-count">Count</h3>
-              <IonInput
-                ref={count}
-                className="fw-entry-input"
-                type="number"
-                inputmode="numeric"
-                aria-labelledby="fw-entry-count"
-                value={controller.countText}
-                onClick={focusOn(count)}
-                onIonInput={(e) => controller.setCount(String(e.detail.value ?? ''))}
-              />
-            </section>
-            <section className="fw-entry-section">
-              <h3 id="fw-entry-comments">Comments</h3>
-              <IonTextarea
-                ref={comment}
-                className="fw-entry-input"
-                rows={3}
-                aria-labelledby="fw-entry-comments"
-                value={controller.selectedSighting?.description ?? ''}
-                onClick={focusOn(comment)}
-                onIonInput={(e) => controller.setDescription(e.detail.value ?? '')}
-              />
-              <div className="fw-entry-hint">Additional info about sighting</div>
-            </section>
-          </>
-        )}
-        <section className="fw-entry-section" aria-label="Location of sighting">
-          <h3>Location of sighting</h3>
-          <div className="fw-entry-row">
-            <div className="fw-entry-value" data-field="position">
-              {controller.positionText}
-            </div>
-            <IonButton size="small" fill="outline" onClick={() => controller.useMap()}>
-              {controller.mapButton}
-            </IonButton>
-          </div>
-          {showMap && <MapArea controller={controller} />}
-        </section>
-        {!showMap && (
-          <>
-            <div className="fw-dialog-buttons">
-              <IonButton expand="block" fill="outline" onClick={() => controller.viewDayList()}>
-                Full Day List
-              </IonButton>
-              <IonButton expand="block" fill="outline" onClick={() => controller.showSpecieSightings()}>
-                {controller.speciesButton}
-              </IonButton>
-            </div>
-            <div className="fw-dialog-buttons">
-              <IonButton expand="block" onClick={() => controller.saveSighting()}>
-                Save
-              </IonButton>
-              {controller.canDelete && (
-                <IonButton expand="block" color="danger" fill="outline">
-                  Delete
-                </IonButton>
-              )}
-              <IonButton expand="block" fill="outline" onClick={() => controller.cancelSighting()}>
-                Cancel
-              </IonButton>
-            </div>
+            {!showMap && (
+              <>
+                <div className="fw-dialog-buttons">
+                  <IonButton expand="block" fill="outline" onClick={() => controller.viewDayList()}>
+                    Full Day List
+                  </IonButton>
+                  <IonButton expand="block" fill="outline" onClick={() => controller.showSpecieSightings()}>
+                    {controller.speciesButton}
+                  </IonButton>
+                </div>
+                <div className="fw-dialog-buttons">
+                  <IonButton expand="block" onClick={() => controller.saveSighting()}>
+                    Save
+                  </IonButton>
+                  {controller.canDelete && (
+                    <IonButton expand="block" color="danger" fill="outline">
+                      Delete
+                    </IonButton>
+                  )}
+                  <IonButton expand="block" fill="outline" onClick={() => controller.cancelSighting()}>
+                    Cancel
+                  </IonButton>
+                </div>
+              </>
+            )}
           </>
         )}
       </div>
-      {controller.pickerCreated && <SightDatePickerDialog picker={controller.picker} />}
     </IonModal>
   );
 }
