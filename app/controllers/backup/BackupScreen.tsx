@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../../shell/ScreenHeader';
 import '../login/account.css';
 import { BACKUP_SUBTITLE, NOT_SIGNED_IN, RESTORE_SUBTITLE, type BackupController } from './BackupController';
@@ -24,10 +24,10 @@ export function BackupScreen({ controller: c }: { controller: BackupController }
     <IonPage aria-label={c.title}>
       <ScreenHeader title={c.title} back={{ text: 'Home', label: 'Home', onBack: () => c.back() }} end={end} />
       <IonContent className="fw-account">
-        <IonList inset aria-label="Profile Information">
-          <IonListHeader>
-            <IonLabel>Profile Information</IonLabel>
-          </IonListHeader>
+        <h2 className="fw-account-header">
+          Profile Information
+        </h2>
+        <IonList inset className="fw-account-group" aria-label="Profile Information">
           {c.loggedIn ? (
             <>
               <Row title="Account" subtitle={c.email} />
@@ -37,10 +37,10 @@ export function BackupScreen({ controller: c }: { controller: BackupController }
             <Row title="Account" subtitle={NOT_SIGNED_IN} onTap={() => c.signIn()} />
           )}
         </IonList>
-        <IonList inset aria-label="Synchronisation Commands">
-          <IonListHeader>
-            <IonLabel>Synchronisation Commands</IonLabel>
-          </IonListHeader>
+        <h2 className="fw-account-header">
+          Synchronisation Commands
+        </h2>
+        <IonList inset className="fw-account-group" aria-label="Synchronisation Commands">
           <Row title="Back-up" subtitle={BACKUP_SUBTITLE} onTap={() => void c.backup()} />
           <Row title="Restore" subtitle={RESTORE_SUBTITLE} onTap={() => void c.restore()} />
         </IonList>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTRATION, call, register, startTestApi, type TestApi } from '../../../server/api/apiTesting';
-import { createNodePlatform } from '../../platform/node';
+import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { SIGN_IN_TITLE, TOKEN_KEY } from '../../services/AuthService';
 import { BACKUP_CONFIRM, NO_BACKUP_TIME, RESTORE_CONFIRM } from '../../services/backup/outcomes';
 import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
@@ -24,7 +24,7 @@ afterAll(() => content.close());
 
 interface Running {
   app: App;
-  platform: ReturnType<typeof createNodePlatform>;
+  platform: NodePlatform;
   server: TestApi;
   ids(): string[];
   top<T>(): T;

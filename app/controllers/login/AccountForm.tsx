@@ -16,6 +16,7 @@ interface FormProps {
 export function AccountForm({ label, submit, onSubmit, children, after }: FormProps) {
   return (
     <form
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();

@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+import type { StoredSightingRecord } from '../app/services/sightings/records';
+import { expect, test } from './fixtures';
+import { answer, BackupPage, dialog, ForgotPasswordPage, LoginPage, RegisterPage } from './pages/account';
+import { newestCatalogue } from './pages/list';
+import { DayListPage, DayPage, openWithSightings } from './pages/sightings';
+
+/** A screenshot once the screen has slid in: hovering waits until the element stops moving. */
+async function shoot(page: Page, name: string, settled: Locator): Promise<void> {
+  await settled.hover();
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function oneSighting(): Promise<StoredSightingRecord> {
+  const catalogue = await newestCatalogue();
+  const [species] = catalogue.SpeciesRecords.filter((s) => s.countries.includes('Kelmora'));
+  return {
+    shapefile: species.shapefile,
+    sight_date: '2024-03-05T12:00:00.000Z',
+    x: 36.8,
+    y: -1.3,
+    description: 'By the sluice',
+    count: 2,
+    guid: '0a0a0a0a-0000-4000-8000-000000000001',
+  };
+}
+
+test('register, sign in, back up, lose the sightings on the device, restore and see them again', async ({ page }) => {
+  const email = `ada.${test.info().workerIndex}.${Date.now()}@example.org`;
+  const password = 'correct horse';
+  const home = await openWithSightings(page, [await oneSighting()]);
+
+  await home.button('Back-up').click();
+  const backup = new BackupPage(page);
+  await expect(backup.title).toHaveText('Back-up');
+  await expect(backup.subtitle('Account')).toHaveText('Not signed in. Tap to sign in now');
+  await expect(backup.row('Last Back-up')).toHaveCount(0);
+  await expect(backup.commands.locator('h2')).toHaveText(['Back-up', 'Restore']);
+  await shoot(page, 'backup-signed-out', backup.title);
+
+  await backup.button('Sign in').click();
+  const login = new LoginPage(page);
+  await expect(login.title).toHaveText('Login');
+  await expect(login.button('Home')).toBeVisible();
+  await shoot(page, 'login', login.title);
+
+  await login.button('Forgot password').click();
+  const forgot = new ForgotPasswordPage(page);
+  await expect(forgot.title).toHaveText('Forgot Password');
+  await shoot(page, 'forgotpassword', forgot.button('Request Password'));
+  await forgot.button('Login').click();
+
+  await login.button('Register').click();
+  const register = new RegisterPage(page);
+  await expect(register.title).toHaveText('Register');
+  await expect.poll(() => register.logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await shoot(page, 'register', register.button('Register'));
+  await register.register({ name: 'Ada', surname: 'Fenwick', email, password });
+  await answer(page, 'Registration succeeded!', 'OK');
+
+  // Registration signs in; the sign-in screen below closes too.
+  await expect(backup.subtitle('Account')).toHaveText(email);
+  await expect(backup.subtitle('Last Back-up')).toHaveText('No back-ups have ever been made or restored');
+  await shoot(page, 'backup-signed-in', backup.title);
+
+  await backup.button('Sign out').click();
+  await expect(backup.subtitle('Account')).toHaveText('Not signed in. Tap to sign in now');
+  await backup.row('Account').click();
+  await login.signIn(email, password);
+  await expect(backup.subtitle('Account')).toHaveText(email);
+  // The sign-in's own sync run backs up silently and sets the time.
+  await expect(backup.subtitle('Last Back-up')).not.toHaveText('No back-ups have ever been made or restored');
+
+  await backup.row('Back-up').click();
+  await expect(dialog(page, 'This process will overwrite any data currently stored on the server. Continue?')).toBeVisible();
+  await shoot(page, 'backup-confirm', dialog(page, 'Continue?').getByRole('button', { name: 'OK' }));
+  await answer(page, 'This process will overwrite any data currently stored on the server. Continue?', 'OK');
+  await expect(page.locator('ion-toast')).toContainText('Back-up successfully made!');
+
+  // The device loses its sightings.
+  await backup.button('Home').click();
+  await home.button('Sightings').click();
+  const days = new DayListPage(page);
+  await expect(days.months).toHaveText(['March 2024']);
+  await days.root.getByRole('region', { name: 'March 2024' }).locator('ion-item').first().click();
+  const day = new DayPage(page);
+  await day.hold(day.rows.first(), 1200);
+  await day.deleteButton(day.rows.first()).click();
+  await expect(new DayListPage(page).empty).toBeVisible();
+  await new DayListPage(page).back('Home').click();
+
+  await home.button('Back-up').click();
+  await backup.row('Restore').click();
+  await answer(page, 'This process will overwrite any data currently stored on the device. Continue?', 'OK');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await backup.button('Home').click();
+  await home.button('Sightings').click();
+  const again = new DayListPage(page);
+  await expect(again.months).toHaveText(['March 2024']);
+  await shoot(page, 'restored', again.title);
+});
+
+test('the address is checked before anything is sent, on every account screen', async ({ page }) => {
+  const home = await openWithSightings(page, []);
+  await home.button('Back-up').click();
+  const backup = new BackupPage(page);
+  await backup.button('Sign in').click();
+  const login = new LoginPage(page);
+  await login.signIn('ada@example', 'x');
+  await answer(page, 'Please enter a valid email address', 'OK');
+  await login.fill('email', 'ada@example.org');
+  await login.fill('password', '');
+  await login.button('Sign in').click();
+  await answer(page, 'Please enter a valid password', 'OK');
+
+  await login.button('Register').click();
+  const register = new RegisterPage(page);
+  await register.register({ name: 'Ada', surname: 'Fenwick', email: 'ada.example.org', password: 'abcde' });
+  await answer(page, 'Please enter a valid email address', 'OK');
+  await register.fill('Email', 'ada@example.org');
+  await register.fill('password', 'abcd');
+  await register.button('Register').click();
+  await answer(page, 'Please enter a valid password (atleast 5 characters)', 'OK');
+  await register.button('Back-Up').click();
+
+  await login.button('Forgot password').click();
+  const forgot = new ForgotPasswordPage(page);
+  await forgot.fill('Email', 'nobody');
+  await forgot.button('Request Password').click();
+  await answer(page, 'Please enter a valid email address', 'OK');
+  await forgot.fill('Email', 'ada@example.org');
+  await forgot.button('Request Password').click();
+  await answer(page, 'Your password has been sent to ada@example.org', 'OK');
+  await expect(login.title).toHaveText('Login');
+});
