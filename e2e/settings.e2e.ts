@@ -126,5 +126,6 @@ test('another country chosen in the settings becomes the one whose list is shown
   // Back in the settings, the choice made is the one selected.
   await list.back.click();
   const again = await openSettings(page);
-  expect(await again.value('Selected Country Package')).toBe(names[1]);
+  // Once the stored packages have been read.
+  await expect.poll(() => again.value('Selected Country Package')).toBe(names[1]);
 });
