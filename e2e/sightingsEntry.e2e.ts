@@ -107,3 +107,32 @@ test('the picker sets the time in quarter hours, and "Full Day List" opens today
   await day.getByRole('button', { name: 'Back' }).click();
   await expect(list.root).toBeVisible();
 });
+
+test('the sightings map shows the day\'s sighting as marker0, with its window', async ({ page, context }) => {
+  const { list, dialog, species } = await openEntry(page, context);
+  await dialog.comment.fill('On the fence by the gate');
+  await dialog.button('Save').click();
+  await dialog.closed();
+  await expect(list.species(species.shapefile)).toHaveClass(/fw-row-sighted/);
+  await list.contextMenu().getByRole('button', { name: 'Add' }).click();
+  await dialog.settled();
+  await dialog.button('Full Day List').click();
+  const day = topScreen(page, 'userSightingsDetails');
+  await day.getByRole('button', { name: 'Map', exact: true }).click();
+
+  const map = topScreen(page, 'userSightingsMap');
+  await expect(map.getByRole('heading', { level: 1 })).toHaveText('Sightings Map');
+  const markers = map.locator('.leaflet-marker-icon[data-marker-id]');
+  await expect(markers).toHaveCount(1);
+  await expect(markers).toHaveAttribute('data-marker-id', 'marker0');
+  await markers.click();
+  const info = map.locator('.fw-map-info');
+  await expect(info.locator('.fw-map-info-strong')).toHaveText(english(species));
+  await expect(info).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2}/);
+  await expect(info).toContainText('On the fence by the gate');
+  // Faded in before the picture is taken.
+  await expect(map.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+  await shoot(page, 'sightings-map');
+  await map.getByRole('button', { name: 'Home' }).click();
+  await expect(day).toBeVisible();
+});
