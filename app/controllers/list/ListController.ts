@@ -122,7 +122,7 @@ export class ListController {
       species,
       settings,
       location,
-      loader: services.GoogleMapsService,
+      loader: this.maps,
       maps: services.platform.maps,
       log: services.platform.log,
       screen,

@@ -122,11 +122,7 @@ export function SightingsDialog({ controller }: { controller: SightingsDialogCon
                   <IonButton expand="block" onClick={() => controller.saveSighting()}>
                     Save
                   </IonButton>
-                  {controller.canDelete && (
-                    <IonButton expand="block" color="danger" fill="outline">
-                      Delete
-                    </IonButton>
-                  )}
+                  {/* No "Delete": only a saved sighting has one, and this dialog makes new ones only. */}
                   <IonButton expand="block" fill="outline" onClick={() => controller.cancelSighting()}>
                     Cancel
                   </IonButton>

@@ -5,7 +5,9 @@ import { NOT_READY_TITLE } from '../../services/LocationService';
 import { openList, type ListApp } from '../../testing/listScreen';
 import { runVirtual } from '../../testing/virtualTime';
 import { makeSighting } from '../../testing/sightings';
-import { MAP_RETRY_MS } from './CrosshairMap';
+import { GoogleMapsService, MAP_CHECK_MS } from '../../services/GoogleMapsService';
+import { testConfig } from '../../testing/addresses';
+import { CrosshairMap, MAP_RETRY_MS } from './CrosshairMap';
 import type { SightingsDialogController } from './SightingsDialogController';
 
 const ELEMENT = { id: 'sighting-map' };
@@ -52,7 +54,6 @@ describe('starting an entry', () => {
     expect(dialog.positionText).toBe('18.5000, -1.2500');
     expect(dialog.mapButton).toBe('Show Map');
     expect(dialog.speciesButton).toBe('My Reed Warbler');
-    expect(dialog.canDelete).toBe(false);
   });
 
   it('starts afresh even when the previous entry was left in map mode with changes', async () => {
@@ -172,6 +173,29 @@ describe('the position on the map', () => {
     expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(1);
   });
 
+  it('waits for the maps library, looking again every 3000 ms, before it sets up', async () => {
+    const { app } = await entry();
+    const { platform } = app;
+    const maps = platform.maps as RecordingMaps;
+    const loader = new GoogleMapsService({
+      config: testConfig({ MAPS_PROVIDER: 'google', MAPS_API_KEY: 'k'.repeat(39) }),
+      maps,
+      clock: platform.clock,
+      log: platform.log,
+    });
+    const map = new CrosshairMap({ loader, maps, location: app.container.LocationService, log: platform.log, clock: platform.clock, label: 'map' });
+    const sighting = { x: 18.5, y: -1.25 };
+    map.start(sighting);
+    map.attachElement(ELEMENT);
+    await app.clock.advance(9000);
+    expect(map.loaded).toBe(false);
+    expect(maps.viewIn(ELEMENT.id)).toBeUndefined();
+    // As when the library arrives at last.
+    loader.loaded = true;
+    await app.clock.advance(MAP_CHECK_MS);
+    expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(1);
+  });
+
   it('cancelling takes the crosshair off and stores nothing', async () => {
     const { app, dialog, species } = await entry();
     const maps = app.platform.maps as RecordingMaps;
@@ -244,6 +268,25 @@ describe('saving', () => {
     const all = await app.container.SightingsService.getAllSightings();
     expect(all.map((s) => s.shapefile)).toEqual([species.shapefile, other.shapefile]);
     expect(new Set(all.map((s) => s.guid)).size).toBe(2);
+  });
+});
+
+describe('a store that fails to save', () => {
+  it('leaves the row marked until the next rebuild and the latest sighting as it was', async () => {
+    const { app, dialog, species } = await entry();
+    app.container.SettingsService.highlightSighting = 'Life';
+    const before = species.LatestSighting;
+    // The store is open, then its database goes away under it.
+    await app.container.SightingsService.getAllSightings();
+    app.platform.sql.close();
+    dialog.saveSighting();
+    expect(species.hasSightings).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    await until(app, () => app.platform.log.texts('error').some((l) => l.startsWith('SQL batch ERROR: ')));
+    await app.clock.flush();
+    expect(species.LatestSighting).toBe(before);
+    app.list.content.init();
+    expect(species.hasSightings).toBe(false);
   });
 });
 

@@ -98,11 +98,6 @@ export class SightingsDialogController {
     return `My ${name ?? ''}`;
   }
 
-  /** Only a sighting already saved could be deleted; this dialog only makes new ones. */
-  get canDelete(): boolean {
-    return this.selectedSighting?.guid !== undefined;
-  }
-
   /** The count field's text: a field the user emptied stays empty. */
   get countText(): string {
     const count = this.selectedSighting?.count;
