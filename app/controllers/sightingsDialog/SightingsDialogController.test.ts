@@ -196,6 +196,25 @@ describe('the position on the map', () => {
     expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(1);
   });
 
+  it('with no position known the map shows the not-ready alert and goes no further', async () => {
+    const app = await openList();
+    const { platform, container } = app;
+    const maps = platform.maps as RecordingMaps;
+    const map = new CrosshairMap({
+      loader: container.GoogleMapsService,
+      maps,
+      location: container.LocationService,
+      log: platform.log,
+      clock: platform.clock,
+      label: 'map',
+    });
+    map.start({ x: 18.5, y: -1.25 });
+    map.attachElement(ELEMENT);
+    await app.clock.flush();
+    expect(platform.notices.of('alert').map((n) => n.title)).toEqual([NOT_READY_TITLE]);
+    expect(maps.viewIn(ELEMENT.id)).toBeUndefined();
+  });
+
   it('cancelling takes the crosshair off and stores nothing', async () => {
     const { app, dialog, species } = await entry();
     const maps = app.platform.maps as RecordingMaps;
