@@ -32,7 +32,13 @@ export const test = base.extend({
     }
   },
   page: async ({ context }, use) => {
-    await use(context.pages()[0] ?? (await context.newPage()));
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Signed out, the first sync offers once to sign in, over whatever screen shows: declined
+    // whenever it comes, so it never stands in a test's way.
+    await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Sign in' }), (offer) =>
+      offer.getByRole('button', { name: 'Cancel' }).click(),
+    );
+    await use(page);
   },
 });
 
