@@ -2,8 +2,8 @@
 // virtual time. Every request is noted with the virtual time it went out; an endpoint made
 // unreachable is sent to an address where nothing listens, so it fails as it would offline.
 
-
 import { REGISTRATION, register, startTestApi, type TestApi } from '../../../server/api/apiTesting';
+import type { VirtualClock } from '../../platform/node';
 import type { Http, HttpRequest } from '../../platform/types';
 import { NO_API } from '../../testing/addresses';
 import { testPlatform, type TestPlatform } from '../../testing/setup';
@@ -80,13 +80,7 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     notices: platform.notices,
     log: platform.log,
   });
-  const settle = async <T>(work: Promise<T>): Promise<T> => {
-    let settled = false;
-    const watched = work.finally(() => void (settled = true));
-    watched.catch(() => undefined);
-    await runVirtual(platform.clock, () => settled, { what: 'The back-up' });
-    return watched;
-  };
+  const settle = <T>(work: Promise<T>): Promise<T> => settleVirtual(platform.clock, work, 'The back-up');
   return {
     platform,
     server,
@@ -105,6 +99,15 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     },
     settle,
   };
+}
+
+/** Runs virtual time, waiting for real transfers between timers, until the work is done; gives its result. */
+export async function settleVirtual<T>(clock: VirtualClock, work: Promise<T>, what: string): Promise<T> {
+  let settled = false;
+  const watched = work.finally(() => void (settled = true));
+  watched.catch(() => undefined);
+  await runVirtual(clock, () => settled, { what });
+  return watched;
 }
 
 /** The sign-in state over the platform; the screens it opens are noted in `opened`. */
