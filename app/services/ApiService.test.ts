@@ -4,7 +4,7 @@ import { REGISTRATION } from '../../server/api/apiTesting';
 import { WRONG_LOGIN } from '../../server/api/authRoutes';
 import { NO_API } from '../testing/addresses';
 import { testPlatform } from '../testing/setup';
-import { startApiRig, type ApiRig } from './api/apiTesting';
+import { startApiRig, type ApiRig } from '../testing/api';
 import { ApiRequestFailed } from './api/request';
 import { GENERIC_FAILURE, SERVER_FAILURE } from './api/wire';
 import { ApiService, BUSY_DIALOG_TITLE } from './ApiService';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testPlatform } from '../testing/setup';
 import { EMAIL_KEY, SIGN_IN_MESSAGE, SIGN_IN_TITLE, TOKEN_KEY } from './AuthService';
-import { makeAuthService, storeSignIn } from './backup/backupTesting';
+import { makeAuthService, storeSignIn } from '../testing/backup';
 
 function makeAuth() {
   const platform = testPlatform();

@@ -5,7 +5,7 @@ import { makeSpecies, testPlatform } from '../testing/setup';
 import { makeReceived, makeSighting } from '../testing/sightings';
 import { GENERIC_FAILURE } from './api/wire';
 import { SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './AuthService';
-import { startBackupRig, type BackupRig } from './backup/backupTesting';
+import { startBackupRig, type BackupRig } from '../testing/backup';
 import {
   BACKUP_CONFIRM,
   BACKUP_MADE,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_API } from '../testing/addresses';
 import { makeMessage, publish, withdraw } from '../testing/messages';
 import { testPlatform } from '../testing/setup';
-import { startApiRig, type ApiRig } from './api/apiTesting';
+import { startApiRig, type ApiRig } from '../testing/api';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import type { MessageRecord } from './messages/records';

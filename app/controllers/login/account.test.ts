@@ -8,7 +8,7 @@ import type { BackupController } from '../backup/BackupController';
 import { PASSWORD_SENT, REQUEST_THANKS, type ForgotpasswordController } from '../forgotpassword/ForgotpasswordController';
 import { NO_NAME, NO_SURNAME, REGISTERED, SHORT_PASSWORD, type RegisterController } from '../register/RegisterController';
 import { INVALID_EMAIL } from './account';
-import { accountScreens, type AccountScreens } from './accountTesting';
+import { accountScreens, type AccountScreens } from '../../testing/account';
 import { INVALID_PASSWORD, type LoginController } from './LoginController';
 
 const { email_address: EMAIL, password: PASSWORD, firstname: NAME, surname: SURNAME } = REGISTRATION;

@@ -3,7 +3,7 @@ import { TOKEN_KEY } from '../../services/AuthService';
 import { makeSighting } from '../../testing/sightings';
 import type { BackupController } from '../backup/BackupController';
 import type { RegisterController } from '../register/RegisterController';
-import { accountScreens } from './accountTesting';
+import { accountScreens } from '../../testing/account';
 import type { LoginController } from './LoginController';
 
 describe('the diagnostic log', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NOT_READY_TITLE } from '../../services/LocationService';
 import { openList } from '../../testing/listScreen';
 import { makeSighting } from '../../testing/sightings';
-import { entry, stored, until } from './entryTesting';
+import { entry, stored, until } from '../../testing/sightingsEntry';
 
 describe('starting an entry', () => {
   it('without a position shows only the not-ready alert', async () => {

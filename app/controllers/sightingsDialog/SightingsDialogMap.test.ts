@@ -5,7 +5,7 @@ import { NOT_READY_TITLE } from '../../services/LocationService';
 import { testConfig } from '../../testing/addresses';
 import { openList } from '../../testing/listScreen';
 import { CrosshairMap, MAP_RETRY_MS } from './CrosshairMap';
-import { ELEMENT, entry, stored } from './entryTesting';
+import { ELEMENT, entry, stored } from '../../testing/sightingsEntry';
 
 describe('the position on the map', () => {
   it('puts a crosshair at the sighting, and dragging moves the position the form then shows', async () => {

@@ -2,18 +2,18 @@
 // virtual time. Every request is noted with the virtual time it went out; an endpoint made
 // unreachable is sent to an address where nothing listens, so it fails as it would offline.
 
-import { REGISTRATION, register, startTestApi, type TestApi } from '../../../server/api/apiTesting';
-import type { VirtualClock } from '../../platform/node';
-import type { Http, HttpRequest } from '../../platform/types';
-import { NO_API } from '../../testing/addresses';
-import { testPlatform, type TestPlatform } from '../../testing/setup';
-import { makeSightingsService } from '../../testing/sightings';
-import { runVirtual } from '../../testing/virtualTime';
-import { ApiService } from '../ApiService';
-import { AuthService, EMAIL_KEY } from '../AuthService';
-import { BackupService } from '../BackupService';
-import type { SpeciesRecord } from '../catalogue';
-import type { SightingsService } from '../SightingsService';
+import { REGISTRATION, register, startTestApi, type TestApi } from '../../server/api/apiTesting';
+import type { VirtualClock } from '../platform/node';
+import type { Http, HttpRequest } from '../platform/types';
+import { NO_API } from './addresses';
+import { testPlatform, type TestPlatform } from './setup';
+import { makeSightingsService } from './sightings';
+import { runVirtual } from './virtualTime';
+import { ApiService } from '../services/ApiService';
+import { AuthService, EMAIL_KEY } from '../services/AuthService';
+import { BackupService } from '../services/BackupService';
+import type { SpeciesRecord } from '../services/catalogue';
+import type { SightingsService } from '../services/SightingsService';
 
 export interface SentRequest {
   /** Virtual time when it went out. */

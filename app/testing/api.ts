@@ -4,11 +4,11 @@
 
 import { request as forward, type IncomingMessage } from 'node:http';
 import { onTestFinished } from 'vitest';
-import { startTestApi, type TestApi } from '../../../server/api/apiTesting';
-import { startHttpServer } from '../../testing/httpServer';
-import { testPlatform, type TestPlatform } from '../../testing/setup';
-import { ApiService } from '../ApiService';
-import { AuthService } from '../AuthService';
+import { startTestApi, type TestApi } from '../../server/api/apiTesting';
+import { startHttpServer } from './httpServer';
+import { testPlatform, type TestPlatform } from './setup';
+import { ApiService } from '../services/ApiService';
+import { AuthService } from '../services/AuthService';
 
 export interface ArrivedRequest {
   method: string;

@@ -1,12 +1,12 @@
 // The account and back-up screens on a stack over a blank screen, with the real services
 // over the Node platform, talking to the real reference web API, in virtual time.
 
-import { startTestApi, type TestApi } from '../../../server/api/apiTesting';
-import { ServiceContainer } from '../../services/container';
-import { testConfig } from '../../testing/addresses';
-import { testPlatform, type TestPlatform } from '../../testing/setup';
-import { stackOverBlank, type TestStack } from '../../testing/stack';
-import { settleVirtual } from '../../services/backup/backupTesting';
+import { startTestApi, type TestApi } from '../../server/api/apiTesting';
+import { ServiceContainer } from '../services/container';
+import { testConfig } from './addresses';
+import { testPlatform, type TestPlatform } from './setup';
+import { stackOverBlank, type TestStack } from './stack';
+import { settleVirtual } from './backup';
 
 export interface AccountScreens extends TestStack {
   platform: TestPlatform;

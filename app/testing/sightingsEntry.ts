@@ -1,9 +1,9 @@
 // Shared set-up for the quick entry's tests: the list with a position fix and the entry open.
 
-import type { SpeciesRecord } from '../../services/catalogue';
-import { openList, type ListApp } from '../../testing/listScreen';
-import { runVirtual } from '../../testing/virtualTime';
-import type { SightingsDialogController } from './SightingsDialogController';
+import type { SpeciesRecord } from '../services/catalogue';
+import { openList, type ListApp } from './listScreen';
+import { runVirtual } from './virtualTime';
+import type { SightingsDialogController } from '../controllers/sightingsDialog/SightingsDialogController';
 
 export const ELEMENT = { id: 'sighting-map' };
 
