@@ -1,57 +1,117 @@
-// A front for a real content server that fails chosen files on demand, the ways a network
-// fails: an error page, a connection reset, or a response that stops sending. Everything
-// else is passed through as the content server answers it.
+// A front for a real server that fails chosen requests on demand, the ways a network fails:
+// an error page, a connection reset, or a response that stops sending. Everything else is
+// passed through as the server answers it, method, bearer header and body included.
 
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Random } from '../platform/types';
 import { startHttpServer, type TestHttpServer } from './httpServer';
 
 export type Fault = 'error500' | 'reset' | 'stall';
 
+export const FAULTS: readonly Fault[] = ['error500', 'reset', 'stall'];
+
+export interface FaultShare {
+  /** The share of requests that fail, from 0 to 1. */
+  share: number;
+  random: Random;
+  faults?: readonly Fault[];
+}
+
 export interface FaultyServer extends TestHttpServer {
   /** Fails every request whose path ends with `pathEnd`, until healed. */
   fail(pathEnd: string, fault: Fault): void;
+  /**
+   * Fails a random share of all requests with a random fault. Half of them reach the server
+   * first, so it acts on them while the client only sees the failure.
+   */
+  failShare(share: FaultShare): void;
   heal(): void;
   /** How many requests asked for a path ending with `pathEnd`. */
   requests(pathEnd: string): number;
+  /** Faults given so far, by kind. */
+  faulted: Record<Fault, number>;
+  /** Responses stalled and still open. */
+  stalled(): number;
 }
+
+const readBody = (req: IncomingMessage): Promise<Buffer> =>
+  new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
 
 export async function startFaultyServer(upstream: string): Promise<FaultyServer> {
   const faults = new Map<string, Fault>();
   const paths: string[] = [];
+  const faulted: Record<Fault, number> = { error500: 0, reset: 0, stall: 0 };
+  const stalls = new Set<ServerResponse>();
+  let random: FaultShare | undefined;
+
+  const pick = (path: string): { fault: Fault | undefined; upstreamFirst: boolean } => {
+    const chosen = [...faults].find(([end]) => path.endsWith(end))?.[1];
+    if (chosen !== undefined || random === undefined || random.random.next() >= random.share) return { fault: chosen, upstreamFirst: false };
+    const kinds = random.faults ?? FAULTS;
+    const fault = kinds[Math.floor(random.random.next() * kinds.length)];
+    return { fault, upstreamFirst: random.random.next() < 0.5 };
+  };
+
   const server = await startHttpServer((req, res) => {
     const path = req.url ?? '/';
     paths.push(path);
-    const fault = [...faults].find(([end]) => path.endsWith(end))?.[1];
-    switch (fault) {
-      case 'error500':
-        res.writeHead(500, { 'content-type': 'text/html' }).end('<h1>Internal Server Error</h1>');
-        return;
-      case 'reset':
-        req.socket.destroy();
-        return;
-      case 'stall':
-        // The start of a picture, then nothing more.
-        res.writeHead(200, { 'content-type': 'image/png' });
-        res.write(Buffer.from([0x89, 0x50]));
-        return;
-      case undefined:
-        void forward(new URL(path.slice(1), upstream), res);
-    }
+    const { fault, upstreamFirst } = pick(path);
+    void readBody(req).then(async (body) => {
+      const address = new URL(path.slice(1), upstream);
+      if (fault === undefined) return forward(address, req, body, res);
+      faulted[fault]++;
+      if (upstreamFirst) await fetch(address, requestInit(req, body)).then((a) => a.arrayBuffer()).catch(() => undefined);
+      switch (fault) {
+        case 'error500':
+          res.writeHead(500, { 'content-type': 'text/html' }).end('<h1>Internal Server Error</h1>');
+          return;
+        case 'reset':
+          req.socket.destroy();
+          return;
+        case 'stall':
+          // The start of an answer, then nothing more.
+          stalls.add(res);
+          res.on('close', () => stalls.delete(res));
+          res.writeHead(200, { 'content-type': 'image/png' });
+          res.write(Buffer.from([0x89, 0x50]));
+      }
+    });
   });
   return {
     ...server,
     fail: (pathEnd, fault) => faults.set(pathEnd, fault),
-    heal: () => faults.clear(),
+    failShare: (share) => void (random = share),
+    heal: () => {
+      faults.clear();
+      random = undefined;
+    },
     requests: (pathEnd) => paths.filter((p) => p.endsWith(pathEnd)).length,
+    faulted,
+    stalled: () => stalls.size,
   };
 }
 
-async function forward(address: URL, res: ServerResponse): Promise<void> {
+function requestInit(req: IncomingMessage, body: Buffer): RequestInit {
+  const headers: Record<string, string> = {};
+  for (const name of ['authorization', 'content-type']) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const method = req.method ?? 'GET';
+  return { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body) };
+}
+
+async function forward(address: URL, req: IncomingMessage, body: Buffer, res: ServerResponse): Promise<void> {
   try {
-    const answer = await fetch(address);
-    const body = Buffer.from(await answer.arrayBuffer());
+    const answer = await fetch(address, requestInit(req, body));
+    const bytes = Buffer.from(await answer.arrayBuffer());
     const type = answer.headers.get('content-type');
-    res.writeHead(answer.status, type ? { 'content-type': type } : {}).end(body);
+    res.writeHead(answer.status, type ? { 'content-type': type } : {}).end(bytes);
   } catch {
     res.destroy();
   }
