@@ -15,7 +15,12 @@ export interface ApiServiceDeps {
   notices: Notices;
   config: Pick<AppConfig, 'API_BASE_URL'>;
   log: DiagnosticLog;
+  /** A silent request fails when no bytes arrive for this long (ms): no one is there to press "Cancel". */
+  stallTimeoutMs?: number;
 }
+
+/** Long beside any answer of the web API, short beside the 30 minutes between sync runs. */
+export const SILENT_STALL_TIMEOUT_MS = 60000;
 
 /** The busy dialog of one non-silent request. */
 interface BusyDialog {
@@ -67,6 +72,8 @@ export class ApiService {
     try {
       const token = await this.deps.auth.readToken();
       const request = wireRequest({ baseUrl: this.deps.config.API_BASE_URL, method, endpoint, data, token, signal: controller.signal });
+      // Without a limit a stalled background request would hold the sync flag for the whole run.
+      if (silent) request.stallTimeoutMs = this.deps.stallTimeoutMs ?? SILENT_STALL_TIMEOUT_MS;
       const response = await this.deps.http.request(request);
       if (response.status >= 200 && response.status < 300) {
         await dialog?.hide();

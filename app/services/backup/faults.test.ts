@@ -1,0 +1,54 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { FAULTS } from '../../testing/faultyServer';
+import { runSyncFaults, startSyncRig } from '../../testing/syncFaults';
+import { makeSighting } from '../../testing/sightings';
+import { BACKUP_SIGHTINGS_FAILED } from './outcomes';
+
+// A fresh seed each run finds what a fixed one never would; the seed is printed to replay it.
+const seed = Number(process.env.SYNC_FAULT_SEED) || Math.floor(Math.random() * 2 ** 31);
+const MINUTES_30 = 30 * 60000;
+
+async function rigWithSightings() {
+  const rig = await startSyncRig({ seed: 1, stallTimeoutMs: 50 });
+  onTestFinished(() => rig.close());
+  await rig.sightings.addSighting(makeSighting());
+  await rig.sightings.addSighting(makeSighting({ shapefile: 'xq02' }));
+  return rig;
+}
+
+describe('one failing request', () => {
+  it.each(FAULTS)('a sync run whose upload meets %s ends, keeps the device as it was, frees the flag and is retried 30 minutes on', async (fault) => {
+    const rig = await rigWithSightings();
+    const before = await rig.onDevice();
+    rig.front.fail('api/sightings', fault);
+    const startedAt = rig.platform.clock.now();
+    const failed = rig.backup.syncSightings().catch((err: Error) => err.message);
+    expect(await rig.settle(failed)).toBe(BACKUP_SIGHTINGS_FAILED);
+    expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+    expect(await rig.onDevice()).toEqual(before);
+
+    rig.front.heal();
+    await rig.platform.clock.advance(MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    expect(await rig.onServer()).toEqual(before);
+    expect(await rig.onDevice()).toEqual(before);
+  });
+
+  it('a manual back-up whose upload stalls ends when the user cancels it, and the periodic sync stays possible', async () => {
+    const rig = await rigWithSightings();
+    rig.front.fail('api/sightings', 'stall');
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: false, error: BACKUP_SIGHTINGS_FAILED });
+    expect(rig.backup.syncDue).toBe(true);
+  });
+});
+
+describe('back-up, restore and sync under a failing network', () => {
+  it('lose and duplicate no sighting over 60 cycles, and every successful cycle leaves device and server alike', async () => {
+    process.stdout.write(`sync faults: seed ${seed}\n`);
+    const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 50 });
+    expect(report, `seed ${seed}`).toMatchObject({ lost: 0, duplicated: 0, apart: 0, stuck: 0, hung: 0 });
+    // The faults did strike, and cycles got through all the same.
+    expect(Object.values(report.faulted).every((n) => n > 0), `seed ${seed}`).toBe(true);
+    expect(report.succeeded, `seed ${seed}`).toBeGreaterThan(0);
+  }, 30000);
+});

@@ -1,0 +1,225 @@
+// Back-up, restore and sync cycles against the real reference web API behind a front that
+// fails a random share of requests (500, reset, stall; half of them after the server acted),
+// in virtual time, with sightings added, edited and deleted on the device between cycles.
+// After every cycle what the device and the server hold is held against what they may hold.
+// No test runner here: the unit test and the bench both run it.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { tokenHash } from '../../server/api/credentials';
+import { startApiServer } from '../../server/api/server';
+import { SqliteApiStore } from '../../server/api/sqliteStore';
+import { createNodePlatform, SeededRandom, type NodePlatform } from '../platform/node';
+import { ApiService } from '../services/ApiService';
+import { AuthService } from '../services/AuthService';
+import { BackupService } from '../services/BackupService';
+import { SightingsService } from '../services/SightingsService';
+import type { StoredSightingRecord } from '../services/sightings/records';
+import { startFaultyServer, type FaultyServer } from './faultyServer';
+import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
+import { runVirtual } from './virtualTime';
+
+export interface SyncFaultOptions {
+  cycles: number;
+  seed: number;
+  /** Share of requests that fail. */
+  share: number;
+  /** Real milliseconds without bytes before a background request gives up. */
+  stallTimeoutMs: number;
+}
+
+export interface SyncFaultReport {
+  seed: number;
+  cycles: number;
+  lost: number;
+  duplicated: number;
+  /** Cycles after which a successful run left device and server apart. */
+  apart: number;
+  /** Cycles in which a sync run was due but could not start: the flag was left set. */
+  stuck: number;
+  /** Cycles whose work never ended. */
+  hung: number;
+  succeeded: number;
+  faulted: Record<string, number>;
+}
+
+type Operation = 'sync' | 'backup' | 'restore';
+
+const ACCOUNT = { email_address: 'ada@example.org', password: 'correct horse', firstname: 'Ada', surname: 'Fenwick' };
+
+export interface SyncRig {
+  platform: NodePlatform;
+  front: FaultyServer;
+  api: ApiService;
+  sightings: SightingsService;
+  backup: BackupService;
+  /** The account's sightings as the web API holds them. */
+  onServer(): Promise<Held>;
+  onDevice(): Promise<Held>;
+  /**
+   * Runs virtual time until the work settles; gives its result, undefined when it failed, or
+   * 'hung' when it never ended. A stalled request the user started is cancelled as the user would.
+   */
+  settle<T>(work: Promise<T>): Promise<T | undefined | 'hung'>;
+  close(): Promise<void>;
+}
+
+/** The reference web API behind a faulty front, and the services of a signed-in device in front of it. */
+export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'stallTimeoutMs'>): Promise<SyncRig> {
+  const folder = await mkdtemp(join(tmpdir(), 'fenwold-sync-faults-'));
+  const store = new SqliteApiStore(join(folder, 'api.db'));
+  const server = await startApiServer({ store });
+  const front = await startFaultyServer(new URL('/', server.url).href);
+  const platform = createNodePlatform({ seed: options.seed });
+  const close = async (): Promise<void> => {
+    platform.sql.close();
+    await front.close();
+    await server.close();
+    await store.close();
+    await rm(folder, { recursive: true, force: true });
+  };
+  try {
+    const auth = new AuthService({ ...platform, screens: () => undefined });
+    const api = new ApiService({ ...platform, auth, config: { API_BASE_URL: `${front.url}api/` }, stallTimeoutMs: options.stallTimeoutMs });
+    const sightings = new SightingsService({ ...platform, packages: { GetTextFile: () => Promise.reject(new Error('no content')) } });
+    const backup = new BackupService({ api, sightings, auth, species: { findSpecie: () => undefined }, ...platform });
+    const registered = await fetch(new URL('auth', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ACCOUNT),
+    });
+    const { token } = (await registered.json()) as { token: string };
+    await auth.signedIn(token, ACCOUNT.email_address);
+    const account = await store.accountOf(tokenHash(token));
+    if (account === null) throw new Error('The account was not stored');
+    return {
+      platform,
+      front,
+      api,
+      sightings,
+      backup,
+      onServer: async () => held((await store.sightings(account)) as StoredSightingRecord[]),
+      onDevice: async () => held(await sightings.getAllSightings()),
+      async settle(work) {
+        let settled = false;
+        const outcome = work.catch(() => undefined).finally(() => void (settled = true));
+        const check = (): void => void (front.stalled() > 0 && platform.notices.cancelLoading());
+        try {
+          await runVirtual(platform.clock, () => settled, { what: 'A cycle', check, virtualMs: 3_600_000 });
+        } catch {
+          return 'hung';
+        }
+        return outcome;
+      },
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaultReport> {
+  const rig = await startSyncRig(options);
+  try {
+    const { backup, front, sightings, settle } = rig;
+    const { clock, notices } = rig.platform;
+    const random = new SeededRandom(options.seed);
+    const report: SyncFaultReport = {
+      seed: options.seed,
+      cycles: options.cycles,
+      lost: 0,
+      duplicated: 0,
+      apart: 0,
+      stuck: 0,
+      hung: 0,
+      succeeded: 0,
+      faulted: front.faulted,
+    };
+    const count = (g: Gap): void => {
+      report.lost += g.lost;
+      report.duplicated += g.duplicated;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random.next() * items.length)];
+
+    let device: SightingSet = new Map();
+    let serverSet: SightingSet = new Map();
+    let day = 0;
+    front.failShare({ share: options.share, random });
+
+    for (let cycle = 0; cycle < options.cycles; cycle++) {
+      device = await editBetween(sightings, device, random, () => day++);
+      const op = pick<Operation>(['sync', 'sync', 'sync', 'backup', 'restore']);
+      const serverBefore = serverSet;
+      let outcome: { success: boolean } | undefined | 'hung';
+      if (op === 'sync') {
+        if (backup.nextSyncTime !== undefined && backup.nextSyncTime > clock.now()) await clock.advance(backup.nextSyncTime - clock.now());
+        if (!backup.syncDue) report.stuck++;
+        outcome = await settle(backup.syncSightings());
+      } else {
+        outcome = await settle(op === 'backup' ? backup.backup() : backup.restore());
+      }
+      if (outcome === 'hung') report.hung++;
+      const success = typeof outcome === 'object' && outcome.success;
+
+      const actual = await rig.onDevice();
+      const now = await rig.onServer();
+      // A back-up may have reached the server whatever the client heard; a restore may have
+      // replaced the sightings before its trips failed; neither touches the other side.
+      const deviceMay: SightingSet[] =
+        op !== 'restore' ? [device] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
+      const serverMay: SightingSet[] = op === 'restore' ? [serverBefore] : success ? [device] : [serverBefore, device];
+      count(nearest(deviceMay, actual));
+      count(nearest(serverMay, now));
+      // Only a restore from an empty account leaves the two apart when it succeeds.
+      const agree = success && !(op === 'restore' && serverBefore.size === 0);
+      if (agree && !isClean(nearest([now.set], actual))) report.apart++;
+      if (success) report.succeeded++;
+      // Carry on from what is there, so one fault is counted once.
+      device = actual.set;
+      serverSet = now.set;
+      notices.shown.length = 0;
+    }
+    return report;
+  } finally {
+    await rig.close();
+  }
+}
+
+/** A few additions, edits and deletions, as the user makes them between cycles; gives the set expected after. */
+async function editBetween(sightings: SightingsService, before: SightingSet, random: SeededRandom, nextDay: () => number): Promise<SightingSet> {
+  const set = new Map(before);
+  const edits = Math.floor(random.next() * 4);
+  for (let i = 0; i < edits; i++) {
+    const r = random.next();
+    const guids = [...set.keys()];
+    if (r < 0.5 || guids.length === 0) {
+      const record = {
+        shapefile: `xq0${Math.floor(random.next() * 9)}`,
+        sight_date: new Date(Date.UTC(2024, 2, 1) + Math.floor(random.next() * 1e9)),
+        x: 18 + random.next(),
+        y: -1 - random.next(),
+        description: '',
+        count: 1,
+        guid: sightings.generateUUID(),
+      };
+      await sightings.addSighting(record);
+      set.set(record.guid, canonical(JSON.parse(JSON.stringify(record))));
+    } else if (r < 0.8) {
+      const guid = guids[Math.floor(random.next() * guids.length)];
+      const record = { ...(JSON.parse(set.get(guid) as string) as Record<string, unknown>) };
+      record.description = `edited ${random.next().toFixed(6)}`;
+      record.count = 1 + Math.floor(random.next() * 20);
+      await sightings.addSighting({ ...record, sight_date: new Date(record.sight_date as string) } as never);
+      set.set(guid, canonical(record));
+    } else if (r < 0.95) {
+      const guid = guids[Math.floor(random.next() * guids.length)];
+      await sightings.deleteSighting({ guid });
+      set.delete(guid);
+    } else {
+      await sightings.updateTrip({ date: new Date(2024, 0, 1 + nextDay()), name: `day ${random.next().toFixed(3)}` });
+    }
+  }
+  return set;
+}
