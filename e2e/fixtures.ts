@@ -2,6 +2,7 @@
 
 import { test as base, expect } from '@playwright/test';
 import { launchPhone } from '../scripts/phone';
+import { declineSignInOffer } from './pages/signInOffer';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -33,11 +34,7 @@ export const test = base.extend({
   },
   page: async ({ context }, use) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    // Signed out, the first sync offers once to sign in, over whatever screen shows: declined
-    // whenever it comes, so it never stands in a test's way.
-    await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Sign in' }), (offer) =>
-      offer.getByRole('button', { name: 'Cancel' }).click(),
-    );
+    await declineSignInOffer(page);
     await use(page);
   },
 });

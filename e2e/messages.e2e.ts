@@ -3,9 +3,7 @@ import { HomePage } from './pages/home';
 import { MessagePage, MessagesPage, ownWebApi } from './pages/messages';
 import { SettingsPage } from './pages/settings';
 import { shoot } from './pages/species';
-import { declineSignInOffer } from './pages/signInOffer';
 
-test.beforeEach(({ page }) => declineSignInOffer(page));
 const UNREAD = (n: number) => `${n} unread messages`;
 
 test('a published message shows with the count at home, is marked read by the list, and opens in full', async ({ page, context }) => {

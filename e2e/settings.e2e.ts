@@ -6,15 +6,12 @@ import { ListPage, newestCatalogue } from './pages/list';
 import { openApp } from './pages/screens';
 import { SettingsPage } from './pages/settings';
 import { shoot } from './pages/species';
-import { declineSignInOffer } from './pages/signInOffer';
 import { SqlHarnessPage } from './pages/SqlHarnessPage';
 
 const LANGUAGES = [
   'English', 'Scientific', 'French', 'Spanish', 'Dutch', 'German', 'Italian',
   'Portuguese', 'Japanese', 'Swedish', 'Afrikaans', 'Hausa', 'Swahili', 'Zulu',
 ];
-
-test.beforeEach(({ page }) => declineSignInOffer(page));
 
 /** Two full packages of the sample, stored (neither selected yet), with the app open at home. */
 async function homeWithTwoPackages(page: Page): Promise<{ names: [string, string]; species: (name: string) => SpeciesRecord[] }> {

@@ -10,9 +10,6 @@ export async function openWithSightings(page: Page, sightings: StoredSightingRec
   await harness.open();
   await harness.storePackage({ Name: packageName, TotalSpecies: 12, TotalSizeBytes: 3_000_000 });
   await harness.storeSightings(sightings, trips);
-  // Signed out, the first sync asks once whether to sign in; these tests decline whenever it comes.
-  const signIn = page.getByRole('alertdialog', { name: 'Sign in' });
-  await page.addLocatorHandler(signIn, (dialog) => dialog.getByRole('button', { name: 'Cancel' }).click());
   await openApp(page);
   const home = new HomePage(page);
   await home.expectShown();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Signed out, the first background sync offers to sign in; a test about something else
- * declines it, as a user who does not want an account would, whenever it comes up.
+ * Signed out, the first background sync offers once to sign in, over whatever screen shows;
+ * every test page declines it whenever it comes, as a user who wants no account would. A test
+ * that accepts it removes this handler first.
  */
 export async function declineSignInOffer(page: Page): Promise<void> {
   const offer = page.getByRole('alertdialog', { name: 'Sign in' });
