@@ -310,6 +310,20 @@ export interface FuzzySearch {
   index<T extends object>(records: readonly T[], options: FuzzySearchOptions): FuzzyIndex<T>;
 }
 
+/** A file the user picked, read as text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files the user takes out of the app and brings into it. */
+export interface Files {
+  /** Hands the text to the user as a file of that name and media type (a download in the browser). */
+  save(name: string, mediaType: string, text: string): Promise<void>;
+  /** Lets the user pick one file (`accept` as a file input takes it); undefined when none was picked. */
+  open(accept: string): Promise<PickedFile | undefined>;
+}
+
 export interface Platform {
   sql: Sql;
   kv: KeyValueStore;
@@ -328,4 +342,5 @@ export interface Platform {
   audio: AudioPlayer;
   fuzzy: FuzzySearch;
   maps: Maps;
+  files: Files;
 }

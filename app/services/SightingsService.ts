@@ -6,6 +6,7 @@ import type { Clock, DiagnosticLog, Random, Sql, SqlValue } from '../platform/ty
 import type { SpeciesRecord } from './catalogue';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
+import { mergeInto, type MergeCount } from './sightings/exchange/merge';
 import { keepGood, sightingInMemory, sightingRow, storedSighting, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
@@ -110,6 +111,11 @@ export class SightingsService {
         { sql: SQL.createIndex },
       ]);
     });
+  }
+
+  /** Adds the sightings whose guid is not stored and the trips of days without one, all or nothing. */
+  mergeAll(sightings: readonly StoredSightingRecord[], trips: readonly TripInput[]): Promise<MergeCount> {
+    return this.db.serial((db) => mergeInto(db, sightings, trips, this.deps.log));
   }
 
   /** Per species, the newest sighting's date and the number of its sightings. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
-import { dayRow, type UserSightingsListController } from './UserSightingsListController';
+import { NOT_OURS } from '../../services/sightings/exchange/SightingsExchange';
+import { ALREADY_STORED, dayRow, type UserSightingsListController } from './UserSightingsListController';
 
 const rows = (list: UserSightingsListController) =>
   list.monthLookup.map((m) => [list.monthHeader(m), ...m.days.map((d) => dayRow(d))]);
@@ -68,5 +69,53 @@ describe('the sightings by day', () => {
     list.sightingDateClicked(day);
     expect(t.ids().at(-1)).toBe('userSightingsDetails');
     expect(t.stack.topData).toEqual({ sightsDate: day, backTarget: 'list' });
+  });
+});
+
+describe('the sightings list exports and imports', () => {
+  const notices = (t: SightingsApp) => t.platform.notices.shown.map((n) => [n.kind, n.message]);
+
+  it('exports every sighting, and an import into the emptied store lists the same days again, once', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2), seenOn(5), seenOn(28, 9, {}, 1));
+    const list = await dayList(t);
+    const before = rows(list);
+    list.chooseExport(true);
+    expect(list.choosingExport).toBe(true);
+    await list.exportSightings('geojson');
+    expect(list.choosingExport).toBe(false);
+    const [file] = t.platform.files.saved;
+    expect(file.name).toMatch(/\.geojson$/);
+
+    await t.container.SightingsService.setAllSightings([]);
+    const emptied = await dayList(t);
+    expect(emptied.empty).toBe(true);
+    t.platform.files.offer(file);
+    await emptied.importSightings();
+    await t.answered();
+    expect(rows(emptied)).toEqual(before);
+
+    t.platform.files.offer(file);
+    await emptied.importSightings();
+    await t.answered();
+    expect(rows(emptied)).toEqual(before);
+    expect(notices(t)).toEqual([
+      ['toast', '3 sightings exported.'],
+      ['toast', '3 sightings imported.'],
+      ['toast', ALREADY_STORED],
+    ]);
+  });
+
+  it('refuses a file not of ours with the message and lists what was there; a cancelled pick shows nothing', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t);
+    t.platform.files.offer({ name: 'birds.csv', text: 'Species,Count\r\nGrey Warbler,2\r\n' });
+    await list.importSightings();
+    await list.importSightings();
+    await t.answered();
+    expect(notices(t)).toEqual([['alert', NOT_OURS]]);
+    expect(rows(list)).toHaveLength(1);
+    expect(await t.container.SightingsService.getAllSightings()).toHaveLength(1);
   });
 });

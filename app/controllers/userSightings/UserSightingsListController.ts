@@ -1,9 +1,11 @@
 // The sightings by month and day. Each opening reads the trips and then every sighting afresh;
 // the trips answer first (the store answers in the order asked), so the days find their names.
 
-import type { DiagnosticLog } from '../../platform/types';
-import type { SightingsService } from '../../services/SightingsService';
+import type { Clock, DiagnosticLog, Files, Notices } from '../../platform/types';
+import type { ConducterService } from '../../services/ConducterService';
 import type { SpeciesService } from '../../services/SpeciesService';
+import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
+import { NOT_OURS, SightingsExchange, type ExchangeForm, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import { dayTitle, groupByMonth, monthTitle, sightingCount, type DayGroup, type MonthGroup } from './dayGroups';
 
@@ -12,10 +14,17 @@ export type ListBackTarget = 'home' | 'list';
 export const NO_SIGHTINGS = 'You have not logged any sightings.';
 
 export interface UserSightingsServices {
-  readonly SightingsService: Pick<SightingsService, 'getAllTrips' | 'getAllSightings' | 'trips'>;
+  readonly SightingsService: SightingsExchangeDeps['store'];
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie'>;
-  readonly platform: { log: DiagnosticLog };
+  /** Its catalogue names species outside the current list in an export. */
+  readonly ConducterService: Pick<ConducterService, 'SpeciesFile'>;
+  readonly platform: { log: DiagnosticLog; notices: Notices; files: Files; clock: Clock };
 }
+
+export const TOAST_MS = 5000;
+export const ALREADY_STORED = 'Every sighting in this file is already stored.';
+export const exportedText = (n: number): string => `${sightingCount(n)} exported.`;
+export const importedText = (n: number): string => `${sightingCount(n)} imported.`;
 
 /** What a day's row shows. */
 export interface DayRow {
@@ -38,6 +47,9 @@ export class UserSightingsListController {
   readonly title = 'Sightings';
   backTarget: ListBackTarget = 'home';
   monthLookup: MonthGroup[] = [];
+  /** The choice of form for an export is showing. */
+  choosingExport = false;
+  private readonly exchange: SightingsExchange;
 
   constructor(
     private readonly services: UserSightingsServices,
@@ -47,6 +59,15 @@ export class UserSightingsListController {
   ) {
     const filtered = data.sightsDate !== undefined && data.sightsDate !== null;
     this.backTarget = backTargetOf(data.backTarget) ?? 'home';
+    const { SightingsService: store, SpeciesService: list, platform } = services;
+    this.exchange = new SightingsExchange({
+      store,
+      list,
+      files: platform.files,
+      clock: platform.clock,
+      log: platform.log,
+      findSpecies: this.catalogueLookup(),
+    });
     this.load(filtered);
   }
 
@@ -69,6 +90,48 @@ export class UserSightingsListController {
 
   sightingDateClicked(day: DayGroup): void {
     this.stack.push('userSightingsDetails', { sightsDate: day, backTarget: this.backTarget });
+  }
+
+  chooseExport(open: boolean): void {
+    this.choosingExport = open;
+  }
+
+  /** Saves every sighting and trip as a file of the form chosen. */
+  async exportSightings(form: ExchangeForm): Promise<void> {
+    this.choosingExport = false;
+    const { notices, log } = this.services.platform;
+    try {
+      const n = await this.exchange.exportAs(form);
+      if (this.screen.alive) await notices.toast(exportedText(n), TOAST_MS);
+    } catch (err) {
+      log.error('Sightings not exported', err);
+    }
+  }
+
+  /** Merges the sightings of a file the user picks, then lists the days afresh. */
+  async importSightings(): Promise<void> {
+    const { notices, log } = this.services.platform;
+    try {
+      const outcome = await this.exchange.importFile();
+      if (!this.screen.alive || outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'not-ours') return await notices.alert(NOT_OURS);
+      this.load(false);
+      await notices.toast(outcome.sightings === 0 ? ALREADY_STORED : importedText(outcome.sightings), TOAST_MS);
+    } catch (err) {
+      log.error('Sightings not imported', err);
+    }
+  }
+
+  // Species outside the current list keep their names in an export through the catalogue.
+  private catalogueLookup(): (shapefile: string) => SpeciesRecord | undefined {
+    let built: { from: SpeciesFile; byId: Map<string, SpeciesRecord> } | undefined;
+    return (shapefile) => {
+      const listed = this.services.SpeciesService.findSpecie(shapefile);
+      const catalogue = this.services.ConducterService.SpeciesFile;
+      if (listed || !catalogue) return listed;
+      if (built?.from !== catalogue) built = { from: catalogue, byId: new Map(catalogue.SpeciesRecords.map((s) => [s.shapefile, s])) };
+      return built.byId.get(shapefile);
+    };
   }
 
   private load(filtered: boolean): void {

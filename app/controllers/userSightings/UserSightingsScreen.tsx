@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage, IonToolbar } from '@ionic/react';
 import { ScreenHeader } from '../../shell/ScreenHeader';
 import { dayRow, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
 import './sightings.css';
@@ -36,6 +36,28 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
           );
         })}
       </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void controller.importSightings()}>Import</IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton disabled={controller.empty} onClick={() => controller.chooseExport(true)}>
+              Export
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+      <IonActionSheet
+        isOpen={controller.choosingExport}
+        header="Export Sightings"
+        buttons={[
+          { text: 'CSV', handler: () => void controller.exportSightings('csv') },
+          { text: 'GeoJSON', handler: () => void controller.exportSightings('geojson') },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => controller.chooseExport(false)}
+      />
     </IonPage>
   );
 }

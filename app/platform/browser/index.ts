@@ -6,6 +6,7 @@ import { HtmlAudioPlayer } from './audio';
 import { BrowserClock } from './clock';
 import { IndexedDbCredentialStore } from './credentials';
 import { BrowserDevice } from './device';
+import { BrowserFiles } from './files';
 import { LocalStorageKeyValueStore } from './keyValue';
 import { DomHtmlLinkReader } from './links';
 import { ConsoleLog } from './log';
@@ -38,5 +39,6 @@ export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> =
     persistence: new BrowserStoragePersistence(),
     position: new BrowserPosition(),
     maps: new BrowserMaps({ provider: config.MAPS_PROVIDER }),
+    files: new BrowserFiles(),
   };
 }

@@ -4,6 +4,7 @@ import type { Clock, Platform } from '../types';
 import { RecordingAudioPlayer } from './audio';
 import { VirtualClock } from './clock';
 import { NodeDevice } from './device';
+import { RecordingFiles } from './files';
 import { JsdomLinkReader } from './links';
 import { RecordingLog } from './log';
 import { RecordingMaps } from './maps';
@@ -20,6 +21,8 @@ export { RecordingAudioPlayer } from './audio';
 export { RealClock, VirtualClock } from './clock';
 export { NodeDevice } from './device';
 export type { NodeDeviceOptions } from './device';
+export { RecordingFiles } from './files';
+export type { SavedFile } from './files';
 export { RecordingLog } from './log';
 export { RECORDING_MAX_ZOOM, RecordingMaps, RecordingMapView } from './maps';
 export type { OpenInfoWindow } from './maps';
@@ -62,6 +65,7 @@ export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
   persistence: RecordingStoragePersistence;
   position: NodePosition;
   maps: RecordingMaps;
+  files: RecordingFiles;
 }
 
 export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
@@ -85,5 +89,6 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     persistence: new RecordingStoragePersistence(),
     position: new NodePosition(),
     maps: new RecordingMaps(http),
+    files: new RecordingFiles(),
   };
 }
