@@ -4,7 +4,7 @@
 import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../platform/types';
 import type { ApiService } from './ApiService';
 import type { AuthService } from './AuthService';
-import { runBackup, runRestore } from './backup/flows';
+import { runBackup, runRestore, type BackedUp } from './backup/flows';
 import { BACKUP_TIME_KEY, NO_BACKUP_TIME, SyncFailed, type BackupOutcome, type RestoreOutcome } from './backup/outcomes';
 import type { SpeciesLookup } from './sightings/latest';
 import type { SightingsService } from './SightingsService';
@@ -91,10 +91,12 @@ export class BackupService {
     this.lastSyncTime = this.deps.clock.now();
     this.syncInProgress = true;
     try {
-      const backedUp = await this.backupSteps(true);
+      let sent: BackedUp | undefined;
+      const backedUp = await this.backupSteps(true, undefined, (read) => (sent = read));
       if (typeof backedUp === 'string') return undefined;
       if (!backedUp.success) throw new SyncFailed(backedUp.error ?? '');
-      const restored = await runRestore(this.deps, true);
+      // The user may have saved meanwhile: what was not sent must not be replaced.
+      const restored = await runRestore(this.deps, true, sent);
       if (typeof restored === 'string') {
         this.endRun();
         return undefined;
@@ -124,8 +126,8 @@ export class BackupService {
     this.backupDescription = Number.isFinite(ms) ? new Date(ms).toString() : NO_BACKUP_TIME;
   }
 
-  private async backupSteps(silent: boolean, cancel?: () => void): ReturnType<typeof runBackup> {
-    const result = await runBackup(this.deps, silent, cancel);
+  private async backupSteps(silent: boolean, cancel?: () => void, onRead?: (read: BackedUp) => void): ReturnType<typeof runBackup> {
+    const result = await runBackup(this.deps, silent, cancel, onRead);
     if (typeof result !== 'string' && result.success) this.updateBackupDescription();
     return result;
   }

@@ -27,6 +27,8 @@ export interface SyncFaultOptions {
   share: number;
   /** Real milliseconds without bytes before a background request gives up. */
   stallTimeoutMs: number;
+  /** The chance, at each step of a sync run, that the user saves or deletes a sighting meanwhile. */
+  editsDuringRun: number;
 }
 
 export interface SyncFaultReport {
@@ -61,7 +63,7 @@ export interface SyncRig {
    * Runs virtual time until the work settles; gives its result, undefined when it failed, or
    * 'hung' when it never ended. A stalled request the user started is cancelled as the user would.
    */
-  settle<T>(work: Promise<T>): Promise<T | undefined | 'hung'>;
+  settle<T>(work: Promise<T>, meanwhile?: () => void): Promise<T | undefined | 'hung'>;
   close(): Promise<void>;
 }
 
@@ -101,10 +103,13 @@ export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'sta
       backup,
       onServer: async () => held((await store.sightings(account)) as StoredSightingRecord[]),
       onDevice: async () => held(await sightings.getAllSightings()),
-      async settle(work) {
+      async settle(work, meanwhile) {
         let settled = false;
         const outcome = work.catch(() => undefined).finally(() => void (settled = true));
-        const check = (): void => void (front.stalled() > 0 && platform.notices.cancelLoading());
+        const check = (): void => {
+          if (front.stalled() > 0) platform.notices.cancelLoading();
+          if (!settled) meanwhile?.();
+        };
         try {
           await runVirtual(platform.clock, () => settled, { what: 'A cycle', check, virtualMs: 3_600_000 });
         } catch {
@@ -146,17 +151,29 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
     let device: SightingSet = new Map();
     let serverSet: SightingSet = new Map();
     let day = 0;
+    const nextDay = (): number => day++;
     front.failShare({ share: options.share, random });
 
     for (let cycle = 0; cycle < options.cycles; cycle++) {
-      device = await editBetween(sightings, device, random, () => day++);
+      const expected = new Map(device);
+      const edits = Math.floor(random.next() * 4);
+      for (let i = 0; i < edits; i++) await editOnce(sightings, expected, random, nextDay);
+      device = expected;
       const op = pick<Operation>(['sync', 'sync', 'sync', 'backup', 'restore']);
       const serverBefore = serverSet;
+      let editedDuring = false;
       let outcome: { success: boolean } | undefined | 'hung';
       if (op === 'sync') {
         if (backup.nextSyncTime !== undefined && backup.nextSyncTime > clock.now()) await clock.advance(backup.nextSyncTime - clock.now());
         if (!backup.syncDue) report.stuck++;
-        outcome = await settle(backup.syncSightings());
+        // The sync runs in the background: the user may save or delete while it is under way.
+        const during: Array<Promise<void>> = [];
+        const meanwhile = (): void => {
+          if (during.length < 2 && random.next() < options.editsDuringRun) during.push(editOnce(sightings, expected, random, nextDay));
+        };
+        outcome = await settle(backup.syncSightings(), meanwhile);
+        await Promise.all(during);
+        editedDuring = during.length > 0;
       } else {
         outcome = await settle(op === 'backup' ? backup.backup() : backup.restore());
       }
@@ -171,9 +188,11 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
         op !== 'restore' ? [device] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
       const serverMay: SightingSet[] = op === 'restore' ? [serverBefore] : success ? [device] : [serverBefore, device];
       count(nearest(deviceMay, actual));
-      count(nearest(serverMay, now));
+      // What a run the user edited during has sent depends on when the edits came.
+      if (!editedDuring) count(nearest(serverMay, now));
       // Only a restore from an empty account leaves the two apart when it succeeds.
-      const agree = success && !(op === 'restore' && serverBefore.size === 0);
+      // and a run the user edited during may leave the server without the latest edits.
+      const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0);
       if (agree && !isClean(nearest([now.set], actual))) report.apart++;
       if (success) report.succeeded++;
       // Carry on from what is there, so one fault is counted once.
@@ -187,39 +206,37 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
   }
 }
 
-/** A few additions, edits and deletions, as the user makes them between cycles; gives the set expected after. */
-async function editBetween(sightings: SightingsService, before: SightingSet, random: SeededRandom, nextDay: () => number): Promise<SightingSet> {
-  const set = new Map(before);
-  const edits = Math.floor(random.next() * 4);
-  for (let i = 0; i < edits; i++) {
-    const r = random.next();
-    const guids = [...set.keys()];
-    if (r < 0.5 || guids.length === 0) {
-      const record = {
-        shapefile: `xq0${Math.floor(random.next() * 9)}`,
-        sight_date: new Date(Date.UTC(2024, 2, 1) + Math.floor(random.next() * 1e9)),
-        x: 18 + random.next(),
-        y: -1 - random.next(),
-        description: '',
-        count: 1,
-        guid: sightings.generateUUID(),
-      };
-      await sightings.addSighting(record);
-      set.set(record.guid, canonical(JSON.parse(JSON.stringify(record))));
-    } else if (r < 0.8) {
-      const guid = guids[Math.floor(random.next() * guids.length)];
-      const record = { ...(JSON.parse(set.get(guid) as string) as Record<string, unknown>) };
-      record.description = `edited ${random.next().toFixed(6)}`;
-      record.count = 1 + Math.floor(random.next() * 20);
-      await sightings.addSighting({ ...record, sight_date: new Date(record.sight_date as string) } as never);
-      set.set(guid, canonical(record));
-    } else if (r < 0.95) {
-      const guid = guids[Math.floor(random.next() * guids.length)];
-      await sightings.deleteSighting({ guid });
-      set.delete(guid);
-    } else {
-      await sightings.updateTrip({ date: new Date(2024, 0, 1 + nextDay()), name: `day ${random.next().toFixed(3)}` });
-    }
+/**
+ * One addition, edit or deletion (now and then a named day) as the user makes it: issued at
+ * once, so the store carries it out in the order it was asked; `set` becomes what is expected after.
+ */
+function editOnce(sightings: SightingsService, set: Map<string, string>, random: SeededRandom, nextDay: () => number): Promise<void> {
+  const r = random.next();
+  const guids = [...set.keys()];
+  if (r < 0.5 || guids.length === 0) {
+    const record = {
+      shapefile: `xq0${Math.floor(random.next() * 9)}`,
+      sight_date: new Date(Date.UTC(2024, 2, 1) + Math.floor(random.next() * 1e9)),
+      x: 18 + random.next(),
+      y: -1 - random.next(),
+      description: '',
+      count: 1,
+      guid: sightings.generateUUID(),
+    };
+    set.set(record.guid, canonical(JSON.parse(JSON.stringify(record))));
+    return sightings.addSighting(record);
   }
-  return set;
+  const guid = guids[Math.floor(random.next() * guids.length)];
+  if (r < 0.8) {
+    const record = { ...(JSON.parse(set.get(guid) as string) as Record<string, unknown>) };
+    record.description = `edited ${random.next().toFixed(6)}`;
+    record.count = 1 + Math.floor(random.next() * 20);
+    set.set(guid, canonical(record));
+    return sightings.addSighting({ ...record, sight_date: new Date(record.sight_date as string) } as never);
+  }
+  if (r < 0.95) {
+    set.delete(guid);
+    return sightings.deleteSighting({ guid });
+  }
+  return sightings.updateTrip({ date: new Date(2024, 0, 1 + nextDay()), name: `day ${random.next().toFixed(3)}` });
 }

@@ -42,10 +42,38 @@ describe('one failing request', () => {
   });
 });
 
+describe('a sync run the user saves during', () => {
+  it.each([
+    // In the pause before the trips go up, and in the one after the sightings came down.
+    ['a sighting and a day saved after the upload', 1, true],
+    ['a day named after the sightings were replaced', 2, false],
+  ])('keeps %s, and the next run sends them', async (_, sightingsRequests, withSighting) => {
+    const rig = await rigWithSightings();
+    await rig.sightings.updateTrip({ date: new Date(2024, 2, 5), name: 'Marsh walk' });
+    const late = makeSighting({ shapefile: 'xq05' });
+    let saved: Promise<unknown> | undefined;
+    const meanwhile = (): void => {
+      if (saved !== undefined || rig.front.requests('api/sightings') < sightingsRequests) return;
+      const day = rig.sightings.updateTrip({ date: new Date(2024, 2, 6), name: 'Coast' });
+      saved = Promise.all([day, withSighting ? rig.sightings.addSighting(late) : undefined]);
+    };
+    expect(await rig.settle(rig.backup.syncSightings(), meanwhile)).toMatchObject({ success: true });
+    await saved;
+    const trips = () => rig.sightings.getAllTrips('iso').then((list) => list.map((t) => t.name));
+    expect(await trips()).toEqual(['Marsh walk', 'Coast']);
+    expect([...(await rig.onDevice()).set.keys()].includes(late.guid)).toBe(withSighting);
+
+    await rig.platform.clock.advance(MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    expect(await rig.onServer()).toEqual(await rig.onDevice());
+    expect(await trips()).toEqual(['Marsh walk', 'Coast']);
+  });
+});
+
 describe('back-up, restore and sync under a failing network', () => {
   it('lose and duplicate no sighting over 60 cycles, and every successful cycle leaves device and server alike', async () => {
     process.stdout.write(`sync faults: seed ${seed}\n`);
-    const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 50 });
+    const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 50, editsDuringRun: 0.05 });
     expect(report, `seed ${seed}`).toMatchObject({ lost: 0, duplicated: 0, apart: 0, stuck: 0, hung: 0 });
     // The faults did strike, and cycles got through all the same.
     expect(Object.values(report.faulted).every((n) => n > 0), `seed ${seed}`).toBe(true);

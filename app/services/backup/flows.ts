@@ -5,6 +5,7 @@ import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../platfor
 import type { ApiService } from '../ApiService';
 import type { AuthService } from '../AuthService';
 import { attachLatestSightings, type SpeciesLookup } from '../sightings/latest';
+import type { StoredSightingRecord, TripWithText } from '../sightings/records';
 import type { SightingsService } from '../SightingsService';
 import {
   BACKUP_CONFIRM,
@@ -43,8 +44,19 @@ const succeeds = (request: Promise<unknown>): Promise<boolean> => request.then((
 
 const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
 
+/** What a back-up read from the device and sent, as the store answered it. */
+export interface BackedUp {
+  sightings: StoredSightingRecord[];
+  trips: TripWithText[];
+}
+
 /** Both steps run whatever the first one gave; the back-up time is noted before either. */
-export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => void): Promise<BackupOutcome | Stopped> {
+export async function runBackup(
+  d: FlowDeps,
+  silent: boolean,
+  onDecline?: () => void,
+  onRead?: (read: BackedUp) => void,
+): Promise<BackupOutcome | Stopped> {
   if (!(await d.auth.checkLoginRequired())) return 'signed-out';
   if (!silent && !(await d.notices.confirm(BACKUP_CONFIRM))) {
     onDecline?.();
@@ -54,6 +66,7 @@ export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => 
   const sightings = await d.sightings.getAllSightings();
   const sightingsSent = sightings.length === 0 || (await succeeds(d.api.post('sightings', sightings, silent)));
   const trips = await d.sightings.getAllTrips('iso');
+  onRead?.({ sightings, trips });
   let tripsSent = true;
   if (trips.length > 0) {
     await pause(d.clock, TRIPS_PAUSE_MS);
@@ -71,8 +84,16 @@ export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => 
 
 const failed = (error: string): RestoreOutcome => ({ success: false, error, trips: [] });
 
-/** The device's sightings are replaced only by a received list that holds nothing unreadable. */
-export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreOutcome | Stopped> {
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The device's sightings are replaced only by a received list that holds nothing unreadable.
+ * With `unchangedSince` (a sync run's own back-up), each side is replaced only while the device
+ * still holds what was sent: a save made meanwhile is not on the server yet, and the next run
+ * sends it. (A save issued while the look itself is under way still lands first; closing that
+ * needs the store to compare and replace in one step.)
+ */
+export async function runRestore(d: FlowDeps, silent: boolean, unchangedSince?: BackedUp): Promise<RestoreOutcome | Stopped> {
   if (!(await d.auth.checkLoginRequired())) return 'signed-out';
   if (!silent && !(await d.notices.confirm(RESTORE_CONFIRM))) return 'declined';
   const answer = await d.api.get('sightings', {}, silent).catch(() => undefined);
@@ -88,6 +109,10 @@ export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreO
     if (!silent) await quietly(d.notices.alert(NO_BACKUPS));
     return { success: true, trips: [] };
   }
+  if (unchangedSince !== undefined && !same(await d.sightings.getAllSightings(), unchangedSince.sightings)) {
+    d.log.log('Sightings changed during the sync: they go to the server with the next run');
+    return { success: true, trips: await d.sightings.getAllTrips() };
+  }
   await d.sightings.setAllSightings(sightings);
   await pause(d.clock, TRIPS_PAUSE_MS);
   const tripsAnswer = await d.api.get('trips', {}, silent).catch(() => undefined);
@@ -96,7 +121,9 @@ export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreO
     if (tripsAnswer !== undefined) d.log.error(`Received trips not restored: ${trips}`);
     return failed(RESTORE_TRIPS_FAILED);
   }
-  if (trips.length > 0) await d.sightings.setAllTrips(trips);
+  const tripsKept = unchangedSince !== undefined && !same(await d.sightings.getAllTrips('iso'), unchangedSince.trips);
+  if (tripsKept) d.log.log('Trips changed during the sync: they go to the server with the next run');
+  if (trips.length > 0 && !tripsKept) await d.sightings.setAllTrips(trips);
   const held = await d.sightings.getAllTrips();
   const latest = await d.sightings.getLatestSightings();
   d.sightings.LatestSightings = latest;
