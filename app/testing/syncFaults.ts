@@ -15,7 +15,7 @@ import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { BackupService } from '../services/BackupService';
 import { SightingsService } from '../services/SightingsService';
-import type { StoredSightingRecord } from '../services/sightings/records';
+import type { SightingRecord, StoredSightingRecord } from '../services/sightings/records';
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
 import { runVirtual } from './virtualTime';
@@ -59,6 +59,8 @@ export interface SyncRig {
   /** The account's sightings as the web API holds them. */
   onServer(): Promise<Held>;
   onDevice(): Promise<Held>;
+  /** Whether the device holds the account's trips, in the same order. */
+  tripsAlike(): Promise<boolean>;
   /**
    * Runs virtual time until the work settles; gives its result, undefined when it failed, or
    * 'hung' when it never ended. A stalled request the user started is cancelled as the user would.
@@ -103,6 +105,7 @@ export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'sta
       backup,
       onServer: async () => held((await store.sightings(account)) as StoredSightingRecord[]),
       onDevice: async () => held(await sightings.getAllSightings()),
+      tripsAlike: async () => canonical(await store.trips(account)) === canonical(await sightings.getAllTrips('iso')),
       async settle(work, meanwhile) {
         let settled = false;
         const outcome = work.catch(() => undefined).finally(() => void (settled = true));
@@ -184,16 +187,18 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
       const now = await rig.onServer();
       // A back-up may have reached the server whatever the client heard; a restore may have
       // replaced the sightings before its trips failed; neither touches the other side.
+      // A device with no sightings uploads nothing and is filled from the account, as a fresh one is.
+      const fresh = op === 'sync' && device.size === 0 && !editedDuring ? [serverBefore] : [];
       const deviceMay: SightingSet[] =
-        op !== 'restore' ? [device] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
+        op !== 'restore' ? [device, ...fresh] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
       const serverMay: SightingSet[] = op === 'restore' ? [serverBefore] : success ? [device] : [serverBefore, device];
       count(nearest(deviceMay, actual));
       // What a run the user edited during has sent depends on when the edits came.
       if (!editedDuring) count(nearest(serverMay, now));
-      // Only a restore from an empty account leaves the two apart when it succeeds.
-      // and a run the user edited during may leave the server without the latest edits.
+      // Only a restore from an empty account leaves the two apart when it succeeds, and a run
+      // the user edited during may leave the server without the latest edits.
       const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0);
-      if (agree && !isClean(nearest([now.set], actual))) report.apart++;
+      if (agree && (!isClean(nearest([now.set], actual)) || !(await rig.tripsAlike()))) report.apart++;
       if (success) report.succeeded++;
       // Carry on from what is there, so one fault is counted once.
       device = actual.set;
@@ -232,7 +237,7 @@ function editOnce(sightings: SightingsService, set: Map<string, string>, random:
     record.description = `edited ${random.next().toFixed(6)}`;
     record.count = 1 + Math.floor(random.next() * 20);
     set.set(guid, canonical(record));
-    return sightings.addSighting({ ...record, sight_date: new Date(record.sight_date as string) } as never);
+    return sightings.addSighting({ ...record, sight_date: new Date(record.sight_date as string) } as SightingRecord);
   }
   if (r < 0.95) {
     set.delete(guid);
