@@ -9,7 +9,8 @@ const seed = Number(process.env.SYNC_FAULT_SEED) || Math.floor(Math.random() * 2
 const MINUTES_30 = 30 * 60000;
 
 async function rigWithSightings() {
-  const rig = await startSyncRig({ seed: 1, stallTimeoutMs: 50 });
+  // Long enough that a busy machine never trips it by accident; only the front's stall does.
+  const rig = await startSyncRig({ seed: 1, stallTimeoutMs: 1000 });
   onTestFinished(() => rig.close());
   await rig.sightings.addSighting(makeSighting());
   await rig.sightings.addSighting(makeSighting({ shapefile: 'xq02' }));
@@ -73,6 +74,7 @@ describe('a sync run the user saves during', () => {
 describe('back-up, restore and sync under a failing network', () => {
   it('lose and duplicate no sighting over 60 cycles, and every successful cycle leaves device and server alike', async () => {
     process.stdout.write(`sync faults: seed ${seed}\n`);
+    // A request that times out on a busy machine is one more failure, which the cycles allow for.
     const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 50, editsDuringRun: 0.05 });
     expect(report, `seed ${seed}`).toMatchObject({ lost: 0, duplicated: 0, apart: 0, stuck: 0, hung: 0 });
     // The faults did strike, and cycles got through all the same.
