@@ -5,9 +5,10 @@ import { infoBench } from './info';
 import { listBench } from './list';
 import { redactBench } from './redact';
 import { sightingsBench } from './sightings';
+import { sightingsOpenBench } from './sightingsOpen';
 import { syncBench } from './sync';
 
-const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench, sightingsBench, syncBench];
+const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
