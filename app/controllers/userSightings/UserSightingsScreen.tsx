@@ -1,10 +1,14 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage, IonToolbar } from '@ionic/react';
 import { ScreenHeader } from '../../shell/ScreenHeader';
+import { useProgressive } from '../../shell/useProgressive';
 import { dayRow, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
 import './sightings.css';
 
 export function UserSightingsScreen({ controller }: { controller: UserSightingsListController }) {
   const backText = controller.backText;
+  // A month holds up to a few dozen day rows; years of them are drawn over the first frames.
+  const months = controller.monthLookup;
+  const drawn = useProgressive(months.length, 1, 2);
   return (
     <IonPage aria-label={controller.title}>
       <ScreenHeader
@@ -13,7 +17,7 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
       />
       <IonContent className="fw-sightings">
         {controller.empty && <p className="fw-sightings-empty">{NO_SIGHTINGS}</p>}
-        {controller.monthLookup.map((month) => {
+        {months.slice(0, drawn).map((month) => {
           const header = controller.monthHeader(month);
           return (
             <section key={month.date.getTime()} aria-label={header}>
