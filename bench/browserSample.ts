@@ -5,6 +5,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PackageRecord, SpeciesFile } from '../app/services/catalogue';
+import type { Locator, Page } from '@playwright/test';
+import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
+import { declineSignInOffer } from '../e2e/pages/signInOffer';
 import { startAssembly, type Assembly } from '../scripts/assembly';
 
 /** One frame at 60 Hz. */
@@ -43,4 +46,17 @@ export async function withBrowserSample(name: string, species: number, measure: 
     for (const close of closers) await close().catch(() => {});
     await rm(work, { recursive: true, force: true });
   }
+}
+
+/** Stores the package through the SQL harness, opens the app and goes to its species list (declining the sign-in offer). */
+export async function openSpeciesList(page: Page, pkg: string): Promise<Locator> {
+  await declineSignInOffer(page);
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: pkg, TotalSpecies: 0, TotalSizeBytes: 1 });
+  await page.goto('./');
+  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Species', exact: true }).click();
+  const list = page.locator('[data-screen="list"][data-top="true"]');
+  await list.locator('[data-family]').first().waitFor({ timeout: 120_000 });
+  return list;
 }

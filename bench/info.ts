@@ -8,10 +8,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { RecordingLog } from '../app/platform/node/log';
 import type { SpeciesFile, SpeciesRecord } from '../app/services/catalogue';
 import { filterSpecies, sortSpecies } from '../app/services/conductor/speciesList';
-import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import { ensureChromium } from '../scripts/chromium';
 import { launchPhone } from '../scripts/phone';
-import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
+import { FRAME_MS, openSpeciesList, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 3000;
@@ -107,13 +106,7 @@ async function serveContent(context: BrowserContext, keep: ReadonlySet<string>, 
 }
 
 async function openInfo(page: Page, pkg: string, first: SpeciesRecord): Promise<void> {
-  const harness = new SqlHarnessPage(page);
-  await harness.open();
-  await harness.storePackage({ Name: pkg, TotalSpecies: 0, TotalSizeBytes: 1 });
-  await page.goto('./');
-  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Species', exact: true }).click();
-  const list = page.locator('[data-screen="list"][data-top="true"]');
-  await list.locator('[data-family]').first().waitFor({ timeout: 120_000 });
+  const list = await openSpeciesList(page, pkg);
   // Every kept file is stored once the download bar has gone.
   await list.locator('ion-progress-bar').waitFor({ state: 'detached', timeout: 300_000 });
   await list.locator('ion-searchbar input').fill(first.languages.English?.name ?? '');

@@ -4,10 +4,9 @@
 // retrying downloads in the background while the list is measured.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import { ensureChromium } from '../scripts/chromium';
 import { launchPhone } from '../scripts/phone';
-import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
+import { FRAME_MS, openSpeciesList, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 3000;
@@ -75,13 +74,7 @@ async function openList(context: BrowserContext, page: Page, contentUrl: string,
     (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
     (route) => route.abort(),
   );
-  const harness = new SqlHarnessPage(page);
-  await harness.open();
-  await harness.storePackage({ Name: pkg, TotalSpecies: 0, TotalSizeBytes: 1 });
-  await page.goto('./');
-  await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Species', exact: true }).click();
-  const list = page.locator('[data-screen="list"][data-top="true"]');
-  await list.locator('[data-family]').first().waitFor({ timeout: 120_000 });
+  await openSpeciesList(page, pkg);
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
 }
 

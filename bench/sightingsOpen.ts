@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { ensureChromium } from '../scripts/chromium';
+import { declineSignInOffer } from '../e2e/pages/signInOffer';
 import { launchPhone } from '../scripts/phone';
 import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
@@ -75,6 +76,7 @@ export async function sightingsOpenBench(): Promise<void> {
     const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
     closers.unshift(() => phone.close());
     const { context, page } = phone;
+    await declineSignInOffer(page);
     const contentUrl = running.content.url;
     await context.route(
       (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
