@@ -59,7 +59,10 @@ export interface SyncRig {
   /** The account's sightings as the web API holds them. */
   onServer(): Promise<Held>;
   onDevice(): Promise<Held>;
-  /** Whether the device holds the account's trips, in the same order. */
+  /**
+   * Whether the device holds the account's trips, in the same order. An account without trips
+   * matches any device: a back-up with no trips sends none, and a restore keeps the device's.
+   */
   tripsAlike(): Promise<boolean>;
   /**
    * Runs virtual time until the work settles; gives its result, undefined when it failed, or
@@ -105,7 +108,10 @@ export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'sta
       backup,
       onServer: async () => held((await store.sightings(account)) as StoredSightingRecord[]),
       onDevice: async () => held(await sightings.getAllSightings()),
-      tripsAlike: async () => canonical(await store.trips(account)) === canonical(await sightings.getAllTrips('iso')),
+      tripsAlike: async () => {
+        const kept = await store.trips(account);
+        return kept.length === 0 || canonical(kept) === canonical(await sightings.getAllTrips('iso'));
+      },
       async settle(work, meanwhile) {
         let settled = false;
         const outcome = work.catch(() => undefined).finally(() => void (settled = true));
