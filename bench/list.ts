@@ -1,6 +1,6 @@
 // The species list in Chromium over a generated catalogue of 3,000 species: keystroke to
-// search result on the page, the rebuild a position fix causes, and the page's size with the
-// whole list expanded. Content files are refused, so the conductor keeps failing and
+// search result on the page (also with the CPU slowed four times, as on a mid-range phone),
+// the rebuild a position fix causes, and the page's size with the whole list expanded. Content files are refused, so the conductor keeps failing and
 // retrying downloads in the background while the list is measured.
 
 import type { BrowserContext, Page } from '@playwright/test';
@@ -14,6 +14,8 @@ const KEYSTROKES_PER_NAME = 10;
 const NAMES = 6;
 const FIXES = 30;
 const START = { latitude: -1.2, longitude: 18.6 };
+// How much slower a mid-range phone's CPU is than a desktop's, as the browser's emulation takes it.
+const PHONE_CPU_SLOWDOWN = 4;
 
 interface Timings {
   keydowns: number[];
@@ -107,6 +109,23 @@ async function keystrokes(page: Page, names: string[]): Promise<number[]> {
   return latencies;
 }
 
+/** The keystrokes again with the page's CPU slowed down, as on a mid-range phone. */
+async function throttledKeystrokes(page: Page, names: string[]): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  try {
+    return await keystrokes(page, names);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function clearSearch(page: Page): Promise<void> {
+  await page.locator('[data-screen="list"][data-top="true"]').getByRole('button', { name: 'Clear' }).click().catch(() => {});
+  await page.waitForTimeout(500);
+}
+
 /** Moves the device a little at a time; one rebuild duration per fix. */
 async function fixes(context: BrowserContext, page: Page): Promise<number[]> {
   const durations: number[] = [];
@@ -136,12 +155,15 @@ export async function listBench(): Promise<void> {
     const nodes = await countNodes(page);
 
     const typed = await keystrokes(page, names);
-    await page.locator('[data-screen="list"][data-top="true"]').getByRole('button', { name: 'Clear' }).click().catch(() => {});
-    await page.waitForTimeout(500);
+    await clearSearch(page);
     const rebuilt = await fixes(context, page);
     const atFix = quantile(rebuilt, 0.5);
+    // Last, so the slowed CPU touches none of the other figures.
+    const typedSlow = await throttledKeystrokes(page, names);
+    await clearSearch(page);
 
     printFigure('list.keystroke_p95_frames', quantile(typed, 0.95) / FRAME_MS, 1, 'frames');
+    printFigure('list.keystroke_p95_frames_4x', quantile(typedSlow, 0.95) / FRAME_MS, 1, 'frames');
     printFigure('list.rebuild_at_fix_ms', atFix, FRAME_MS, 'ms');
     printFigure('list.rebuild_at_fix_frames', atFix / FRAME_MS, 1, 'frames');
     printFigure('list.expanded_dom_nodes', nodes, 1400, 'nodes');
