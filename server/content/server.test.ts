@@ -216,3 +216,27 @@ describe('cross-origin access', () => {
     }
   });
 });
+
+describe('a distant server', () => {
+  it('holds each answer back by the delay chosen for its target, so later requests may be answered first', async () => {
+    const slow = '/package_data/20240101/sp1/text/sp1.html';
+    const asked: string[] = [];
+    const own = await startContentServer({
+      root,
+      delayMs: (target) => {
+        asked.push(target);
+        return target === slow ? 300 : 0;
+      },
+    });
+    try {
+      const answered: string[] = [];
+      const ask = (target: string) => request(own.url, target).then((answer) => answered.push(`${answer.status} ${target}`));
+      const fast = '/package_data/20240101/sp1/sightings/sp1.json';
+      await Promise.all([ask(slow), ask(fast)]);
+      expect(asked.sort()).toEqual([slow, fast].sort());
+      expect(answered).toEqual([`200 ${fast}`, `200 ${slow}`]);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { realpath } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { datedFolders, folderEntries, renderListing } from './listing';
 import { mediaTypeFor } from './media';
 import { parseContentPath } from './paths';
@@ -16,6 +17,8 @@ export interface ContentServerOptions {
   /** Exact origins allowed to read across origins; default any http://localhost or http://127.0.0.1 port. */
   allowedOrigins?: string[];
   logger?: boolean;
+  /** Answers every request this late (ms), as a distant server would; a function chooses per request target. */
+  delayMs?: number | ((target: string) => number);
 }
 
 export interface ContentServer {
@@ -108,6 +111,13 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
     methods: ['GET', 'HEAD'],
   });
+  const delay = opts.delayMs;
+  if (delay !== undefined) {
+    app.addHook('onRequest', async (request) => {
+      const ms = typeof delay === 'number' ? delay : delay(request.raw.url ?? '');
+      if (ms > 0) await sleep(ms);
+    });
+  }
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
