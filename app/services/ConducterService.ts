@@ -10,6 +10,7 @@ import { FOLDER_PRIORITY, type FileKey, type PackageRecord, type SpeciesFile, ty
 import type { IndexedFile } from './conductor/catalogueIndex';
 import { TaskChain, type ChainState } from './conductor/chain';
 import { DownloadQueue } from './conductor/downloadQueue';
+import { FetchAhead } from './conductor/fetchAhead';
 import { chooseSelectedPackage, filterSpecies, sortSpecies } from './conductor/speciesList';
 import { conductorTasks, queueInputs } from './conductor/tasks';
 import { ThumbnailWalk } from './conductor/thumbnailWalk';
@@ -54,10 +55,12 @@ export class ConducterService {
   readonly FOLDER_PRIORITY = FOLDER_PRIORITY;
 
   readonly downloads = new DownloadQueue();
+  readonly fetchAhead: FetchAhead;
   readonly thumbnails = new ThumbnailWalk();
   private readonly chain: TaskChain;
 
   constructor(private readonly deps: ConducterServiceDeps) {
+    this.fetchAhead = new FetchAhead((entry, folder, signal) => deps.packages.FetchFile(folder, entry.species, entry.file, signal));
     this.chain = new TaskChain({
       tasks: conductorTasks(this, deps),
       clock: deps.clock,
@@ -124,6 +127,7 @@ export class ConducterService {
   /** Storage had no room for a downloaded file: downloads stop, and the Countries screen says so. */
   recordStorageFull(entry: IndexedFile): void {
     this.downloads.storageFull();
+    this.fetchAhead.cancel();
     this.deps.packages.StorageFull = true;
     this.deps.log.log(`Storage is full; downloads wait for room: ${entry.key}`);
     this.updatePackagesProgress();

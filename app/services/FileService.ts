@@ -48,8 +48,8 @@ export class FileService {
   }
 
   /** The response as a data URL: "data:", the media type as sent, ";base64," and the bytes. */
-  async getFileData(address: string): Promise<string> {
-    const res = await this.deps.http.getBytes({ url: address, stallTimeoutMs: this.stallTimeoutMs });
+  async getFileData(address: string, signal?: AbortSignal): Promise<string> {
+    const res = await this.deps.http.getBytes({ url: address, stallTimeoutMs: this.stallTimeoutMs, signal });
     // An error page must not be stored as if it were the file.
     if (!isSuccess(res.status)) throw statusError(res.status, address);
     return `data:${res.contentType};base64,${encodeBase64(res.bytes)}`;

@@ -127,17 +127,37 @@ export class PackagesService {
     return this.store.deleteAllButCatalogue();
   }
 
+  /**
+   * Stores the content file under the key: the data of `fetched` when the file was fetched
+   * ahead, or else fetched now. Logged when the file's turn comes, so the log reads in the
+   * order files are stored.
+   */
   async DownloadFile(
     key: FileKey,
     folder: string,
     species: { shapefile: string },
     file: Pick<ContentFile, 'type' | 'name'>,
+    fetched?: Promise<string>,
   ): Promise<void> {
-    const path = [folder, species.shapefile, file.type, file.name].map(encodeURIComponent).join('/');
-    const address = `${this.deps.config.CONTENT_BASE_URL}package_data/${path}`;
+    const address = this.contentAddress(folder, species, file);
     this.deps.log.log(`Downloading: ${address}`);
-    const data = await this.deps.files.getFileData(address);
+    const data = await (fetched ?? this.deps.files.getFileData(address));
     await this.saveItem(key, data);
+  }
+
+  /** A content file as a data URL, fetched and not stored. */
+  FetchFile(
+    folder: string,
+    species: { shapefile: string },
+    file: Pick<ContentFile, 'type' | 'name'>,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return this.deps.files.getFileData(this.contentAddress(folder, species, file), signal);
+  }
+
+  private contentAddress(folder: string, species: { shapefile: string }, file: Pick<ContentFile, 'type' | 'name'>): string {
+    const path = [folder, species.shapefile, file.type, file.name].map(encodeURIComponent).join('/');
+    return `${this.deps.config.CONTENT_BASE_URL}package_data/${path}`;
   }
 
   /** Reads pictures and texts for display into the file records; never fails. */

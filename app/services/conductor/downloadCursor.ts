@@ -38,4 +38,12 @@ export class DownloadCursor {
     }
     return undefined;
   }
+
+  /** The files after the one `next` found that are neither stored nor to be skipped, in order. */
+  *after(stored: Readonly<Record<FileKey, true>>, skipped: ReadonlySet<FileKey>): Generator<IndexedFile> {
+    for (let i = this.position + 1; i < this.order.length; i++) {
+      const entry = this.order[i];
+      if (!stored[entry.key] && !skipped.has(entry.key)) yield entry;
+    }
+  }
 }

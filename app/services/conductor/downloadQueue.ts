@@ -41,6 +41,12 @@ export class DownloadQueue {
     return this.cursor.next(inputs.stored, this.aside.waiting);
   }
 
+  /** The files to download after the one `next` gave, in order; read before anything changes. */
+  upcoming(inputs: QueueInputs): Iterable<IndexedFile> {
+    this.sync(inputs);
+    return this.cursor.after(inputs.stored, this.aside.waiting);
+  }
+
   /** Puts the current figures onto the package records and `totals`. */
   writeProgress(inputs: QueueInputs, totals: ProgressTotals): void {
     this.sync(inputs);

@@ -54,6 +54,8 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
       c.CleanupCompleted = false;
       c.DownloadedFiles = undefined;
       c.downloads.retryAll();
+      // The order is made afresh: what was fetched ahead for the old one may not belong to it.
+      c.fetchAhead.cancel();
       p.SelectedPackages = stored;
       if (stored.length === 0) {
         p.SelectedPackages = [];
@@ -135,18 +137,26 @@ function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
   if (!inputs) return DONE;
   // Waiting for room fetches nothing: each file would be fetched only to be refused.
   if (d.packages.UpdatePending || c.waitsForRoom()) {
+    c.fetchAhead.cancel();
     c.updatePackagesProgress();
     return DONE;
   }
   const next = c.downloads.next(inputs, d.clock.now());
   if (!next) {
     // Nothing missing, or every missing file waits aside: the pass goes on to the clean-up.
+    c.fetchAhead.cancel();
     c.updatePackagesProgress();
     return DONE;
   }
-  return d.packages.DownloadFile(next.key, inputs.catalogue.Date, next.species, next.file).then(
-    () => c.recordStored(next),
+  const folder = inputs.catalogue.Date;
+  const data = c.fetchAhead.take(next, folder, c.downloads.upcoming(inputs));
+  return d.packages.DownloadFile(next.key, folder, next.species, next.file, data).then(
+    () => {
+      c.fetchAhead.finished(next.key, true);
+      c.recordStored(next);
+    },
     (err: unknown) => {
+      c.fetchAhead.finished(next.key, false);
       // Still the failure path (one request a second without network), but the next pass
       // goes on with the next file; without room no file can be stored, so none is tried.
       if (isStorageFull(err)) c.recordStorageFull(next);
