@@ -5,6 +5,7 @@ import { SPECIES_JSON_KEY, fileKey, type FileKey, type SpeciesFile } from './cat
 import { createNodePlatform } from '../platform/node';
 import { PACKAGE_UPDATE_EVENT } from './EventBus';
 import { isIdle, literalFigures, literalOrder, shownFigures, startConductor, storePackages, type ConductorRun } from '../testing/conductor';
+import { watchFigures } from '../testing/downloadWatch';
 import { startSampleServer, type SampleServer } from '../testing/sampleServer';
 
 let server: SampleServer;
@@ -31,21 +32,6 @@ const addressOf = (key: FileKey, base = server.url, date = catalogue.Date) =>
   `${base}package_data/${date}/${key.split(':').join('/')}`;
 
 const onDisk = (key: FileKey, date = catalogue.Date) => readFile(join(server.root, 'package_data', date, ...key.split(':')));
-
-/** After every event: do the figures shown match the figures worked out from scratch? */
-function watchFigures(run: ConductorRun): string[] {
-  const mismatches: string[] = [];
-  run.container.events.on(PACKAGE_UPDATE_EVENT, () => {
-    const { conductor, packages } = services(run);
-    const stored = conductor.DownloadedFiles;
-    const pkgs = packages.SelectedPackages;
-    if (!conductor.SpeciesFile || !stored || !pkgs?.length || pkgs[0].progress === undefined) return;
-    const shown = JSON.stringify(shownFigures(pkgs, packages));
-    const literal = JSON.stringify(literalFigures(conductor.SpeciesFile, pkgs, stored));
-    if (shown !== literal) mismatches.push(`${shown} != ${literal}`);
-  });
-  return mismatches;
-}
 
 describe('the conductor without content', () => {
   it('retries the catalogue every 1000 ms without network, showing nothing', async () => {

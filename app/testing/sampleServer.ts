@@ -2,7 +2,7 @@
 
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startContentServer } from '../../server/content/server';
+import { startContentServer, type ContentServerOptions } from '../../server/content/server';
 import { generateSample } from '../../server/sample/generate';
 import type { SpeciesFile } from '../services/catalogue';
 import { tempFolder } from './setup';
@@ -29,6 +29,8 @@ export interface SampleOptions {
   species: number;
   /** Publish nothing: the listing names no dated folder. */
   empty: boolean;
+  /** Answers late, as a distant server. */
+  delayMs: ContentServerOptions['delayMs'];
 }
 
 /** The reference content server over a small generated sample. */
@@ -37,7 +39,7 @@ export async function startSampleServer(options: Partial<SampleOptions> = {}): P
   const { dates } = options.empty
     ? { dates: [] }
     : await generateSample({ outDir: folder.path, seed: 7, species: options.species ?? 4, dates: options.dates });
-  const server = await startContentServer({ root: folder.path, port: 0 });
+  const server = await startContentServer({ root: folder.path, port: 0, delayMs: options.delayMs });
   const catalogueFile = (date: string): string => join(folder.path, 'package_data', date, 'species.json');
   const catalogue = async (date: string): Promise<SpeciesFile> =>
     JSON.parse(await readFile(catalogueFile(date), 'utf8')) as SpeciesFile;
