@@ -91,6 +91,8 @@ export interface PackageRecord {
   progress?: number;
   distinctSpecies?: number;
   downloadQueueSizeMB?: number;
+  /** Bytes the download queue stores before the package is complete, earlier packages' files included. */
+  bytesUntilComplete?: number;
   /** Files of the package whose download failed and that wait to be tried again. */
   filesAside?: number;
   /** Platform clock time at which the soonest of those is tried again. */

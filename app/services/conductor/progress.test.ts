@@ -74,6 +74,24 @@ describe('progress of packages that share species', () => {
     makePackage({ Name: 'Brisk', TotalSizeBytes: 510 }),
   ];
 
+  /** Per package, the distinct missing bytes of it and the packages before it; none once it has all. */
+  const untilComplete = (c: SpeciesFile, pkgs: PackageRecord[], stored: Record<FileKey, true>) =>
+    pkgs.map((pkg, i) => {
+      const missing = new Map<FileKey, number>();
+      let ownMissing = false;
+      for (const earlier of pkgs.slice(0, i + 1)) {
+        for (const s of c.SpeciesRecords.filter((r) => r.countries.includes(earlier.Name))) {
+          for (const f of s.files ?? []) {
+            const key = fileKey(s, f.type, f.name);
+            if (stored[key]) continue;
+            missing.set(key, f.fileSizeBytes);
+            if (earlier === pkg) ownMissing = true;
+          }
+        }
+      }
+      return ownMissing ? [...missing.values()].reduce((a, b) => a + b, 0) : 0;
+    });
+
   it('counts a shared file as downloaded in every package that has it', () => {
     const c = catalogue();
     const stored: Record<FileKey, true> = { [fileKey('a', 'calls', 'a-1')]: true };
@@ -83,6 +101,8 @@ describe('progress of packages that share species', () => {
       ['Brisk', 59, 3],
     ]);
     expect(shown.TotalDistinctSpeciesToDownload).toBe(3);
+    // Brisk is complete once Alva's files have come as well as its own; the shared ones count once.
+    expect(shown.packages.map((p) => p.bytesUntilComplete)).toEqual([160, 210]);
   });
 
   it('keeps the same figures, file by file, as working them out from scratch', () => {
@@ -99,6 +119,7 @@ describe('progress of packages that share species', () => {
       tracker.stored(key);
       tracker.write(totals);
       expect(shownFigures(pkgs, totals)).toEqual(literalFigures(c, pkgs, stored));
+      expect(pkgs.map((p) => p.bytesUntilComplete)).toEqual(untilComplete(c, pkgs, stored));
     }
     expect(pkgs.map((p) => [p.progress, p.downloadQueueSizeMB, p.distinctSpecies])).toEqual([
       [100, 0, 0],

@@ -25,9 +25,19 @@ export function percentOf(downloadedBytes: number, totalBytes: number, allStored
 
 interface PackageCounts {
   pkg: PackageRecord;
+  /** Place in the download order of the packages. */
+  position: number;
   downloadedBytes: number;
   /** Species of the package still missing a file. */
   missingSpecies: number;
+  /** Missing files that the queue fetches for this package, being the first that needs them. */
+  queuedBytes: number;
+}
+
+interface MissingKey {
+  size: number;
+  /** The first package in download order that needs the file. */
+  owner: PackageCounts;
 }
 
 interface SpeciesCounts {
@@ -45,7 +55,7 @@ export class ProgressTracker {
   private readonly packageCounts: PackageCounts[];
   private readonly speciesCounts = new Map<IndexedFile['species'], SpeciesCounts>();
   /** Distinct keys still missing, with the size counted for each. */
-  private readonly missingKeys = new Map<FileKey, number>();
+  private readonly missingKeys = new Map<FileKey, MissingKey>();
   private missingBytes = 0;
   private missingSpecies = 0;
 
@@ -54,7 +64,7 @@ export class ProgressTracker {
     packages: readonly PackageRecord[],
     stored: Readonly<Record<FileKey, true>>,
   ) {
-    this.packageCounts = packages.map((pkg) => ({ pkg, downloadedBytes: 0, missingSpecies: 0 }));
+    this.packageCounts = packages.map((pkg, position) => ({ pkg, position, downloadedBytes: 0, missingSpecies: 0, queuedBytes: 0 }));
     for (const entry of index.files) {
       const counts = this.countsOf(entry.species);
       if (!counts) continue;
@@ -63,9 +73,17 @@ export class ProgressTracker {
         continue;
       }
       counts.missingFiles++;
-      if (!this.missingKeys.has(entry.key)) {
-        this.missingKeys.set(entry.key, sizeOf(entry.file));
+      const owner = counts.packages[0];
+      const missing = this.missingKeys.get(entry.key);
+      if (!missing) {
+        this.missingKeys.set(entry.key, { size: sizeOf(entry.file), owner });
         this.missingBytes += sizeOf(entry.file);
+        owner.queuedBytes += sizeOf(entry.file);
+      } else if (owner.position < missing.owner.position) {
+        // The same key listed again under a package that comes earlier.
+        missing.owner.queuedBytes -= missing.size;
+        missing.owner = owner;
+        owner.queuedBytes += missing.size;
       }
     }
     for (const counts of this.speciesCounts.values()) {
@@ -77,10 +95,11 @@ export class ProgressTracker {
 
   /** A file has just been stored under the key. */
   stored(key: FileKey): void {
-    const size = this.missingKeys.get(key);
-    if (size === undefined) return;
+    const missing = this.missingKeys.get(key);
+    if (missing === undefined) return;
     this.missingKeys.delete(key);
-    this.missingBytes -= size;
+    this.missingBytes -= missing.size;
+    missing.owner.queuedBytes -= missing.size;
     for (const entry of this.index.byKey.get(key) ?? []) {
       const counts = this.speciesCounts.get(entry.species);
       if (!counts) continue;
@@ -94,11 +113,16 @@ export class ProgressTracker {
 
   /** Writes the figures onto the package records and the totals onto `totals`. */
   write(totals: ProgressTotals): void {
-    for (const { pkg, downloadedBytes, missingSpecies } of this.packageCounts) {
+    // Packages are fetched one after the other, so one is complete once its own files and
+    // those of every package before it have arrived.
+    let queuedSoFar = 0;
+    for (const { pkg, downloadedBytes, missingSpecies, queuedBytes } of this.packageCounts) {
       const total = Number(pkg.TotalSizeBytes) || 0;
+      queuedSoFar += queuedBytes;
       pkg.progress = percentOf(downloadedBytes, total, missingSpecies === 0);
       pkg.distinctSpecies = missingSpecies;
       pkg.downloadQueueSizeMB = toMegabytes(total - downloadedBytes);
+      pkg.bytesUntilComplete = missingSpecies === 0 ? 0 : queuedSoFar;
     }
     totals.TotalDistinctSpeciesToDownload = this.missingSpecies;
     totals.TotalDownloadSizeMB = toMegabytes(this.missingBytes);
