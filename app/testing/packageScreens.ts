@@ -26,10 +26,10 @@ export interface ScreensApp {
   runConductor(done: () => boolean): Promise<void>;
 }
 
-export async function screensApp(options: { species?: number } = {}): Promise<ScreensApp> {
+export async function screensApp(options: { species?: number; platform?: TestPlatform } = {}): Promise<ScreensApp> {
   const server = await startSampleServer({ species: options.species ?? 6 });
   onTestFinished(() => server.close());
-  const platform = testPlatform();
+  const platform = options.platform ?? testPlatform();
   const container = new ServiceContainer(platform, testConfig({ CONTENT_BASE_URL: server.url }));
   const { stack, open } = stackOverBlank(container, platform);
   const catalogue = await server.catalogue(server.dates[server.dates.length - 1]);

@@ -28,6 +28,9 @@ function DownloadLine({ name, download }: { name: string; download: DownloadStat
           <p className={download.kind === 'complete' ? 'fw-package-state fw-package-complete' : 'fw-package-state'}>
             {download.text}
           </p>
+          {download.kind === 'progress' && download.timeLeft !== undefined && (
+            <p className="fw-package-time-left">{download.timeLeft}</p>
+          )}
           <IonProgressBar
             className={download.kind === 'complete' ? 'fw-package-bar fw-package-bar-complete' : 'fw-package-bar'}
             value={download.value}
@@ -41,7 +44,8 @@ function DownloadLine({ name, download }: { name: string; download: DownloadStat
 }
 
 // What a download state draws, as one comparable value.
-const drawn = (d: DownloadState): string => (d.kind === 'progress' || d.kind === 'complete' ? `${d.text}|${d.value}` : d.kind);
+const drawn = (d: DownloadState): string =>
+  d.kind === 'progress' ? `${d.text}|${d.value}|${d.timeLeft}` : d.kind === 'complete' ? `${d.text}|${d.value}` : d.kind;
 
 /** One stored package; redrawn only when what it shows changes. */
 export const PackageRowView = memo(

@@ -2,8 +2,10 @@
 // of its own: it shows the shared package state and steers the conductor through it.
 
 import type { DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
+import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
+import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
@@ -21,6 +23,9 @@ export const REMOVE_TITLE = 'Remove Country';
 export const REMOVE_MESSAGE =
   'Removing the country will require all content to be redownloaded later if re-added, continue?';
 
+/** The time left is worked out again this often, and the rows redrawn, also while no file arrives. */
+const TIME_LEFT_TICK_MS = 1000;
+
 export interface PackagesServices {
   readonly PackagesService: Pick<
     PackagesService,
@@ -35,6 +40,7 @@ export interface PackagesServices {
     | 'ClearUpdatePending'
   >;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
+  readonly events: Pick<EventBus, 'on'>;
   readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog };
 }
 
@@ -69,6 +75,7 @@ export class PackagesController {
   private readonly platform: PackagesServices['platform'];
   /** A package was removed here: "Done" stays the way back, also once none is left. */
   private removed = false;
+  private readonly timeLeft = new TimeLeft();
 
   constructor(
     services: PackagesServices,
@@ -78,6 +85,10 @@ export class PackagesController {
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
     this.platform = services.platform;
+    // Each stored file is measured the moment it is counted; the tick lets a stall show.
+    screen.own(services.events.on(PACKAGE_UPDATE_EVENT, () => this.measure()));
+    screen.clock.setInterval(() => this.measure(), TIME_LEFT_TICK_MS);
+    this.measure();
   }
 
   /** What the screen shows now, read afresh from the shared state on every redraw. */
@@ -97,12 +108,22 @@ export class PackagesController {
         selected,
         title: packageTitle(pkg, selected),
         species: speciesLine(pkg),
-        download: downloadState(pkg, pending),
+        download: downloadState(pkg, pending, this.timeLeft.text(pkg.Name)),
         aside: asideLine(pkg, now),
       };
     });
     const storageFull = this.packages.StorageFull ? STORAGE_FULL_TEXT : undefined;
     return { kind: 'list', showDone: true, storageFull, update, rows };
+  }
+
+  private measure(): void {
+    const { SelectedPackages: stored, UpdatePending: pending, StorageFull: full } = this.packages;
+    // Nothing is fetched while downloads wait for approval or for room.
+    const downloads = stored === undefined || pending || full ? [] : stored;
+    this.timeLeft.update(
+      this.screen.clock.now(),
+      downloads.map((pkg) => ({ key: pkg.Name, bytesLeft: pkg.bytesUntilComplete })),
+    );
   }
 
   /** "Add" and "Add Countries!"; taps that arrive while another screen slides in act on nothing. */

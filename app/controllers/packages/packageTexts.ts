@@ -6,7 +6,7 @@ export type DownloadState =
   /** No figures yet: an endless bar. */
   | { kind: 'waiting' }
   /** A line above a bar filled to `value` (0 to 1). */
-  | { kind: 'progress'; text: string; value: number }
+  | { kind: 'progress'; text: string; value: number; timeLeft?: string }
   | { kind: 'complete'; text: string; value: 1 }
   /** Figures that make no sense (more downloaded than the package holds): nothing is shown. */
   | { kind: 'none' };
@@ -15,9 +15,11 @@ export const COMPLETE_TEXT = 'Complete!';
 export const CHECKING_UPDATE_TEXT = 'Checking update status...';
 export const STORAGE_FULL_TEXT = 'Storage is full: downloads are paused. Remove a country or free space to go on.';
 
+/** `timeLeft`: the estimate under the line while downloading, when there is one. */
 export function downloadState(
   pkg: Pick<PackageRecord, 'progress' | 'downloadQueueSizeMB'>,
   updatePending: boolean,
+  timeLeft?: string,
 ): DownloadState {
   const { progress } = pkg;
   if (progress === undefined || progress === null) return { kind: 'waiting' };
@@ -25,7 +27,8 @@ export function downloadState(
   if (progress > 100) return { kind: 'none' };
   const word = updatePending ? 'Queued' : 'Downloading';
   const left = pkg.downloadQueueSizeMB ?? 0;
-  return { kind: 'progress', text: `${word}: ${left} MB left. ${progress}%`, value: Math.max(0, progress) / 100 };
+  const state: DownloadState = { kind: 'progress', text: `${word}: ${left} MB left. ${progress}%`, value: Math.max(0, progress) / 100 };
+  return timeLeft === undefined ? state : { ...state, timeLeft };
 }
 
 /** Under the figure while files of the package wait to be tried again; undefined otherwise. */
