@@ -1,5 +1,6 @@
 import { hsl, mix, paletteOf, type Rgb } from './colour';
 import { drawText, GLYPH_HEIGHT } from './font';
+import { Paint } from './photo';
 import type { IndexedImage } from './png';
 import type { Random } from './random';
 
@@ -39,6 +40,11 @@ export function makeLook(rng: Random): BirdLook {
 
 const SHADES = 48;
 const [BODY, WING, BELLY, BEAK, EYE, RING, INK, SHADOW, PERCH] = [48, 49, 50, 51, 52, 53, 54, 55, 56];
+
+/** What each entry of a bird picture's palette paints, for `photographPixels`. */
+export const BIRD_PAINTS = Uint8Array.from({ length: PERCH + 1 }, (_, p) =>
+  p < SHADES ? Paint.Background : p === INK || p === SHADOW ? Paint.Crisp : Paint.Subject,
+);
 
 const inEllipse = (u: number, v: number, cu: number, cv: number, ru: number, rv: number): boolean =>
   ((u - cu) / ru) ** 2 + ((v - cv) / rv) ** 2 < 1;

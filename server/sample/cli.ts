@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, DEFAULT_SPECIES, generateSample, sampleDates } from './generate';
+import { isProfileName, PROFILE_NAMES } from './profile';
 
-const usage = 'Usage: tsx server/sample/cli.ts --out <folder> [--species N] [--seed S] [--if-missing]';
+const usage = `Usage: tsx server/sample/cli.ts --out <folder> [--species N] [--seed S] [--profile ${PROFILE_NAMES.join('|')}] [--if-missing]`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -9,12 +10,14 @@ async function main(): Promise<void> {
       out: { type: 'string' },
       species: { type: 'string' },
       seed: { type: 'string' },
+      profile: { type: 'string' },
       'if-missing': { type: 'boolean', default: false },
     },
   });
   const species = values.species === undefined ? DEFAULT_SPECIES : Number(values.species);
   const seed = values.seed === undefined ? DEFAULT_SEED : Number(values.seed);
-  if (values.out === undefined || !Number.isInteger(species) || species < 1 || !Number.isInteger(seed)) {
+  const profile = values.profile;
+  if (values.out === undefined || !Number.isInteger(species) || species < 1 || !Number.isInteger(seed) || (profile !== undefined && !isProfileName(profile))) {
     console.error(usage);
     process.exit(2);
   }
@@ -25,9 +28,12 @@ async function main(): Promise<void> {
       return;
     }
   }
-  const result = await generateSample({ outDir: values.out, species, seed });
+  const result = await generateSample({ outDir: values.out, species, seed, profile });
   const megabytes = (result.bytes / 1e6).toFixed(1);
-  console.log(`Sample content written to ${values.out}: ${result.dates.join(', ')}, ${result.species} species, ${result.files} files, ${megabytes} MB`);
+  console.log(
+    `Sample content written to ${values.out}: ${result.dates.join(', ')}, ${result.species} species (${result.profile}), ` +
+      `${result.files} files, ${megabytes} MB`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import type { ContentType } from '../content/media';
-import { drawBird, makeLook, type BirdLook } from './bird';
+import { makeLook, type BirdLook } from './bird';
+import { picturesFor } from './pictures';
 import type { SpeciesPlan } from './plan';
-import { encodePng } from './png';
 import type { Profile } from './profile';
 import { derive, type Random } from './random';
 import { makeRange, rangePicture, rangeText } from './rangemaps';
@@ -35,6 +35,12 @@ function place(rng: Random, countries: string[]): string {
   return `${feature === 'Lake' ? `Lake ${name}` : `${name} ${feature}`}, ${rng.pick(countries)}`;
 }
 
+function account(rng: (...keys: (string | number)[]) => Random, plan: SpeciesPlan, profile: Profile, similarNames: string[], revisedOn?: string): Buffer {
+  // The padding draws from its own stream, so the short accounts keep their bytes.
+  const padding = profile.accountBytes && { rng: rng('text', 'more'), bytes: rng('text', 'length').int(...profile.accountBytes) };
+  return speciesAccount(rng('text'), plan.names, similarNames, revisedOn, padding);
+}
+
 /** Species without any content files: the record carries no `files` key at all. */
 export const hasNoFiles = (plan: SpeciesPlan): boolean => plan.number % 37 === 11;
 
@@ -50,7 +56,9 @@ export function speciesContent(plan: SpeciesPlan, seed: number, profile: Profile
   const look = makeLook(rng('look'));
   const meta = rng('meta');
   const label = plan.names.English.name;
-  const photo = (w: number, h: number, facing: 1 | -1): Buffer => encodePng(drawBird(look, { width: w, height: h, label, facing }));
+  const pictures = picturesFor(profile);
+  const photo = (w: number, h: number, facing: 1 | -1, which: string): Buffer =>
+    pictures.bird(look, { width: w, height: h, label, facing }, rng('photo', which));
   const photoMeta = (): Omit<GeneratedFile, 'type' | 'name' | 'data'> => ({
     description: meta.pick(PHOTO_CAPTIONS),
     ...(n % 4 === 3 ? {} : { location: place(meta, plan.countries) }),
@@ -64,12 +72,14 @@ export function speciesContent(plan: SpeciesPlan, seed: number, profile: Profile
     communitySightings(rng('sightings', extra), polygons, rng('count').int(...sightingCount) + extra, newerDate);
 
   const older: GeneratedFile[] = [];
-  older.push({ type: 'thumbnails', name: `${sf}_thumb.png`, data: encodePng(drawBird(look, { width: profile.thumbnail, height: profile.thumbnail })) });
-  if (n % 19 !== 7) older.push({ type: 'text', name: `${sf}.html`, data: speciesAccount(rng('text'), plan.names, similarNames) });
+  const thumbnail = pictures.bird(look, { width: profile.thumbnail, height: profile.thumbnail }, rng('photo', 'thumb'));
+  older.push({ type: 'thumbnails', name: `${sf}_thumb.${pictures.ext}`, data: thumbnail });
+  if (n % 19 !== 7) older.push({ type: 'text', name: `${sf}.html`, data: account(rng, plan, profile, similarNames) });
   if (hasRange) older.push({ type: 'rangemaps', name: `${sf}_range.txt`, data: Buffer.from(rangeText(polygons), 'utf8') });
-  if (n % 9 !== 4) older.push({ type: 'vertical', name: `${sf}_v1.png`, data: photo(ph, pw, 1), ...photoMeta() });
-  if (n % 11 === 2) older.push({ type: 'vertical', name: `${sf}_v2.png`, data: photo(ph, pw, -1), ...photoMeta() });
-  if (n % 7 !== 3) older.push({ type: 'horizontal', name: `${sf}_h1.png`, data: photo(pw, ph, -1), ...photoMeta() });
+  const ext = pictures.ext;
+  if (n % 9 !== 4) older.push({ type: 'vertical', name: `${sf}_v1.${ext}`, data: photo(ph, pw, 1, 'v1'), ...photoMeta() });
+  if (n % 11 === 2) older.push({ type: 'vertical', name: `${sf}_v2.${ext}`, data: photo(ph, pw, -1, 'v2'), ...photoMeta() });
+  if (n % 7 !== 3) older.push({ type: 'horizontal', name: `${sf}_h1.${ext}`, data: photo(pw, ph, -1, 'h1'), ...photoMeta() });
   if (hasRange && n % 13 !== 8) older.push({ type: 'maps', name: `${sf}_map.png`, data: rangePicture(polygons, profile.map, label) });
   if (n % 5 !== 1) older.push({ type: 'sightings', name: `${sf}_sightings.json`, data: sightings(0) });
   const calls = n % 10 === 9 ? 0 : n % 6 === 2 ? 2 : 1;
@@ -99,7 +109,7 @@ function revise(
   sightings: (extra: number) => Buffer,
 ): GeneratedFile[] {
   const n = plan.number;
-  const revisedText = (): Buffer => speciesAccount(rng('text'), plan.names, similarNames, newerDate);
+  const revisedText = (): Buffer => account(rng, plan, profile, similarNames, newerDate);
   const out: GeneratedFile[] = [];
   for (const file of older) {
     if (file.type === 'horizontal' && n % 21 === 10) continue;
@@ -108,7 +118,7 @@ function revise(
     else if (file.type === 'text' && n % 29 === 6) out.push({ ...file, name: `${plan.shapefile}_r2.html`, data: revisedText() });
     else if (file.type === 'sightings' && n % 17 === 4) out.push({ ...file, data: sightings(7) });
     else if (file.type === 'thumbnails' && n % 19 === 3) {
-      const data = encodePng(drawBird(look, { width: profile.thumbnail, height: profile.thumbnail, facing: -1 }));
+      const data = picturesFor(profile).bird(look, { width: profile.thumbnail, height: profile.thumbnail, facing: -1 }, rng('photo', 'thumb2'));
       out.push({ ...file, data });
     } else out.push(file);
   }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { packagesOf, speciesRecord, type Catalogue, type CatalogueSpecies } from './catalogue';
 import { hasNoFiles, speciesContent, type GeneratedFile } from './files';
 import { planSpecies } from './plan';
-import { profileFor } from './profile';
+import { isProfileName, profileFor, type ProfileName } from './profile';
 import { FileWriter } from './writer';
 
 export interface GenerateOptions {
@@ -14,6 +14,8 @@ export interface GenerateOptions {
   species?: number;
   /** Older and newer folder names, YYYYMMDD. */
   dates?: [string, string];
+  /** Media sizes; by default compact above 600 species and standard below. */
+  profile?: ProfileName;
 }
 
 export interface GenerateResult {
@@ -26,6 +28,7 @@ export interface GenerateResult {
   bytes: number;
   /** Species in the newer catalogue. */
   species: number;
+  profile: ProfileName;
 }
 
 export const DEFAULT_DATES: [string, string] = ['20261101', '20261201'];
@@ -46,13 +49,14 @@ export async function generateSample(opts: GenerateOptions): Promise<GenerateRes
     throw new Error('dates must be two YYYYMMDD folder names, older first');
   }
   if (!Number.isInteger(count) || count < 1) throw new Error('species must be a positive whole number');
+  if (opts.profile !== undefined && !isProfileName(opts.profile)) throw new Error('profile must be standard, compact or field');
 
   const packageDir = path.join(opts.outDir, 'package_data');
   const staging = { older: path.join(packageDir, `.staging-${olderDate}`), newer: path.join(packageDir, `.staging-${newerDate}`) };
   await Promise.all([rm(staging.older, { recursive: true, force: true }), rm(staging.newer, { recursive: true, force: true })]);
 
   const plans = planSpecies(seed, count);
-  const profile = profileFor(count);
+  const profile = profileFor(count, opts.profile);
   const names = new Map(plans.map((p) => [p.shapefile, p]));
   const olderKnown = new Set(plans.filter((p) => !p.isNew).map((p) => p.shapefile));
   const newerKnown = new Set(plans.map((p) => p.shapefile));
@@ -84,7 +88,7 @@ export async function generateSample(opts: GenerateOptions): Promise<GenerateRes
     await rm(final, { recursive: true, force: true });
     await rename(dir, final);
   }
-  return { root: opts.outDir, dates: [olderDate, newerDate], files: writer.files, bytes: writer.bytes, species: newerRecords.length };
+  return { root: opts.outDir, dates: [olderDate, newerDate], files: writer.files, bytes: writer.bytes, species: newerRecords.length, profile: profile.name };
 }
 
 /** Dated folders under <root>/package_data that hold a catalogue, oldest first. */

@@ -1,4 +1,5 @@
 import type { Language, NameEntry } from './names';
+import { furtherSections } from './accountMore';
 import type { Random } from './random';
 import { HABITATS } from './words';
 
@@ -10,12 +11,19 @@ const HABITS = ['forages low in dense cover', 'feeds in loose flocks', 'sings fr
 const VOICES = ['thin rising whistles', 'dry chattering trills', 'a soft fluty warble', 'sharp metallic ticks',
   'a descending run of clear notes'];
 
+/** Further sections drawn from their own stream until the account reaches about `bytes`. */
+export interface Padding {
+  rng: Random;
+  bytes: number;
+}
+
 /** A species account as UTF-8 HTML. A revised account adds a dated note, so its bytes and size differ. */
 export function speciesAccount(
   rng: Random,
   names: Record<Language, Required<NameEntry>>,
   similarNames: string[],
   revisedOn?: string,
+  padding?: Padding,
 ): Buffer {
   const small = rng.int(9, 24);
   const habitat = rng.pick(HABITATS);
@@ -34,8 +42,11 @@ export function speciesAccount(
     `<p><b>Habitat</b>: ${habitat}, from the coast up to ${rng.int(4, 30) * 100} m.</p>`,
     `<p><b>Other names</b>: French <i>${escape(names.French.name)}</i>; ` +
       `German <i>${escape(names.German.name)}</i>; Spanish <i>${escape(names.Spanish.name)}</i>.</p>`,
+  ];
+  if (padding) lines.push(...furtherSections(padding.rng, padding.bytes - Buffer.byteLength(lines.join('\n'), 'utf8')));
+  lines.push(
     '<p>Account by É. Lasalle-Vény, with notes from R. Dürrenfeld.</p>',
     ...(revisedOn ? [`<p><i>Revised ${revisedOn}: range and status brought up to date.</i></p>`] : []),
-  ];
+  );
   return Buffer.from(`${lines.join('\n')}\n`, 'utf8');
 }

@@ -24,12 +24,12 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   return out;
 }
 
-/** A short call of a few rising or falling chirps with a faint overtone. */
+/** A call of rising or falling chirps with a faint overtone: a few, or a few per 1.5 s of a long song. */
 export function synthesizeCall(rng: Random, sampleRate: number, durationMs: number): Buffer {
   const total = Math.round((sampleRate * durationMs) / 1000);
   const samples = new Float32Array(total);
   const nyquist = sampleRate / 2;
-  const chirps = rng.int(2, 5);
+  const chirps = rng.int(2, 5) * Math.max(1, Math.round(durationMs / 1500));
   const slot = total / chirps;
   for (let c = 0; c < chirps; c++) {
     const start = Math.floor(c * slot + rng.range(0, slot * 0.2));
