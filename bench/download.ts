@@ -1,6 +1,7 @@
 // The conductor downloading a generated catalogue from the reference content server on
 // localhost into a file-backed SQLite database, against a bare loop that fetches and
-// stores the same files one after another through the same HTTP and SQL adapters.
+// stores the same files one after another through the same HTTP and SQL adapters; and the
+// conductor against a server that answers every request late, as over a phone's network.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
@@ -12,6 +13,7 @@ import { createNodePlatform, RealClock } from '../app/platform/node';
 import type { SpeciesFile } from '../app/services/catalogue';
 import { CatalogueIndex, type IndexedFile } from '../app/services/conductor/catalogueIndex';
 import { downloadOrder } from '../app/services/conductor/downloadCursor';
+import { FETCH_LIMITS } from '../app/services/conductor/fetchAhead';
 import { CONTENT_DATABASE_NAME } from '../app/services/contentDatabase';
 import { ServiceContainer } from '../app/services/container';
 import { PACKAGE_UPDATE_EVENT } from '../app/services/EventBus';
@@ -23,6 +25,9 @@ import { printFigure } from './figures';
 const SMALL_SPECIES = 700;
 const LARGE_SPECIES = 2800;
 const WARM_UP_FILES = 1000;
+// About 2,000 files, each answered this late.
+const LATENCY_SPECIES = 270;
+const LATENCY_MS = 100;
 
 interface Sample {
   server: ContentServer;
@@ -36,9 +41,9 @@ interface Measured {
   catalogue: SpeciesFile;
 }
 
-async function startSample(root: string, species: number): Promise<Sample> {
+async function startSample(root: string, species: number, delayMs?: number): Promise<Sample> {
   await generateSample({ outDir: root, species });
-  const server = await startContentServer({ root, port: 0 });
+  const server = await startContentServer({ root, port: 0, delayMs });
   return { server, url: server.url };
 }
 
@@ -117,16 +122,23 @@ export async function downloadBench(): Promise<void> {
     const conductorN = await conductorRun(small, join(work, 'db-small'));
     const bare4N = await bareRun(large, join(work, 'db-bare'));
     const conductor4N = await conductorRun(large, join(work, 'db-large'));
+    const distant = await startSample(join(work, 'distant'), LATENCY_SPECIES, LATENCY_MS);
+    samples.push(distant);
+    const late = await conductorRun(distant, join(work, 'db-distant'));
     const perFile = (m: Measured) => m.ms / m.files;
     process.stderr.write(
       `download: N=${conductorN.files} files in ${conductorN.ms.toFixed(0)} ms; ` +
-        `4N=${conductor4N.files} files in ${conductor4N.ms.toFixed(0)} ms (bare ${bare4N.ms.toFixed(0)} ms)\n`,
+        `4N=${conductor4N.files} files in ${conductor4N.ms.toFixed(0)} ms (bare ${bare4N.ms.toFixed(0)} ms); ` +
+        `${late.files} files ${LATENCY_MS} ms late in ${late.ms.toFixed(0)} ms\n`,
     );
     printFigure('download.files_per_s', conductor4N.files / (conductor4N.ms / 1000), null, 'files/s');
     printFigure('download.bare_files_per_s', bare4N.files / (bare4N.ms / 1000), null, 'files/s');
     printFigure('download.overhead_ratio', perFile(conductor4N) / perFile(bare4N), 1.15, 'ratio');
     // T(4N) / (4 T(N)), taken per file since the two catalogues are not exactly 4:1.
     printFigure('download.scaling_ratio', perFile(conductor4N) / perFile(conductorN), 1.15, 'ratio');
+    // Against every round trip shared out evenly over the requests fetched ahead at once.
+    const roundTrips = (late.files * LATENCY_MS) / FETCH_LIMITS.files;
+    printFigure('download.latency_ratio', late.ms / roundTrips, 1.3, 'ratio');
     printFigure('storage.db_to_raw_ratio', await databaseToRaw(conductor4N), 1.36, 'ratio');
   } finally {
     await Promise.all(samples.map((s) => s.server.close()));

@@ -45,17 +45,32 @@ export class FetchAhead {
   }
 
   /**
-   * The data of the file whose turn it is, fetched ahead or fetched now. Then what is in hand
-   * is brought in line with `upcoming`, the files after it in the order: the next ones are
-   * started as far as the window and the bound allow, anything not among them is dropped.
+   * The data of the file whose turn it is, fetched ahead or fetched now. What is in hand is
+   * brought in line with `upcoming`, the files after it in the order: anything not among the
+   * next ones is dropped, and the next ones are started as far as the window and the bound allow.
    */
   take(entry: IndexedFile, folder: string, upcoming: Iterable<IndexedFile>): Promise<string> {
     if (folder !== this.folder) {
       this.cancel();
       this.folder = folder;
     }
-    const current = this.inHand.get(entry.key) ?? this.start(entry, folder);
-    this.fill(entry.key, folder, upcoming);
+    const next = this.nextAfter(entry.key, upcoming);
+    const wanted = new Set([entry.key, ...next.map((e) => e.key)]);
+    for (const key of [...this.inHand.keys()]) {
+      if (!wanted.has(key)) this.drop(key);
+    }
+    let current = this.inHand.get(entry.key);
+    if (!current) {
+      // Its turn has come, so it is fetched whatever its size; room is made for it if need be.
+      if (this.bytes + sizeOf(entry.file) > this.limits.bytes) this.cancel();
+      current = this.start(entry, folder);
+    }
+    for (const ahead of next) {
+      if (this.inHand.has(ahead.key)) continue;
+      // In order: a file that does not fit yet is not overtaken by smaller ones behind it.
+      if (this.inHand.size >= this.window || this.bytes + sizeOf(ahead.file) > this.limits.bytes) break;
+      this.start(ahead, folder);
+    }
     return current.data;
   }
 
@@ -70,25 +85,17 @@ export class FetchAhead {
     for (const key of [...this.inHand.keys()]) this.drop(key);
   }
 
-  private fill(current: FileKey, folder: string, upcoming: Iterable<IndexedFile>): void {
+  private nextAfter(current: FileKey, upcoming: Iterable<IndexedFile>): IndexedFile[] {
     const next: IndexedFile[] = [];
-    const wanted = new Set<FileKey>([current]);
+    const seen = new Set<FileKey>([current]);
     for (const entry of upcoming) {
-      if (wanted.size >= this.limits.files) break;
+      if (seen.size >= this.limits.files) break;
       // A file shared by two packages comes up twice.
-      if (wanted.has(entry.key)) continue;
-      wanted.add(entry.key);
+      if (seen.has(entry.key)) continue;
+      seen.add(entry.key);
       next.push(entry);
     }
-    for (const key of [...this.inHand.keys()]) {
-      if (!wanted.has(key)) this.drop(key);
-    }
-    for (const entry of next) {
-      if (this.inHand.has(entry.key)) continue;
-      // In order: a file that does not fit yet is not overtaken by smaller ones behind it.
-      if (this.inHand.size >= this.window || this.bytes + sizeOf(entry.file) > this.limits.bytes) return;
-      this.start(entry, folder);
-    }
+    return next;
   }
 
   private start(entry: IndexedFile, folder: string): InHand {
