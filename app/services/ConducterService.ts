@@ -1,6 +1,7 @@
 // The one background loop: loads the catalogue, the stored packages and the species list,
 // loads thumbnails, checks once per run for a newer catalogue, downloads what the stored
-// packages miss, one file per pass, and removes what none of them needs.
+// packages miss, storing one file per pass while the next few are fetched ahead, and
+// removes what none of them needs.
 
 import type { Clock, DiagnosticLog, KeyValueStore } from '../platform/types';
 import type { ApiService } from './ApiService';
