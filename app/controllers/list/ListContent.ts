@@ -7,7 +7,8 @@ import type { LocationRecord } from '../../services/LocationService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { groupByFamily, type FamilyGroup } from './grouping';
-import { isHighlighted } from './highlight';
+import { highlightTest, isHighlighted } from './highlight';
+import { ListMemo } from './listMemo';
 import { familyName, familyShown, filteredCount, secondaryName, speciesName, type ListSettings } from './listRules';
 import type { ListSearch, SearchNames } from './search';
 
@@ -27,6 +28,12 @@ export interface ListContentDeps {
 // Never equal to a search text, so the first check always rebuilds.
 const UNSEEN = Symbol('unseen');
 
+/** Each species' family name as the list shows it, and the alphabet of those names. */
+interface Naming {
+  familyOf: Map<SpeciesRecord, string>;
+  letters: string[];
+}
+
 export class ListContent {
   /** The species being shown: the whole current list, or the search result. */
   species: SpeciesRecord[] = [];
@@ -38,6 +45,9 @@ export class ListContent {
   rebuilds = 0;
   rebuildStartedAt = 0;
   private readonly names: SearchNames;
+  // Family names come from the catalogue's fields and two settings only, so a keystroke, a
+  // position fix or a shown screen reuses them while the list holds the same records.
+  private readonly naming = new ListMemo<{ primary: string; taxonomic: boolean }, Naming>();
   private seenSearch: string | undefined | typeof UNSEEN = UNSEEN;
   private seenList: SpeciesRecord[] | undefined;
   private seenLocation: LocationRecord | undefined;
@@ -88,27 +98,36 @@ export class ListContent {
     this.rebuilds++;
     this.rebuildStartedAt = clock.highRes();
     const whole = this.deps.species.Species;
-    const searching = search.active;
-    const letters = new Set<string>();
-    const families = new Map<SpeciesRecord, string>();
+    const highlighted = highlightTest(settings.highlightSighting, clock.now());
     for (const species of whole) {
-      const sighted = this.hasSightings(species);
+      const sighted = highlighted(species.LatestSighting);
       if (species.hasSightings !== sighted) species.hasSightings = sighted;
-      const family = this.getFamilyName(species);
-      families.set(species, family);
-      const letter = family.charAt(0);
-      if (letter !== '') letters.add(letter);
     }
-    // A search regroups its result below; grouping the whole list first would be thrown away.
-    if (!searching) this.group(whole, (s) => families.get(s) ?? this.getFamilyName(s));
-    // By character code, as the headers are spelt.
-    this.letters = [...letters].sort();
+    const { familyOf, letters } = this.namingOf(whole);
+    this.letters = letters;
+    const family = (species: SpeciesRecord): string => familyOf.get(species) ?? this.getFamilyName(species);
     const languages = { primary: settings.primaryLanguage, secondary: settings.secondaryLanguage };
     const found = search.results(whole, languages, this.names);
-    if (found) this.setSpecies(found);
-    else search.prepareLater(whole, languages, this.names, clock);
+    this.group(found ?? whole, family);
+    if (!found) search.prepareLater(whole, languages, this.names, clock);
     this.setFilterCount(whole);
     this.deps.loading.hideLoadingDialogLater();
+  }
+
+  private namingOf(list: readonly SpeciesRecord[]): Naming {
+    const { primaryLanguage, orderByTaxonomy } = this.deps.settings;
+    return this.naming.get(list, { primary: primaryLanguage, taxonomic: orderByTaxonomy }, () => {
+      const familyOf = new Map<SpeciesRecord, string>();
+      const letters = new Set<string>();
+      for (const species of list) {
+        const family = this.getFamilyName(species);
+        familyOf.set(species, family);
+        const letter = family.charAt(0);
+        if (letter !== '') letters.add(letter);
+      }
+      // By character code, as the headers are spelt.
+      return { familyOf, letters: [...letters].sort() };
+    });
   }
 
   setSpecies(list: SpeciesRecord[]): void {

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonProgressBar,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
@@ -18,6 +6,7 @@ import { MapDialog } from '../mapDialog/MapDialog';
 import { SightingsDialog } from '../sightingsDialog/SightingsDialog';
 import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
+import { Letters, ListHeader } from './ListHeader';
 import { ListMenu } from './ListMenu';
 import { ContextMenuRow, FAMILY_HEIGHT, FamilyHeader, MENU_HEIGHT, SpeciesRow, rowHeight } from './ListRows';
 import { rowLines, type ListItem } from './rowDisplay';
@@ -70,6 +59,20 @@ export function ListScreen({ controller }: { controller: ListController }) {
     [controller],
   );
   useEffect(() => () => detach.current?.(), []);
+  const onBack = useCallback(() => controller.navigateToHome(), [controller]);
+  const onOptions = useCallback(() => menu.openMenu(), [menu]);
+  const onText = useCallback(
+    (text: string) => {
+      // Drawn at once, not at the next frame, so the result follows the keystroke.
+      flushSync(() => {
+        search.setSearchText(text);
+        redrawNow();
+      });
+    },
+    [search],
+  );
+  const onClear = useCallback(() => search.clearSearch(), [search]);
+  const onLetter = useCallback((letter: string) => controller.scrollToLetter(letter), [controller]);
 
   const { settings } = controller;
   const height = rowHeight(rowLines(settings));
@@ -114,50 +117,15 @@ export function ListScreen({ controller }: { controller: ListController }) {
         highlightOptions={settings.highlightSightingOptions}
       />
       <IonPage id={contentId} aria-label="Species list">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => controller.navigateToHome()}>
-                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {controller.title}
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="List options" onClick={() => menu.openMenu()}>
-                <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-          <IonToolbar className="fw-search-bar">
-            <div className="fw-search">
-              <IonSearchbar
-                value={searchText}
-                placeholder="Species Search"
-                showClearButton="never"
-                onIonInput={(e) => {
-                  // Drawn at once, not at the next frame, so the result follows the keystroke.
-                  flushSync(() => {
-                    search.setSearchText(e.detail.value ?? '');
-                    redrawNow();
-                  });
-                }}
-              />
-              {/* Kept on the page and only hidden, so the first letter typed does not have to build it. */}
-              <IonButton
-                fill="clear"
-                size="small"
-                className={searchText === '' ? 'fw-clear fw-clear-hidden' : 'fw-clear'}
-                onClick={() => search.clearSearch()}
-              >
-                <IonIcon slot="start" icon={close} aria-hidden="true" />
-                Clear
-              </IonButton>
-            </div>
-          </IonToolbar>
-          {controller.downloading && <IonProgressBar type="indeterminate" className="fw-list-progress" />}
-        </IonHeader>
+        <ListHeader
+          title={controller.title}
+          onBack={onBack}
+          onOptions={onOptions}
+          text={searchText}
+          onText={onText}
+          onClear={onClear}
+          downloading={controller.downloading}
+        />
         <IonContent scrollY={false} className="fw-list-content">
           <VirtualList
             className="fw-list-scroll"
@@ -168,13 +136,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
             tailPx={MENU_HEIGHT}
             onApi={onApi}
           />
-          <nav className="fw-letters" aria-label="Alphabet">
-            {content.letters.map((letter) => (
-              <button key={letter} type="button" onClick={() => controller.scrollToLetter(letter)}>
-                {letter}
-              </button>
-            ))}
-          </nav>
+          <Letters letters={content.letters} onLetter={onLetter} />
         </IonContent>
       </IonPage>
       {/* A covered screen is hidden and inert, so the dialogs go with the screen on top. */}

@@ -2,6 +2,7 @@
 
 import type { Clock, FuzzyIndex, FuzzySearch, FuzzySearchOptions } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
+import { ListMemo } from './listMemo';
 
 /** Shorter search texts show the whole list. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -32,49 +33,31 @@ export interface SearchNames {
   findSpecie(shapefile: string): SpeciesRecord | undefined;
 }
 
-interface IndexKey extends Languages {
-  /** The records indexed, in the order indexed. */
-  records: readonly SpeciesRecord[];
-}
-
-const sameRecords = (a: readonly SpeciesRecord[], b: readonly SpeciesRecord[]): boolean =>
-  a.length === b.length && a.every((species, i) => species === b[i]);
-
 /**
  * Searches the current list. The entries depend only on the list's records, their order and
  * the two languages, so they and their index are kept while those stay the same: a keystroke
- * then costs one search. The key holds a copy of the records, as a re-sort reorders the list
- * object itself.
+ * then costs one search.
  */
 export class SpeciesSearch {
-  private index: FuzzyIndex<SearchEntry> | undefined;
-  private key: IndexKey | undefined;
+  private readonly index = new ListMemo<Languages, FuzzyIndex<SearchEntry>>();
 
   constructor(private readonly fuzzy: FuzzySearch) {}
 
   /** Whether the entries of this list, in this order and these languages, are ready. */
   ready(list: readonly SpeciesRecord[], languages: Languages): boolean {
-    const key = this.key;
-    return (
-      this.index !== undefined &&
-      key !== undefined &&
-      key.primary === languages.primary &&
-      key.secondary === languages.secondary &&
-      sameRecords(key.records, list)
-    );
+    return this.index.peek(list, languages) !== undefined;
   }
 
   /** Builds the entries and their index unless they are ready. */
   prepare(list: readonly SpeciesRecord[], languages: Languages, names: SearchNames): FuzzyIndex<SearchEntry> {
-    if (this.index && this.ready(list, languages)) return this.index;
-    const entries: SearchEntry[] = list.map((species) => ({
-      val1: names.getSpeciesName(species),
-      val2: names.getSecondaryName(species),
-      shapefile: species.shapefile,
-    }));
-    this.index = this.fuzzy.index(entries, SEARCH_OPTIONS);
-    this.key = { records: [...list], ...languages };
-    return this.index;
+    return this.index.get(list, languages, () => {
+      const entries: SearchEntry[] = list.map((species) => ({
+        val1: names.getSpeciesName(species),
+        val2: names.getSecondaryName(species),
+        shapefile: species.shapefile,
+      }));
+      return this.fuzzy.index(entries, SEARCH_OPTIONS);
+    });
   }
 
   /** The species of the list matching the text, in list order. */

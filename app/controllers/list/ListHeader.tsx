@@ -1,0 +1,102 @@
+// The list's toolbars and its alphabet column. Each is memoised on what it shows: the screen
+// redraws after every keystroke and every background completion, and the toolkit's elements
+// re-apply all their properties (and so restyle) whenever they are drawn again.
+
+import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
+import { memo } from 'react';
+
+interface TitleBarProps {
+  title: string;
+  onBack: () => void;
+  onOptions: () => void;
+}
+
+const TitleBar = memo(function TitleBar({ title, onBack, onOptions }: TitleBarProps) {
+  return (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton aria-label="Back" onClick={onBack}>
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+      <IonTitle role="heading" aria-level={1}>
+        {title}
+      </IonTitle>
+      <IonButtons slot="end">
+        <IonButton aria-label="List options" onClick={onOptions}>
+          <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+});
+
+interface SearchBarProps {
+  text: string;
+  onText: (text: string) => void;
+  onClear: () => void;
+}
+
+const SearchBar = memo(function SearchBar({ text, onText, onClear }: SearchBarProps) {
+  return (
+    <IonToolbar className="fw-search-bar">
+      <div className="fw-search">
+        <IonSearchbar
+          value={text}
+          placeholder="Species Search"
+          showClearButton="never"
+          onIonInput={(e) => onText(e.detail.value ?? '')}
+        />
+        {/* Kept on the page and only hidden, so the first letter typed does not have to build it. */}
+        <ClearButton hidden={text === ''} onClear={onClear} />
+      </div>
+    </IonToolbar>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ hidden, onClear }: { hidden: boolean; onClear: () => void }) {
+  return (
+    <IonButton fill="clear" size="small" className={hidden ? 'fw-clear fw-clear-hidden' : 'fw-clear'} onClick={onClear}>
+      <IonIcon slot="start" icon={close} aria-hidden="true" />
+      Clear
+    </IonButton>
+  );
+});
+
+const DownloadProgress = memo(function DownloadProgress() {
+  return <IonProgressBar type="indeterminate" className="fw-list-progress" />;
+});
+
+export interface ListHeaderProps extends TitleBarProps, SearchBarProps {
+  /** The indeterminate bar while downloads are not complete. */
+  downloading: boolean;
+}
+
+export const ListHeader = memo(function ListHeader(props: ListHeaderProps) {
+  const { title, onBack, onOptions, text, onText, onClear, downloading } = props;
+  return (
+    <IonHeader>
+      <TitleBar title={title} onBack={onBack} onOptions={onOptions} />
+      <SearchBar text={text} onText={onText} onClear={onClear} />
+      {downloading && <DownloadProgress />}
+    </IonHeader>
+  );
+});
+
+interface LettersProps {
+  letters: readonly string[];
+  onLetter: (letter: string) => void;
+}
+
+export const Letters = memo(function Letters({ letters, onLetter }: LettersProps) {
+  return (
+    <nav className="fw-letters" aria-label="Alphabet">
+      {letters.map((letter) => (
+        <button key={letter} type="button" onClick={() => onLetter(letter)}>
+          {letter}
+        </button>
+      ))}
+    </nav>
+  );
+});
