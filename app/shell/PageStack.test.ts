@@ -272,4 +272,63 @@ describe('PageStack', () => {
       expect(ids()).toEqual(['index', 'one']);
     });
   });
+
+  describe('a screen whose code is fetched when it is first opened', () => {
+    /** A lazy screen whose fetch the test settles by hand. */
+    function lazyStack() {
+      const fetches: Array<{ settle(ok: boolean): Promise<void> }> = [];
+      const made = makeStack({
+        far: {
+          load: () =>
+            new Promise((resolve, reject) => {
+              fetches.push({
+                settle: async (ok) => {
+                  if (ok) resolve(({ container }) => (container.events.push('far:created'), { id: 'far' }));
+                  else reject(new Error('offline'));
+                  // Lets the stack go on with what waited.
+                  await new Promise((r) => setTimeout(r, 0));
+                },
+              });
+            }),
+        },
+      });
+      made.stack.reset('index', {});
+      made.rec.events.length = 0;
+      return { ...made, fetches };
+    }
+
+    it('keeps the screen below until the code is in, and runs what was asked meanwhile after it, in order', async () => {
+      const { stack, rec, ids, fetches } = lazyStack();
+      const seen: Array<string | undefined> = [];
+      stack.subscribe(() => seen.push(stack.opening));
+      let done = false;
+      stack.push('far', {}, () => (done = true));
+      stack.push('a', {});
+      expect([ids(), stack.opening, done, rec.events]).toEqual([['index'], 'far', false, []]);
+      await fetches[0].settle(true);
+      expect(ids()).toEqual(['index', 'far', 'a']);
+      expect(done).toBe(true);
+      expect(rec.events).toEqual(['far:created', 'a:created', 'a:shown']);
+      expect(stack.opening).toBeUndefined();
+      // Told when the fetch began and ended, beside the two changes of entries.
+      expect(seen).toEqual(['far', undefined, undefined, undefined]);
+      // Once fetched, it opens at once.
+      stack.push('far', {});
+      expect(ids()).toEqual(['index', 'far', 'a', 'far']);
+      expect(fetches).toHaveLength(1);
+    });
+
+    it('drops the opening when the code cannot be fetched, goes on with the rest, and fetches again next time', async () => {
+      const { stack, rec, ids, fetches } = lazyStack();
+      stack.push('far', {});
+      stack.push('a', {});
+      await fetches[0].settle(false);
+      expect(ids()).toEqual(['index', 'a']);
+      expect(rec.errors).toEqual(['Failed to fetch screen far']);
+      stack.replace('far', {});
+      expect(fetches).toHaveLength(2);
+      await fetches[1].settle(true);
+      expect(ids()).toEqual(['index', 'far']);
+    });
+  });
 });

@@ -1,26 +1,15 @@
 // The page stack every screen lives on. The stack's state changes at once; views animate
 // the change afterwards. Each screen is built by its factory (the "created" notification)
 // and hears "shown", "any screen shown" and "destroyed" through the lifecycle handed to it.
+// A screen whose code is fetched on first use is opened once it has arrived: until then the
+// screen below stays as it is, and every later operation waits its turn behind the opening.
 
-import type { Clock, TimerHandle } from '../platform/types';
+import type { Clock } from '../platform/types';
+import { Screen, type ScreenLifecycle } from './screenLife';
+
+export type { ScreenLifecycle } from './screenLife';
 
 export type PageData = Record<string, unknown>;
-
-/** What a screen registers for; everything registered is dropped when the screen is destroyed. */
-export interface ScreenLifecycle {
-  onShown(fn: () => void): void;
-  /** Each time any screen is shown while this one lives: itself, one pushed over it, itself uncovered. */
-  onAnyShown(fn: () => void): void;
-  onDestroyed(fn: () => void): void;
-  /** Ties a disposer (an event subscription, a listener) to the screen's life. */
-  own(dispose: () => void): void;
-  /** Whether the screen is still on the stack. */
-  readonly alive: boolean;
-  /** Whether the screen is alive and the top of the stack: only the top one acts on late answers. */
-  readonly isTop: boolean;
-  /** The platform clock, with every timer cancelled when the screen is destroyed. */
-  readonly clock: Clock;
-}
 
 /** The stack operations screens use to move between screens. */
 export interface Navigation {
@@ -41,7 +30,16 @@ export interface ScreenArgs<C> {
 /** Builds a screen's controller; the controller registers its notification handlers here. */
 export type ScreenFactory<C> = (args: ScreenArgs<C>) => object;
 
-export type ScreenRegistry<C> = Readonly<Record<string, ScreenFactory<C>>>;
+/** A screen whose code, and its factory, is fetched the first time the screen is opened. */
+export interface LazyScreen<C> {
+  load(): Promise<ScreenFactory<C>>;
+  /** The factory, when the code is in already (brought by another screen of its group). */
+  arrived?(): ScreenFactory<C> | undefined;
+}
+
+export type ScreenEntry<C> = ScreenFactory<C> | LazyScreen<C>;
+
+export type ScreenRegistry<C> = Readonly<Record<string, ScreenEntry<C>>>;
 
 export interface StackEntry {
   readonly id: string;
@@ -60,121 +58,15 @@ export interface PageStackOptions<C> {
   clock: Clock;
 }
 
-/** A clock whose pending timers all end at once; a timer that fires forgets its handle. */
-class OwnedClock implements Clock {
-  private readonly timeouts = new Set<TimerHandle>();
-  private readonly intervals = new Set<TimerHandle>();
-  private ended = false;
-
-  constructor(private readonly base: Clock) {}
-
-  now(): number {
-    return this.base.now();
-  }
-
-  highRes(): number {
-    return this.base.highRes();
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    if (this.ended) return NEVER;
-    const handle = this.base.setTimeout(() => {
-      this.timeouts.delete(handle);
-      fn();
-    }, ms);
-    this.timeouts.add(handle);
-    return handle;
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    if (this.timeouts.delete(handle)) this.base.clearTimeout(handle);
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    if (this.ended) return NEVER;
-    const handle = this.base.setInterval(fn, ms);
-    this.intervals.add(handle);
-    return handle;
-  }
-
-  clearInterval(handle: TimerHandle): void {
-    if (this.intervals.delete(handle)) this.base.clearInterval(handle);
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const handle of this.timeouts) this.base.clearTimeout(handle);
-    for (const handle of this.intervals) this.base.clearInterval(handle);
-    this.timeouts.clear();
-    this.intervals.clear();
-  }
-}
-
-// Handed out by an ended clock; clearing it does nothing.
-const NEVER: TimerHandle = -1;
-
-class Screen implements ScreenLifecycle {
-  private shown: Array<() => void> = [];
-  private anyShown: Array<() => void> = [];
-  private destroyed: Array<() => void> = [];
-  private disposers: Array<() => void> = [];
-  alive = true;
-  readonly clock: OwnedClock;
-
-  constructor(
-    base: Clock,
-    private readonly topKey: () => number | undefined,
-    private readonly key: number,
-  ) {
-    this.clock = new OwnedClock(base);
-  }
-
-  get isTop(): boolean {
-    return this.alive && this.topKey() === this.key;
-  }
-
-  onShown(fn: () => void): void {
-    if (this.alive) this.shown.push(fn);
-  }
-
-  onAnyShown(fn: () => void): void {
-    if (this.alive) this.anyShown.push(fn);
-  }
-
-  onDestroyed(fn: () => void): void {
-    if (this.alive) this.destroyed.push(fn);
-  }
-
-  own(dispose: () => void): void {
-    if (this.alive) this.disposers.push(dispose);
-    else dispose();
-  }
-
-  showHandlers(): Array<() => void> {
-    return this.alive ? [...this.shown] : [];
-  }
-
-  anyShowHandlers(): Array<() => void> {
-    return this.alive ? [...this.anyShown] : [];
-  }
-
-  /** Runs the destroyed handlers and disposers once, then forgets every registration. */
-  teardown(): Array<() => void> {
-    if (!this.alive) return [];
-    this.alive = false;
-    this.clock.end();
-    const run = [...this.destroyed, ...this.disposers];
-    this.shown = [];
-    this.anyShown = [];
-    this.destroyed = [];
-    this.disposers = [];
-    return run;
-  }
-}
-
 interface Slot {
   readonly entry: StackEntry;
   readonly screen: Screen;
+}
+
+interface Operation {
+  run(): void;
+  /** The screen the operation creates, whose code may have to be fetched first. */
+  opens?: string;
 }
 
 export class PageStack<C> implements Navigation {
@@ -184,8 +76,11 @@ export class PageStack<C> implements Navigation {
   private listeners = new Set<() => void>();
   // Operations started from inside a notification run after the current one finishes,
   // so every screen sees its notifications in stack order.
-  private queue: Array<() => void> = [];
+  private queue: Operation[] = [];
   private running = false;
+  // The factories of lazy screens whose code has arrived.
+  private readonly fetched = new Map<string, ScreenFactory<C>>();
+  private fetching: string | undefined;
 
   constructor(private readonly options: PageStackOptions<C>) {}
 
@@ -209,8 +104,15 @@ export class PageStack<C> implements Navigation {
 
   getEntries = (): readonly StackEntry[] => this.snapshot;
 
+  /** The screen whose code is being fetched before it opens, if any. */
+  get opening(): string | undefined {
+    return this.fetching;
+  }
+
+  getOpening = (): string | undefined => this.fetching;
+
   push(id: string, data: PageData, done?: () => void): void {
-    this.run(() => {
+    this.run(id, () => {
       const slot = this.create(id, data);
       if (slot === null) return;
       this.slots.push(slot);
@@ -221,7 +123,7 @@ export class PageStack<C> implements Navigation {
   }
 
   pop(done?: () => void): void {
-    this.run(() => {
+    this.run(undefined, () => {
       // The bottom screen stays for the whole run.
       if (this.slots.length < 2) return;
       const leaving = this.slots.pop() as Slot;
@@ -233,7 +135,7 @@ export class PageStack<C> implements Navigation {
   }
 
   reset(id: string, data: PageData): void {
-    this.run(() => {
+    this.run(id, () => {
       const leaving = this.slots.reverse();
       this.slots = [];
       for (const slot of leaving) this.destroy(slot);
@@ -245,7 +147,7 @@ export class PageStack<C> implements Navigation {
   }
 
   replace(id: string, data: PageData): void {
-    this.run(() => {
+    this.run(id, () => {
       const leaving = this.slots.pop();
       if (leaving) this.destroy(leaving);
       const slot = this.create(id, data);
@@ -256,19 +158,71 @@ export class PageStack<C> implements Navigation {
     });
   }
 
-  private run(op: () => void): void {
-    this.queue.push(op);
-    if (this.running) return;
+  private run(opens: string | undefined, run: () => void): void {
+    this.queue.push({ run, opens });
+    this.drain();
+  }
+
+  private drain(): void {
+    if (this.running || this.fetching !== undefined) return;
     this.running = true;
     try {
-      while (this.queue.length > 0) (this.queue.shift() as () => void)();
+      while (this.queue.length > 0) {
+        const next = this.queue[0];
+        const lazy = next.opens === undefined ? undefined : this.unfetched(next.opens);
+        if (lazy) return this.fetch(next, lazy);
+        this.queue.shift();
+        next.run();
+      }
     } finally {
       this.running = false;
     }
   }
 
+  private entryOf(id: string): ScreenEntry<C> | undefined {
+    return Object.hasOwn(this.options.registry, id) ? this.options.registry[id] : undefined;
+  }
+
+  private unfetched(id: string): LazyScreen<C> | undefined {
+    const entry = this.entryOf(id);
+    if (entry === undefined || typeof entry === 'function' || this.fetched.has(id)) return undefined;
+    const arrived = entry.arrived?.();
+    if (arrived === undefined) return entry;
+    this.fetched.set(id, arrived);
+    return undefined;
+  }
+
+  /** Fetches the code of the operation's screen, then goes on; without it, the operation is dropped. */
+  private fetch(op: Operation, lazy: LazyScreen<C>): void {
+    const id = op.opens as string;
+    this.fetching = id;
+    this.notify();
+    const fetched = (factory: ScreenFactory<C>): void => {
+      this.fetched.set(id, factory);
+    };
+    const failed = (err: unknown): void => {
+      // A later opening asks again: the network may be back by then.
+      this.queue.splice(this.queue.indexOf(op), 1);
+      this.options.onError(`Failed to fetch screen ${id}`, err);
+    };
+    let loading: Promise<ScreenFactory<C>>;
+    try {
+      loading = lazy.load();
+    } catch (err) {
+      loading = Promise.reject(err);
+    }
+    void loading
+      .then(fetched, failed)
+      .finally(() => {
+        this.fetching = undefined;
+        this.notify();
+        this.drain();
+      });
+  }
+
   private create(id: string, data: PageData): Slot | null {
-    const factory = Object.hasOwn(this.options.registry, id) ? this.options.registry[id] : undefined;
+    const entry = this.entryOf(id);
+    const factory = typeof entry === 'function' ? entry : this.fetched.get(id);
     if (factory === undefined) {
       this.options.onError(`Unknown screen: ${id}`, undefined);
       return null;
@@ -306,6 +260,10 @@ export class PageStack<C> implements Navigation {
 
   private changed(): void {
     this.snapshot = this.slots.map((slot) => slot.entry);
+    this.notify();
+  }
+
+  private notify(): void {
     for (const fn of [...this.listeners]) fn();
   }
 }
