@@ -12,6 +12,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { ConsoleLog } from './platform/browser/log';
 import { claimTab } from './platform/browser/tabGuard';
 import { AppRoot } from './shell/AppRoot';
+import { createLazyScreens } from './shell/lazyScreens';
 import { OtherTabNotice } from './shell/OtherTabNotice';
 import { RedrawHub } from './shell/redraw';
 import './shell/shell.css';
@@ -30,11 +31,17 @@ const root = createRoot(host);
 function start(): void {
   const hub = new RedrawHub((fn) => requestAnimationFrame(fn));
   const platform = withRedraw(createBrowserPlatform(), hub.bump);
-  const app = createApp({ platform, config: __APP_CONFIG__, redraw: hub.bump });
+  const views = createViewRegistry();
+  // Every screen but the start's is fetched when it first opens, with what it needs.
+  const screens = createLazyScreens({
+    addViews: (group) => views.add(group),
+    fetchNeed: (need) => platform[need].load(),
+  });
+  const app = createApp({ platform, config: __APP_CONFIG__, redraw: hub.bump, screens });
 
   root.render(
     <StrictMode>
-      <AppRoot stack={app.stack} hub={hub} views={createViewRegistry()} />
+      <AppRoot stack={app.stack} hub={hub} views={views} />
     </StrictMode>,
   );
 

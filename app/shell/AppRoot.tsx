@@ -43,7 +43,7 @@ const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lif
   // Hidden screens skip redraws; they draw afresh when they are uncovered.
   useSyncExternalStore(visible ? hub.subscribe : noSubscribe, visible ? hub.getVersion : still);
   const ref = useCallback((node: HTMLDivElement | null) => nodeRef(entry.key, node), [nodeRef, entry.key]);
-  const View = Object.hasOwn(views, entry.id) ? views[entry.id] : undefined;
+  const View = views.view(entry.id);
   const classes = ['fw-layer', visible ? '' : 'fw-layer-hidden', moving ? 'fw-layer-moving' : ''].filter(Boolean);
   return (
     <div

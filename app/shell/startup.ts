@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types';
 import { PACKAGE_UPDATE_EVENT } from '../services/EventBus';
 import { ServiceContainer, type ContainerHooks, type ServiceName } from '../services/container';
 import { PageStack } from './PageStack';
-import { createScreenRegistry, type AppScreens } from './screens';
+import type { AppScreens } from './screens';
 
 export interface App {
   container: ServiceContainer;
@@ -19,7 +19,8 @@ export interface AppOptions {
   /** Asks the screens to redraw (the redraw hub's bump). */
   redraw: () => void;
   hooks?: ContainerHooks;
-  screens?: AppScreens;
+  /** The browser's fetch all but the start's on first use (lazyScreens.ts); Node's are all at hand (screens.ts). */
+  screens: AppScreens;
 }
 
 /**
@@ -46,7 +47,7 @@ export function createApp(options: AppOptions): App {
   const container = new ServiceContainer(platform, config, options.hooks);
   container.events.on(PACKAGE_UPDATE_EVENT, redraw);
   const stack = new PageStack({
-    registry: options.screens ?? createScreenRegistry(),
+    registry: options.screens,
     container,
     onError: (line, err) => platform.log.error(line, err),
     clock: platform.clock,

@@ -5,6 +5,7 @@ import { onTestFinished } from 'vitest';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
 import type { PackageRecord } from '../services/catalogue';
 import { createApp, startApp, type App } from '../shell/startup';
+import { createScreenRegistry } from '../shell/screens';
 import { testConfig } from './addresses';
 import { makePackage } from './setup';
 
@@ -36,6 +37,7 @@ export function testApp(options: NodePlatformOptions = {}): TestApp {
     platform,
     config: testConfig(),
     redraw: () => redraws++,
+    screens: createScreenRegistry(),
     hooks: {
       onCreate: (name) => {
         created.push(name);

@@ -6,6 +6,7 @@ import { BACKUP_CONFIRM, NO_BACKUP_TIME, RESTORE_CONFIRM } from '../../services/
 import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
 import type { SpeciesRecord } from '../../services/catalogue';
 import { createApp, startApp, type App } from '../../shell/startup';
+import { createScreenRegistry } from '../../shell/screens';
 import { testConfig } from '../../testing/addresses';
 import { storePackages } from '../../testing/conductor';
 import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
@@ -37,7 +38,7 @@ interface Running {
 async function running(before: (app: App, server: TestApi) => Promise<void> = async () => {}): Promise<Running> {
   const server = await startTestApi();
   const platform = createNodePlatform();
-  const app = createApp({ platform, config: testConfig({ CONTENT_BASE_URL: content.url, API_BASE_URL: server.url }), redraw: () => {} });
+  const app = createApp({ platform, config: testConfig({ CONTENT_BASE_URL: content.url, API_BASE_URL: server.url }), redraw: () => {}, screens: createScreenRegistry() });
   const [name] = (await content.catalogue(content.dates[1])).Countries.map((c) => c.Name);
   await storePackages([name])(app.container);
   await before(app, server);

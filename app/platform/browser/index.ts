@@ -1,5 +1,4 @@
 import { FetchHttp } from '../fetchHttp';
-import { FuseFuzzySearch } from '../fuzzySearch';
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { HtmlAudioPlayer } from './audio';
@@ -7,6 +6,7 @@ import { BrowserClock } from './clock';
 import { IndexedDbCredentialStore } from './credentials';
 import { BrowserDevice } from './device';
 import { BrowserFiles } from './files';
+import { LazyFuzzySearch } from './fuzzy';
 import { LocalStorageKeyValueStore } from './keyValue';
 import { DomHtmlLinkReader } from './links';
 import { ConsoleLog } from './log';
@@ -19,8 +19,13 @@ import { DomRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
 import { WorkerSql } from './sql';
 
+/** The browser's platform, with the capabilities whose code is fetched on first need. */
+export interface BrowserPlatform extends Platform {
+  fuzzy: LazyFuzzySearch;
+}
+
 /** The browser's platform; the maps library follows the build settings. */
-export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> = __APP_CONFIG__): Platform {
+export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> = __APP_CONFIG__): BrowserPlatform {
   return {
     sql: new WorkerSql(),
     kv: new LocalStorageKeyValueStore(),
@@ -35,7 +40,7 @@ export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> =
     shipped: new FetchShippedFiles(),
     richText: new DomRichText(),
     audio: new HtmlAudioPlayer(),
-    fuzzy: new FuseFuzzySearch(),
+    fuzzy: new LazyFuzzySearch(),
     persistence: new BrowserStoragePersistence(),
     position: new BrowserPosition(),
     maps: new BrowserMaps({ provider: config.MAPS_PROVIDER }),
