@@ -1,7 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { Fetched } from '../fetched';
 import type { ConfirmOptions, LoadingHandle, LoadingOptions, Notices } from '../types';
 
 /** The role of a dialog hidden by code rather than by the user. */
@@ -9,21 +6,18 @@ const DONE = 'done';
 
 /** Notices through Ionic's overlay controllers, in the iOS look. */
 export class IonicNotices implements Notices {
-  constructor() {
-    // The controllers wait for their elements to be defined; define them up front.
-    defineAlert();
-    defineLoading();
-    defineToast();
-  }
+  private readonly overlays = new Fetched(() => import('./overlays').then((m) => m.defineOverlays()), 'Notices');
 
   async alert(message: string, title?: string): Promise<void> {
-    const alert = await alertController.create({ mode: 'ios', header: title, message, buttons: ['OK'] });
+    const { alerts } = await this.overlays.load();
+    const alert = await alerts.create({ mode: 'ios', header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const alert = await alertController.create({
+    const { alerts } = await this.overlays.load();
+    const alert = await alerts.create({
       mode: 'ios',
       header: options.title,
       message: options.message,
@@ -39,7 +33,8 @@ export class IonicNotices implements Notices {
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
-    const toast = await toastController.create({ mode: 'ios', message, duration: durationMs, position: 'bottom' });
+    const { toasts } = await this.overlays.load();
+    const toast = await toasts.create({ mode: 'ios', message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
 
@@ -49,7 +44,8 @@ export class IonicNotices implements Notices {
 
   async loading(message: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
     if (options.onCancel) return this.cancelableLoading(message, options.onCancel);
-    const loading = await loadingController.create({ mode: 'ios', message });
+    const { loadings } = await this.overlays.load();
+    const loading = await loadings.create({ mode: 'ios', message });
     await loading.present();
     return {
       dismiss: async () => {
@@ -60,7 +56,8 @@ export class IonicNotices implements Notices {
 
   /** Ionic's loading has no buttons: an alert with the title, a spinner and "Cancel" stands in for it. */
   private async cancelableLoading(message: string, onCancel: () => void): Promise<LoadingHandle> {
-    const alert = await alertController.create({
+    const { alerts } = await this.overlays.load();
+    const alert = await alerts.create({
       mode: 'ios',
       header: message,
       cssClass: 'cancelable-loading',
