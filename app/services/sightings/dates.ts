@@ -2,6 +2,8 @@
 // and epoch milliseconds in the database's date columns. The web API sends either of the
 // last two, so every date read from outside goes through epochOf.
 
+import { startOfDay } from 'date-fns';
+
 // The ISO form begins with the calendar day; the engine's own parser, which the language
 // defines for exactly this form, reads the rest. Other texts (local formats the engine might
 // guess at) are refused rather than guessed.
@@ -26,3 +28,6 @@ export function dateOf(value: unknown): Date {
 
 /** ISO 8601 in UTC with milliseconds, the JSON form of a date. */
 export const isoOf = (ms: number): string => new Date(ms).toISOString();
+
+/** Local midnight of the day the moment falls on, in epoch milliseconds. */
+export const dayStart = (when: Date | number | string): number => startOfDay(new Date(when)).getTime();

@@ -8,7 +8,7 @@ import type { SightingsSteps } from '../database';
 import { keepGood, sightingRow, tripRow } from '../forms';
 import type { StoredSightingRecord, TripInput } from '../records';
 import { SIGHTING_ROW, TRIP_ROW, bulkInserts } from '../schema';
-import { dayStart } from './rows';
+import { dayStart } from '../dates';
 
 /** How many sightings and trips an import added. */
 export interface MergeCount {

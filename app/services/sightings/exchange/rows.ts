@@ -2,9 +2,11 @@
 // columns named for people, the day and time in local time with the offset (so a file read in
 // another zone keeps the moment), and the species id and guid a later import needs.
 
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import type { SpeciesRecord } from '../../catalogue';
 import type { StoredSightingRecord } from '../records';
+
+export { dayStart } from '../dates';
 
 export const COLUMNS = {
   date: 'Date',
@@ -32,9 +34,6 @@ export interface ReadSighting {
   sighting: Omit<StoredSightingRecord, 'guid'> & { guid?: string };
   trip?: string;
 }
-
-/** Local midnight of the day the moment falls on, in epoch milliseconds. */
-export const dayStart = (when: Date | number | string): number => startOfDay(new Date(when)).getTime();
 
 /** Whether the names (a header or a feature's properties) are those of our rows. */
 export const hasOurColumns = (names: readonly string[]): boolean => REQUIRED.every((name) => names.includes(name));
