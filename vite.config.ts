@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { makeConfig } from './app/config.js';
+import { ionicControls } from './app/shell/ionic/vitePlugin.js';
 import { precacheServiceWorker } from './app/sw/vitePrecache.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
@@ -12,8 +13,9 @@ const harness = process.env.E2E_HARNESS === '1';
 export default defineConfig({
   // Relative addresses, so dist/ works from any static server and any folder.
   base: './',
-  // The service worker keeps the built app so it starts offline.
-  plugins: [react(), precacheServiceWorker({ entry: here('./app/sw/serviceWorker.ts') })],
+  // The service worker keeps the built app so it starts offline; the toolkit's controls come
+  // with the screens that show them.
+  plugins: [ionicControls(), react(), precacheServiceWorker({ entry: here('./app/sw/serviceWorker.ts') })],
   define: {
     __APP_CONFIG__: JSON.stringify(makeConfig(process.env)),
   },
@@ -25,6 +27,15 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          // Ionic's component modules do nothing when imported, but do not say so: without this,
+          // every component of the toolkit would come with the start, used or not.
+          { test: /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
+          // Nor do the stand-in's control modules: a control then goes only where it is used.
+          { test: /app\/shell\/ionic\/(?!vitePlugin)[^/]+\.ts$/, sideEffects: false },
+        ],
+      },
       input: {
         main: here('./index.html'),
         ...(harness ? { sql: here('./e2e/harness/sql.html'), maps: here('./e2e/harness/maps.html') } : {}),

@@ -1,0 +1,12 @@
+// What the app's code gets for '@ionic/react' (vitePlugin.ts): the toolkit's React package, but
+// the controls no start screen shows come from small modules of their own. The package is one
+// module, so a control it holds would come with the start whichever screen used it; from
+// these modules a control travels with the screens that show it. Each is made exactly as the
+// package makes it; hand-written because the package offers no module per control.
+
+export * from '@ionic/react';
+export { IonFooter, IonProgressBar } from './bars';
+export { IonRadio, IonRadioGroup, IonToggle } from './choices';
+export { IonInput, IonSearchbar, IonTextarea } from './fields';
+export { IonPicker, IonPickerColumn, IonPickerColumnOption } from './picker';
+export { IonSelect, IonSelectOption } from './select';
