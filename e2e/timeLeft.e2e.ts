@@ -1,0 +1,38 @@
+// Over a slow link the downloading row tells about how long is left, under the unchanged
+// progress line, and says nothing of it once the package is complete.
+
+import { expect, servers, test } from './fixtures';
+import { CountriesPage } from './pages/packages';
+import { SelectCountryPage } from './pages/packageSelection';
+
+const PACKAGE = 'Kelmora';
+/** How long each content file takes to come. */
+const FILE_DELAY_MS = 1500;
+
+test('a slow download shows "about ... left" under its progress line until "Complete!"', async ({ page }) => {
+  test.setTimeout(300_000);
+  // Every content request must reach the page's routes, not a service worker's cache.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+  const content = new URL(servers.content());
+  await page.route(
+    (url) => url.host === content.host && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, FILE_DELAY_MS));
+      await route.fallback();
+    },
+  );
+
+  const countries = new CountriesPage(page);
+  await countries.openFirstTime();
+  await countries.addCountries.click();
+  await new SelectCountryPage(page).download(PACKAGE).click();
+  const row = countries.row(PACKAGE);
+  const timeLeft = row.locator('.fw-package-time-left');
+
+  await expect(timeLeft).toHaveText(/^about \d+ (s|min) left$/, { timeout: 60_000 });
+  await expect(countries.downloadText(PACKAGE)).toHaveText(/^Downloading: \d+(\.\d)? MB left\. \d+%$/);
+  await expect(countries.downloadText(PACKAGE)).toHaveText('Complete!', { timeout: 240_000 });
+  await expect(timeLeft).toHaveCount(0);
+});
