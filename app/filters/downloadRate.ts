@@ -2,6 +2,8 @@
 // bytes still to fetch went down. Measured between stores rather than up to "now": files of
 // very different sizes then give a steady figure, and a wait for one large file changes
 // nothing until it has either arrived (and counts) or taken so long that the download stalls.
+// Hand-written: the estimating packages read the system clock themselves, and the rate here
+// must come from the platform clock so that it can be followed in virtual time.
 
 /** Stores are counted over this much time back from now. */
 export const RATE_WINDOW_MS = 60_000;

@@ -1,5 +1,6 @@
 // The "about 4 min left" of a download: the bytes still to come over the rate of the last
-// minute, kept from jumping up and down, and the text it reads as.
+// minute, kept from jumping up and down, and the text it reads as. The duration formatters
+// have no "tens of seconds" step, hence the few lines of our own.
 
 import { DownloadRate } from './downloadRate';
 
