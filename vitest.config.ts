@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // One throwaway PostgreSQL server for the web API's tests on PostgreSQL.
+    globalSetup: ['scripts/postgresSetup.ts'],
   },
 });

@@ -17,7 +17,7 @@ export const CHROMIUM_ARGS = [
 export const HOW_TO_GET_ONE = 'Install Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH';
 const NAMES = ['chromium', 'chromium-browser'];
 
-function isProgram(path: string): boolean {
+export function isProgram(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
