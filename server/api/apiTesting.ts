@@ -1,36 +1,47 @@
-// The reference web API for tests: a fresh SQLite file in a temporary folder, a free port,
-// and everything removed again when the current test finishes.
+// The reference web API for tests: a fresh database (a SQLite file unless a test picks its
+// store), a free port, and everything removed again when the current test finishes.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
+import { createSqliteDatabase, type Engine, type TestDatabase } from './databaseTesting';
 import { startApiServer, type ApiServer, type ApiServerOptions } from './server';
-import { SqliteApiStore } from './sqliteStore';
+import type { SqliteApiStore } from './sqliteStore';
+import type { ApiStore } from './store';
 
-export interface TestApi {
+export type TestApiOptions = Omit<ApiServerOptions, 'store' | 'logStream'>;
+
+export interface EngineTestApi<S extends ApiStore = ApiStore> {
   server: ApiServer;
   /** Base address ending in "api/". */
   url: string;
-  store: SqliteApiStore;
-  /** The database file, for a second connection that looks inside or breaks things on purpose. */
-  dbFile: string;
+  store: S;
+  database: TestDatabase<S>;
   /** Every line the server logged. */
   logLines: string[];
 }
 
-export async function startTestApi(options: Omit<ApiServerOptions, 'store' | 'logStream'> = {}): Promise<TestApi> {
-  const folder = await mkdtemp(join(tmpdir(), 'fenwold-api-'));
-  const dbFile = join(folder, 'api.db');
-  const store = new SqliteApiStore(dbFile);
+export interface TestApi extends EngineTestApi<SqliteApiStore> {
+  /** The database file, for a second connection that looks inside or breaks things on purpose. */
+  dbFile: string;
+}
+
+/** One more API server on `database`, with a store of its own, as another process would be. */
+export async function startApiOn<S extends ApiStore>(database: TestDatabase<S>, options: TestApiOptions = {}): Promise<EngineTestApi<S>> {
+  const store = await database.open();
   const logLines: string[] = [];
   const server = await startApiServer({ ...options, store, logStream: { write: (line) => logLines.push(line) } });
-  onTestFinished(async () => {
-    await server.close();
-    await store.close();
-    await rm(folder, { recursive: true, force: true });
-  });
-  return { server, url: server.url, store, dbFile, logLines };
+  onTestFinished(() => server.close());
+  return { server, url: server.url, store, database, logLines };
+}
+
+/** The API on a fresh database of the engine's kind. */
+export async function startEngineApi(engine: Engine, options: TestApiOptions = {}): Promise<EngineTestApi> {
+  return startApiOn(await engine.create(), options);
+}
+
+/** The API on a fresh SQLite file. */
+export async function startTestApi(options: TestApiOptions = {}): Promise<TestApi> {
+  const database = await createSqliteDatabase();
+  return { ...(await startApiOn(database, options)), dbFile: database.file };
 }
 
 export interface Answer {
@@ -40,7 +51,7 @@ export interface Answer {
 
 /** One request to the API as a plain client sends it; `token` goes in the bearer header. */
 export async function call(
-  api: TestApi,
+  api: { url: string },
   endpoint: string,
   init: { method?: string; query?: Record<string, string>; json?: unknown; body?: string; token?: string } = {},
 ): Promise<Answer> {
@@ -63,7 +74,7 @@ export const REGISTRATION = {
 };
 
 /** Registers an account and gives its token. */
-export async function register(api: TestApi, overrides: Partial<typeof REGISTRATION> = {}): Promise<string> {
+export async function register(api: { url: string }, overrides: Partial<typeof REGISTRATION> = {}): Promise<string> {
   const answer = await call(api, 'auth', { method: 'POST', json: { ...REGISTRATION, ...overrides } });
   if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
   return (answer.body as { token: string }).token;

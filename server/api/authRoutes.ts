@@ -45,9 +45,11 @@ export function authRoutes(app: FastifyInstance, { store, now, guard }: AuthRout
     const checked = checkRegistration(request.body);
     if (!checked.ok) return reply.code(400).send({ message: checked.message });
     const { email, password, firstname, surname } = checked.value;
-    const accountId = await store.createAccount({ email, passwordHash: await hashPassword(password), firstname, surname }, now());
+    const token = newToken();
+    const account = { email, passwordHash: await hashPassword(password), firstname, surname, tokenHash: tokenHash(token) };
+    const accountId = await store.createAccount(account, now());
     if (accountId === null) return reply.code(409).send({ message: ACCOUNT_EXISTS });
-    return reply.code(201).send(await signIn(accountId));
+    return reply.code(201).send({ token });
   });
 
   // Nothing is mailed and no password is kept: the request is noted for the account, and

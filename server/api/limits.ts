@@ -1,9 +1,12 @@
 // Sign-in, registration and reminders counted per address and per account, so that neither
-// one machine nor many machines can keep guessing one account's password.
+// one machine nor many machines can keep guessing one account's password. The counts are kept
+// in the web API's store, shared by every API process.
 
 import rateLimit from '@fastify/rate-limit';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { emailKey } from './sqliteStore';
+import { attemptStoreOn } from './attemptStore';
+import { emailKey, type ApiStore } from './store';
 
 export interface AttemptLimit {
   max: number;
@@ -30,15 +33,21 @@ export type AttemptGuard = (request: FastifyRequest, reply: FastifyReply) => Pro
 export async function attemptGuards(
   app: FastifyInstance,
   limits: AttemptLimits,
+  counters: { store: ApiStore; now: () => number },
 ): Promise<(accountOf: (request: FastifyRequest) => string | undefined) => AttemptGuard> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: attemptStoreOn(counters.store, counters.now) });
   // The account is known only once the body is parsed; it reaches the key generator here.
   const accountNames = new WeakMap<FastifyRequest, string>();
-  const byAddress = app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.windowMs });
+  const byAddress = app.createRateLimit({
+    max: limits.perAddress.max,
+    timeWindow: limits.perAddress.windowMs,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
   const byAccount = app.createRateLimit({
     max: limits.perAccount.max,
     timeWindow: limits.perAccount.windowMs,
-    keyGenerator: (request) => `account:${emailKey(accountNames.get(request) ?? '')}`,
+    // Counters outlive the request, so they keep no address that was typed: only its hash.
+    keyGenerator: (request) => `account:${createHash('sha256').update(emailKey(accountNames.get(request) ?? '')).digest('hex')}`,
   });
   return (accountOf) => async (request, reply) => {
     const checks = [await byAddress(request)];

@@ -1,17 +1,18 @@
 // `npm run api:message -- "Title" "Body" [--summary "..."] [--db <file>]`: publishes a news
-// message to every user of the web API. The body is markup, shown as the app's trusted text.
+// message to every user of the web API (on PostgreSQL when DATABASE_URL is set). The body is
+// markup, shown as the app's trusted text.
 
 import { parseArgs } from 'node:util';
-import { DEFAULT_DATABASE, SqliteApiStore } from './sqliteStore';
+import { openCommandStore } from './openStore';
 
-const usage = 'Usage: npm run api:message -- "<title>" "<body>" [--summary "<one line>"] [--db <file>]';
+const usage = 'Usage: [DATABASE_URL=postgres://...] npm run api:message -- "<title>" "<body>" [--summary "<one line>"] [--db <file>]';
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
       summary: { type: 'string' },
-      db: { type: 'string', default: DEFAULT_DATABASE },
+      db: { type: 'string' },
     },
   });
   const [title, body] = positionals;
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     console.error(usage);
     process.exit(2);
   }
-  const store = new SqliteApiStore(values.db);
+  const { store } = await openCommandStore(values.db, usage);
   try {
     // The list shows the summary under the title; without one the title stands for it.
     const message = await store.addMessage({ title, summary: values.summary ?? title, body, createdAt: Date.now() });

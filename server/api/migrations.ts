@@ -1,7 +1,7 @@
 // The web API's tables, as numbered steps. Each step runs once, in its own transaction, and is
 // never changed after it shipped: a new need is a new step. The SQL stays within what SQLite
 // and PostgreSQL both accept (text ids made by the server, BIGINT epoch milliseconds, no
-// AUTOINCREMENT), so a PostgreSQL store can run the same steps.
+// AUTOINCREMENT), so the PostgreSQL store runs the same steps.
 
 export interface Migration {
   version: number;
@@ -51,6 +51,18 @@ export const MIGRATIONS: readonly Migration[] = [
         body TEXT NOT NULL,
         created_at BIGINT NOT NULL
       )`,
+    ],
+  },
+  {
+    // Attempt counters live in the database, so that every API process counts the same attempts.
+    version: 2,
+    statements: [
+      `CREATE TABLE attempt_counters (
+        counter_key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        resets_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX idx_attempt_counters_resets ON attempt_counters (resets_at)`,
     ],
   },
 ];

@@ -79,7 +79,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   });
   // Bodies are JSON only.
   app.removeContentTypeParser('text/plain');
-  const guard = await attemptGuards(app, opts.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS);
+  const guard = await attemptGuards(app, opts.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, { store: opts.store, now });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failureMessage(error);

@@ -6,29 +6,22 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MIGRATIONS, type Migration } from './migrations';
-import type { AccountLogin, ApiStore, NewAccount, NewMessage, StoredMessage, StoredTrip } from './store';
+import { SQL } from './sql';
+import {
+  emailKey,
+  messageOf,
+  type AccountLogin,
+  type ApiStore,
+  type AttemptCount,
+  type MessageRow,
+  type NewAccount,
+  type NewMessage,
+  type StoredMessage,
+  type StoredTrip,
+} from './store';
 
 /** Where `npm start` and the message command keep the web API's data. */
 export const DEFAULT_DATABASE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.content', 'api', 'api.db');
-
-/** Accounts are found by the address without regard to case or surrounding blanks. */
-export const emailKey = (email: string): string => email.trim().toLowerCase();
-
-interface MessageRow {
-  id: number;
-  title: string;
-  summary: string;
-  body: string;
-  created_at: number;
-}
-
-const messageOf = (row: MessageRow): StoredMessage => ({
-  id: row.id,
-  title: row.title,
-  summary: row.summary,
-  body: row.body,
-  create_date: new Date(row.created_at).toISOString(),
-});
 
 /** Brings the database up to the newest step; each step is one transaction. */
 export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): number {
@@ -55,7 +48,7 @@ export class SqliteApiStore implements ApiStore {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     if (file !== ':memory:') {
-      // The message command writes while the server reads.
+      // The message command and other API processes write while the server reads.
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('busy_timeout = 5000');
     }
@@ -65,88 +58,79 @@ export class SqliteApiStore implements ApiStore {
 
   async createAccount(account: NewAccount, now: number): Promise<string | null> {
     const id = randomUUID();
-    const result = this.db
-      .prepare(
-        `INSERT INTO accounts (id, email_key, email, password_hash, firstname, surname, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING`,
-      )
-      .run(id, emailKey(account.email), account.email, account.passwordHash, account.firstname, account.surname, now);
-    return result.changes === 1 ? id : null;
+    return this.db.transaction(() => {
+      const { email, passwordHash, firstname, surname } = account;
+      const created = this.db.prepare(SQL.insertAccount).run(id, emailKey(email), email, passwordHash, firstname, surname, now);
+      if (created.changes !== 1) return null;
+      this.db.prepare(SQL.insertToken).run(account.tokenHash, id, now);
+      return id;
+    })();
   }
 
   async findLogin(email: string): Promise<AccountLogin | null> {
-    const row = this.db.prepare('SELECT id, password_hash FROM accounts WHERE email_key = ?').get(emailKey(email)) as
-      | { id: string; password_hash: string }
-      | undefined;
+    const row = this.db.prepare(SQL.findLogin).get(emailKey(email)) as { id: string; password_hash: string } | undefined;
     return row === undefined ? null : { id: row.id, passwordHash: row.password_hash };
   }
 
   async addToken(accountId: string, tokenHash: string, now: number): Promise<void> {
-    this.db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(tokenHash, accountId, now);
+    this.db.prepare(SQL.insertToken).run(tokenHash, accountId, now);
   }
 
   async accountOf(tokenHash: string): Promise<string | null> {
-    const id = this.db.prepare('SELECT account_id FROM tokens WHERE token_hash = ?').pluck().get(tokenHash) as string | undefined;
+    const id = this.db.prepare(SQL.accountOf).pluck().get(tokenHash) as string | undefined;
     return id ?? null;
   }
 
   async replaceSightings(accountId: string, records: readonly object[]): Promise<void> {
-    const remove = this.db.prepare('DELETE FROM sightings WHERE account_id = ?');
     const insert = this.db.prepare('INSERT INTO sightings (account_id, position, record) VALUES (?, ?, ?)');
     this.db.transaction(() => {
-      remove.run(accountId);
+      this.db.prepare(SQL.deleteSightings).run(accountId);
       records.forEach((record, position) => insert.run(accountId, position, JSON.stringify(record)));
     })();
   }
 
   async sightings(accountId: string): Promise<object[]> {
-    const texts = this.db.prepare('SELECT record FROM sightings WHERE account_id = ? ORDER BY position').pluck().all(accountId) as string[];
+    const texts = this.db.prepare(SQL.selectSightings).pluck().all(accountId) as string[];
     return texts.map((text) => JSON.parse(text) as object);
   }
 
   async replaceTrips(accountId: string, trips: readonly StoredTrip[]): Promise<void> {
-    const remove = this.db.prepare('DELETE FROM trips WHERE account_id = ?');
     const insert = this.db.prepare('INSERT INTO trips (account_id, position, day, name) VALUES (?, ?, ?, ?)');
     this.db.transaction(() => {
-      remove.run(accountId);
+      this.db.prepare(SQL.deleteTrips).run(accountId);
       trips.forEach((trip, position) => insert.run(accountId, position, trip.date, trip.name));
     })();
   }
 
   async trips(accountId: string): Promise<StoredTrip[]> {
-    const rows = this.db.prepare('SELECT day, name FROM trips WHERE account_id = ? ORDER BY position').all(accountId) as Array<{
-      day: string;
-      name: string;
-    }>;
+    const rows = this.db.prepare(SQL.selectTrips).all(accountId) as Array<{ day: string; name: string }>;
     return rows.map((row) => ({ date: row.day, name: row.name }));
   }
 
   async addResetRequest(accountId: string, now: number): Promise<void> {
-    this.db.prepare('INSERT INTO reset_requests (account_id, requested_at) VALUES (?, ?)').run(accountId, now);
+    this.db.prepare(SQL.insertResetRequest).run(accountId, now);
   }
 
   async resetRequests(accountId: string): Promise<number[]> {
-    return this.db
-      .prepare('SELECT requested_at FROM reset_requests WHERE account_id = ? ORDER BY requested_at')
-      .pluck()
-      .all(accountId) as number[];
+    return this.db.prepare(SQL.selectResetRequests).pluck().all(accountId) as number[];
   }
 
   async addMessage(message: NewMessage): Promise<StoredMessage> {
-    // The next id is worked out inside the insert, so two writers never take the same one.
-    const row = this.db
-      .prepare(
-        `INSERT INTO messages (id, title, summary, body, created_at)
-         SELECT COALESCE(MAX(id), 0) + 1, ?, ?, ?, ? FROM messages
-         RETURNING id, title, summary, body, created_at`,
-      )
-      .get(message.title, message.summary, message.body, message.createdAt) as MessageRow;
+    const row = this.db.prepare(SQL.insertMessage).get(message.title, message.summary, message.body, message.createdAt) as MessageRow;
     return messageOf(row);
   }
 
   async messages(): Promise<StoredMessage[]> {
-    const rows = this.db.prepare('SELECT id, title, summary, body, created_at FROM messages ORDER BY id').all() as MessageRow[];
-    return rows.map(messageOf);
+    return (this.db.prepare(SQL.selectMessages).all() as MessageRow[]).map(messageOf);
+  }
+
+  async countAttempt(key: string, windowMs: number, now: number): Promise<AttemptCount> {
+    const row = this.db.prepare(SQL.countAttempt).get(key, now + windowMs, now, now) as { hits: number; resets_at: number };
+    return { count: row.hits, resetsAt: row.resets_at };
+  }
+
+  async dropEndedAttempts(now: number): Promise<void> {
+    this.db.prepare(SQL.dropEndedAttempts).run(now);
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
-// What the reference web API keeps, behind one small interface so that a PostgreSQL store can
-// take the place of the SQLite one. Every operation that changes more than one row is one
-// transaction in every implementation.
+// What the reference web API keeps, behind one small interface: one SQLite file, or PostgreSQL
+// shared by several API processes. Every operation that changes more than one row is one
+// transaction in every implementation, and everything a request needs is in the store, so any
+// process can answer any request.
 
 /** An account as sign-in needs it. */
 export interface AccountLogin {
@@ -15,6 +16,15 @@ export interface NewAccount {
   passwordHash: string;
   firstname: string;
   surname: string;
+  /** The first sign-in's token hash, kept in the same transaction as the account. */
+  tokenHash: string;
+}
+
+/** Attempts counted under one key in the current window. */
+export interface AttemptCount {
+  count: number;
+  /** Epoch milliseconds when the window ends. */
+  resetsAt: number;
 }
 
 /** A back-up trip: its day as ISO 8601 text. */
@@ -41,7 +51,7 @@ export interface StoredMessage {
 }
 
 export interface ApiStore {
-  /** The new account's id, or null when the address already has one. */
+  /** The new account's id, signed in with its token, or null when the address already has one. */
   createAccount(account: NewAccount, now: number): Promise<string | null>;
   findLogin(email: string): Promise<AccountLogin | null>;
   /** Keeps a sign-in; only the token's hash is stored. */
@@ -63,5 +73,30 @@ export interface ApiStore {
   /** Every message, oldest first. */
   messages(): Promise<StoredMessage[]>;
 
+  /** Counts one attempt under `key`: a window of `windowMs` begins with the first and ends all at once. */
+  countAttempt(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+  /** Forgets the counters whose window has ended. */
+  dropEndedAttempts(now: number): Promise<void>;
+
   close(): Promise<void>;
 }
+
+/** Accounts are found by the address without regard to case or surrounding blanks. */
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
+/** A messages row as both stores read it; PostgreSQL gives BIGINT as text. */
+export interface MessageRow {
+  id: number;
+  title: string;
+  summary: string;
+  body: string;
+  created_at: number | string;
+}
+
+export const messageOf = (row: MessageRow): StoredMessage => ({
+  id: row.id,
+  title: row.title,
+  summary: row.summary,
+  body: row.body,
+  create_date: new Date(Number(row.created_at)).toISOString(),
+});

@@ -1,0 +1,28 @@
+// `DATABASE_URL=postgres://... npm run api:migrate-to-pg -- [--db <file>]`: moves the web API's
+// data from its SQLite file (the default one unless --db names another) into PostgreSQL.
+
+import { parseArgs } from 'node:util';
+import { copyToPostgres } from './copyToPostgres';
+import { describeDatabaseUrl } from './openStore';
+import { DEFAULT_DATABASE } from './sqliteStore';
+
+const usage = 'Usage: DATABASE_URL=postgres://... npm run api:migrate-to-pg -- [--db <file>]';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { db: { type: 'string', default: DEFAULT_DATABASE } } });
+  const databaseUrl = process.env.DATABASE_URL ?? '';
+  if (databaseUrl === '') {
+    console.error(usage);
+    process.exit(2);
+  }
+  const copied = await copyToPostgres(values.db, databaseUrl);
+  console.log(
+    `Copied ${copied.accounts} accounts, ${copied.tokens} sign-ins, ${copied.sightings} sightings, ${copied.trips} trips, ` +
+      `${copied.reset_requests} reminder requests and ${copied.messages} messages from ${values.db} to ${describeDatabaseUrl(databaseUrl)}.`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
