@@ -1,7 +1,7 @@
 // Draws the page stack: every entry stays mounted, the top one is shown, and a change of top
 // slides in iOS style. Ionic's page lifecycle hooks are driven from the same motion.
 
-import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StackEntry } from './PageStack';
 import { runPageMotion } from './pageMotion';
@@ -14,6 +14,8 @@ type LifeCycle = InstanceType<typeof DefaultIonLifeCycleContext>;
 export interface StackSource {
   subscribe(fn: () => void): () => void;
   getEntries(): readonly StackEntry[];
+  /** The screen whose code is on its way, if any. */
+  getOpening(): string | undefined;
 }
 
 export interface AppRootProps {
@@ -60,6 +62,17 @@ const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lif
     </div>
   );
 });
+
+/** While a screen's code is on its way, the screen below stays, under the app's spinner; taps wait. */
+function Opening({ stack }: { stack: StackSource }) {
+  const opening = useSyncExternalStore(stack.subscribe, stack.getOpening);
+  if (opening === undefined) return null;
+  return (
+    <div className="fw-opening" role="status" aria-label="Loading" data-opening={opening}>
+      <IonSpinner name="crescent" aria-hidden="true" />
+    </div>
+  );
+}
 
 export function AppRoot({ stack, hub, views }: AppRootProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
@@ -154,6 +167,7 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
             nodeRef={nodeRef}
           />
         ))}
+        <Opening stack={stack} />
       </div>
     </IonApp>
   );
