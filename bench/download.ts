@@ -4,21 +4,14 @@
 // conductor against a server that answers every request late, as over a phone's network.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { makeConfig } from '../app/config';
-import { createNodePlatform, RealClock } from '../app/platform/node';
-import type { SpeciesFile } from '../app/services/catalogue';
-import { CatalogueIndex, type IndexedFile } from '../app/services/conductor/catalogueIndex';
-import { downloadOrder } from '../app/services/conductor/downloadCursor';
 import { FETCH_LIMITS } from '../app/services/conductor/fetchAhead';
-import { CONTENT_DATABASE_NAME } from '../app/services/contentDatabase';
-import { ServiceContainer } from '../app/services/container';
-import { PACKAGE_UPDATE_EVENT } from '../app/services/EventBus';
-import { startContentServer, type ContentServer } from '../server/content/server';
+import { startContentServer } from '../server/content/server';
 import { generateSample } from '../server/sample/generate';
+import { conductorRun, databaseToRaw, filesToFetch, prepare, type Measured, type Sample } from './downloadRun';
 import { printFigure } from './figures';
 
 // Species counts whose newest catalogues hold about 5,200 and 20,900 files.
@@ -29,62 +22,10 @@ const WARM_UP_FILES = 1000;
 const LATENCY_SPECIES = 270;
 const LATENCY_MS = 100;
 
-interface Sample {
-  server: ContentServer;
-  url: string;
-}
-
-interface Measured {
-  files: number;
-  ms: number;
-  dataDir: string;
-  catalogue: SpeciesFile;
-}
-
 async function startSample(root: string, species: number, delayMs?: number): Promise<Sample> {
   await generateSample({ outDir: root, species });
   const server = await startContentServer({ root, port: 0, delayMs });
   return { server, url: server.url };
-}
-
-/** A fresh app over its own database folder, with the catalogue and every package stored. */
-async function prepare(sample: Sample, dataDir: string) {
-  const platform = createNodePlatform({ dataDir, clock: new RealClock() });
-  const container = new ServiceContainer(platform, makeConfig({ CONTENT_BASE_URL: sample.url }));
-  const packages = container.PackagesService;
-  const catalogue = await packages.GetSpeciesFile();
-  await packages.AddPackage(catalogue.Countries);
-  await packages.SetSelectedPackages(catalogue.Countries[0]);
-  await container.SettingsService.loaded;
-  return { platform, container, packages, catalogue };
-}
-
-/** Distinct files of every stored package, in download order. */
-function filesToFetch(catalogue: SpeciesFile): IndexedFile[] {
-  const packages = [...catalogue.Countries].sort((a, b) => (a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0));
-  const seen = new Set<string>();
-  return downloadOrder(new CatalogueIndex(catalogue), packages).filter((e) => !seen.has(e.key) && seen.add(e.key));
-}
-
-/** From the conductor's first pass until the last file is stored. */
-async function conductorRun(sample: Sample, dataDir: string): Promise<Measured> {
-  const { container, packages, catalogue } = await prepare(sample, dataDir);
-  const files = filesToFetch(catalogue).length;
-  const finished = new Promise<number>((resolve) => {
-    const off = container.events.on(PACKAGE_UPDATE_EVENT, () => {
-      const first = packages.SelectedPackages?.[0];
-      if (first?.progress === undefined || packages.TotalDistinctSpeciesToDownload !== 0) return;
-      off();
-      resolve(performance.now());
-    });
-  });
-  const started = performance.now();
-  // Creating it starts the first pass; it keeps its 5000 ms rhythm until the process ends.
-  void container.ConducterService;
-  const ended = await finished;
-  const stored = Object.keys(container.ConducterService.DownloadedFiles ?? {}).length - 1;
-  if (stored !== files) throw new Error(`The conductor stored ${stored} of ${files} files`);
-  return { files, ms: ended - started, dataDir, catalogue };
 }
 
 /** The same files (or the first `limit` of them), fetched and stored one after another. */
@@ -94,17 +35,6 @@ async function bareRun(sample: Sample, dataDir: string, limit = Infinity): Promi
   const started = performance.now();
   for (const { key, species, file } of files) await packages.DownloadFile(key, catalogue.Date, species, file);
   return { files: files.length, ms: performance.now() - started, dataDir, catalogue };
-}
-
-async function databaseToRaw(run: Measured): Promise<number> {
-  const seen = new Set<string>();
-  let raw = Buffer.byteLength(JSON.stringify(run.catalogue));
-  for (const entry of filesToFetch(run.catalogue)) {
-    if (!seen.has(entry.key)) raw += entry.file.fileSizeBytes;
-    seen.add(entry.key);
-  }
-  const db = await stat(join(run.dataDir, CONTENT_DATABASE_NAME));
-  return db.size / raw;
 }
 
 export async function downloadBench(): Promise<void> {
