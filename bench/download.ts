@@ -69,7 +69,8 @@ export async function downloadBench(): Promise<void> {
     // Against every round trip shared out evenly over the requests fetched ahead at once.
     const roundTrips = (late.files * LATENCY_MS) / FETCH_LIMITS.files;
     printFigure('download.latency_ratio', late.ms / roundTrips, 1.3, 'ratio');
-    printFigure('storage.db_to_raw_ratio', await databaseToRaw(conductor4N), 1.36, 'ratio');
+    // Thumbnail-sized files: what this weighs is the keys and rows, not the content (the field bench holds the goal).
+    printFigure('storage.compact_db_to_raw_ratio', await databaseToRaw(conductor4N), null, 'ratio');
   } finally {
     await Promise.all(samples.map((s) => s.server.close()));
     await rm(work, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
 import { downloadBench } from './download';
+import { fieldBench } from './field';
 import { infoBench } from './info';
 import { listBench } from './list';
 import { redactBench } from './redact';
@@ -8,7 +9,7 @@ import { sightingsBench } from './sightings';
 import { sightingsOpenBench } from './sightingsOpen';
 import { syncBench } from './sync';
 
-const benches: Array<() => Promise<void>> = [downloadBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
