@@ -8,7 +8,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { postgresBinDir, startPostgres } from './postgres';
+import { ensurePostgres, HOW_TO_GET_POSTGRES, postgresBinDir, PostgresMissing, startPostgres } from './postgres';
 
 let root: string;
 
@@ -40,6 +40,12 @@ describe('finding the PostgreSQL server programs', () => {
   ])('gives %s', (_case, pathDirs, installRoot, expected) => {
     const searchPath = pathDirs.map((dir) => join(root, dir)).join(delimiter);
     expect(postgresBinDir(searchPath, join(root, installRoot))).toBe(expected === null ? null : join(root, expected));
+  });
+
+  it('says how to get a server when there is none and it may not install one', () => {
+    const nowhere = { searchPath: join(root, 'path-initdb-only'), installRoot: join(root, 'missing'), mayInstall: false };
+    expect(() => ensurePostgres(nowhere)).toThrow(new PostgresMissing(`No PostgreSQL server found. ${HOW_TO_GET_POSTGRES}.`));
+    expect(ensurePostgres({ ...nowhere, installRoot: join(root, 'lib') })).toBe(join(root, 'lib', '15', 'bin'));
   });
 });
 

@@ -38,17 +38,30 @@ export function postgresBinDir(searchPath = process.env.PATH ?? '', installRoot 
 
 const isRoot = (): boolean => process.getuid?.() === 0;
 
+export interface PostgresSearch {
+  searchPath: string;
+  installRoot: string;
+  /** Whether a missing server may be installed (Debian, as root). */
+  mayInstall: boolean;
+}
+
+const thisMachine = (): PostgresSearch => ({
+  searchPath: process.env.PATH ?? '',
+  installRoot: INSTALL_ROOT,
+  mayInstall: existsSync('/etc/debian_version') && isRoot(),
+});
+
 /** The server programs' folder; installs Debian's package when allowed and none is found. */
-export function ensurePostgres(): string {
-  const found = postgresBinDir();
+export function ensurePostgres(search: PostgresSearch = thisMachine()): string {
+  const found = postgresBinDir(search.searchPath, search.installRoot);
   if (found !== null) return found;
-  if (!(existsSync('/etc/debian_version') && isRoot())) throw new PostgresMissing(`No PostgreSQL server found. ${HOW_TO_GET_POSTGRES}.`);
+  if (!search.mayInstall) throw new PostgresMissing(`No PostgreSQL server found. ${HOW_TO_GET_POSTGRES}.`);
   console.log("No PostgreSQL server found; installing Debian's postgresql package ...");
   for (const args of [['update'], ['install', '-y', 'postgresql']]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     if (result.status !== 0) throw new PostgresMissing(`"apt-get ${args.join(' ')}" failed. ${HOW_TO_GET_POSTGRES}.`);
   }
-  const installed = postgresBinDir();
+  const installed = postgresBinDir(search.searchPath, search.installRoot);
   if (installed === null) throw new PostgresMissing(`PostgreSQL is still missing after the install. ${HOW_TO_GET_POSTGRES}.`);
   return installed;
 }
