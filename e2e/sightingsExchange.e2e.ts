@@ -91,6 +91,7 @@ test('a file that is not one of ours gets the message and changes nothing', asyn
   const home = await openWithSightings(page, [seen(a, '2024-03-02T12:00:00.000Z')]);
   await home.button('Sightings').click();
   const list = new DayListPage(page);
+  await expect(list.months).toHaveText(['March 2024']);
   const before = await listed(list);
   const files = new SightingsFilesPanel(page);
   await files.import({ name: 'birds.csv', text: 'Species,Count,Where\r\nGrey Warbler,2,Fen\r\n' });
