@@ -1,5 +1,6 @@
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
+import { apiBench } from './api';
 import { downloadBench } from './download';
 import { fieldBench } from './field';
 import { infoBench } from './info';
@@ -9,7 +10,7 @@ import { sightingsBench } from './sightings';
 import { sightingsOpenBench } from './sightingsOpen';
 import { syncBench } from './sync';
 
-const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
