@@ -4,7 +4,8 @@
 // default level, as a static server would send it.
 // The app measured is built as shipped, without the test pages: those share code with it and
 // would change how it is split. It is served beside the test build, on the same origin, so it
-// finds the package the test build's database page stored.
+// finds the package the test build's database page stored. FW_START_LIST=1 lists the scripts
+// counted, one a line, on standard error.
 
 import type { Request } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -47,10 +48,17 @@ const isScript = (request: Request): boolean =>
   request.resourceType() === 'script' || /\.m?js$/.test(new URL(request.url()).pathname);
 
 interface Fetched {
-  url: string;
-  requested: number;
+  request: Request;
+  /** When the route saw it: a little after the browser sent it. */
+  routed: number;
   gzipped: number;
 }
+
+/** When the browser sent the request, by its own clock. */
+const sentAt = ({ request, routed }: Fetched): number => {
+  const { startTime } = request.timing();
+  return startTime > 0 ? startTime : routed;
+};
 
 export async function startBench(): Promise<void> {
   await withBrowserSample('start', SPECIES, async ({ running, largest, closers }) => {
@@ -82,10 +90,10 @@ export async function startBench(): Promise<void> {
       (url) => url.href.startsWith(base),
       async (route) => {
         const request = route.request();
-        const requested = Date.now();
+        const routed = Date.now();
         const response = await route.fetch({ url: shipped.url + request.url().slice(base.length) });
         const body = await response.body();
-        if (isScript(request) && request.serviceWorker() === null) scripts.push({ url: request.url(), requested, gzipped: gzipSync(body).length });
+        if (isScript(request) && request.serviceWorker() === null) scripts.push({ request, routed, gzipped: gzipSync(body).length });
         await route.fulfill({ response, body });
       },
     );
@@ -95,8 +103,8 @@ export async function startBench(): Promise<void> {
     const paintedAt = (await painted.jsonValue()) as number;
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     // The worker's own script is fetched for the service worker too, once the page has loaded.
-    const loaded = scripts.filter((s) => s.requested <= paintedAt && !s.url.endsWith('/sw.js'));
-    if (process.env.FW_START_LIST) for (const s of loaded) process.stderr.write(`${(s.gzipped / 1024).toFixed(1)} ${s.url}\n`);
+    const loaded = scripts.filter((s) => sentAt(s) <= paintedAt && !s.request.url().endsWith('/sw.js'));
+    if (process.env.FW_START_LIST) for (const s of loaded) process.stderr.write(`${(s.gzipped / 1024).toFixed(1)} ${s.request.url()}\n`);
     printFigure('app.start_js_gzip_kb', loaded.reduce((sum, s) => sum + s.gzipped, 0) / 1024, 200, 'KB');
   });
 }

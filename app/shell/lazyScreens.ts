@@ -57,13 +57,14 @@ export interface LazyScreensOptions {
   groups?: readonly LazyGroup[];
 }
 
+type Factories = Record<string, ScreenFactory<ServiceContainer>>;
+
 export function createLazyScreens({ addViews, fetchNeed, groups = LAZY_GROUPS }: LazyScreensOptions): AppScreens {
   // The shared loading dialog, made once for the run by the first screen that needs it.
   const loadingList = loadingListHolder();
   const registry: Record<string, ScreenEntry<ServiceContainer>> = { ...startScreens(loadingList) };
   for (const g of groups) {
     // One fetch for the group's screens together; a failed one is tried again at the next opening.
-    type Factories = Record<string, ScreenFactory<ServiceContainer>>;
     let fetching: Promise<Factories> | undefined;
     let arrived: Factories | undefined;
     const fetchGroup = (): Promise<Factories> => {
