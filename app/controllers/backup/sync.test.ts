@@ -29,8 +29,11 @@ interface Running {
   server: TestApi;
   ids(): string[];
   top<T>(): T;
-  /** Runs virtual time (the conductor's passes and the sync's pauses) until `done()` holds. */
-  until(done: () => boolean): Promise<void>;
+  /**
+   * Runs virtual time (the conductor's passes and the sync's pauses) until `done()` holds;
+   * while `busy()` holds, real work is waited for instead.
+   */
+  until(done: () => boolean, busy?: () => boolean): Promise<void>;
   events: number;
 }
 
@@ -48,7 +51,7 @@ async function running(before: (app: App, server: TestApi) => Promise<void> = as
     server,
     ids: () => app.stack.entries.map((e) => e.id),
     top: <T>() => app.stack.top?.controller as T,
-    until: (done) => runVirtual(platform.clock, done, { virtualMs: 4 * 3600000, what: 'The app' }),
+    until: (done, busy) => runVirtual(platform.clock, done, { busy, virtualMs: 4 * 3600000, what: 'The app' }),
     events: 0,
   };
   app.container.events.on(PACKAGE_UPDATE_EVENT, () => r.events++);
@@ -106,8 +109,10 @@ describe('the periodic sync in the running app', () => {
     login.setEmail(REGISTRATION.email_address);
     login.setPassword(REGISTRATION.password);
     const signedInAt = r.platform.clock.now();
-    void login.signIn();
-    await r.until(() => backup.lastSyncTime! >= signedInAt && backup.nextSyncTime! > signedInAt && !backup.syncInProgress);
+    // The password check takes real time, in which the conductor's passes would run hours on.
+    let signingIn = true;
+    void login.signIn().finally(() => (signingIn = false));
+    await r.until(() => backup.lastSyncTime! >= signedInAt && backup.nextSyncTime! > signedInAt && !backup.syncInProgress, () => signingIn);
     expect(r.ids()).toEqual(['index', 'mainmenu']);
     expect(await r.platform.credentials.get(TOKEN_KEY)).not.toBeNull();
   });
