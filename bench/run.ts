@@ -8,9 +8,10 @@ import { listBench } from './list';
 import { redactBench } from './redact';
 import { sightingsBench } from './sightings';
 import { sightingsOpenBench } from './sightingsOpen';
+import { startBench } from './start';
 import { syncBench } from './sync';
 
-const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench, startBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
