@@ -7,10 +7,6 @@ import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
 import type { ContextMenuView, FamilyHeaderView, SpeciesRowView } from './rowDisplay';
 
-// Plain SVG rather than the toolkit's icon element: a screenful of rows mounts at every keystroke.
-const PLAY_SHAPE = 'M8 5v14l11-7z';
-const STOP_SHAPE = 'M6 6h12v12H6z';
-
 export const FAMILY_HEIGHT = 50;
 export const MENU_HEIGHT = 56;
 const ROW_PADDING = 16;
@@ -72,14 +68,11 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
       {props.hasCall && (
         <button
           type="button"
-          className="fw-play"
+          // The symbol is drawn by the style sheet: a screenful of rows is drawn at many keystrokes.
+          className={playing ? 'fw-play fw-play-stop' : 'fw-play'}
           aria-label={playing ? 'Stop call' : 'Play call'}
           onClick={() => controller.calls.handlePlayCall(species)}
-        >
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path d={playing ? STOP_SHAPE : PLAY_SHAPE} fill="currentColor" />
-          </svg>
-        </button>
+        />
       )}
     </div>
   );

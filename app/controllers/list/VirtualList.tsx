@@ -1,7 +1,9 @@
 // A list that draws only the items near the visible part, so thousands of rows stay light.
 // Every item has a known height, so the layout is a running sum and scrolling to an item is exact.
+// When what lies in view changes without a scroll (a keystroke in the search box), the items in
+// view are drawn at once and the margins above and below only after that has been painted.
 
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListApi {
   /** Scrolls so that the item's top lies gapPx below the top of the list. */
@@ -38,10 +40,21 @@ function firstEndingBelow(offsets: Float64Array, count: number, y: number): numb
   return lo;
 }
 
+/** The keys of the items from start to end, as one text. */
+function keysOf(items: readonly { key: string }[], start: number, end: number): string {
+  let keys = '';
+  for (let i = start; i < end; i++) keys += `${items[i].key}\n`;
+  return keys;
+}
+
 export function VirtualList<T extends { key: string }>(props: VirtualListProps<T>) {
   const { items, heightOf, render, overscanPx = 240, tailPx = 0, onApi, className, label } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
+  const [, drawMargins] = useReducer((n: number) => n + 1, 0);
+  // The scroll position of the last drawing, and the items in view whose margins are drawn or due.
+  const drawnAt = useRef<number | undefined>(undefined);
+  const marginsOf = useRef<string | undefined>(undefined);
   const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
 
   const count = items.length;
@@ -80,8 +93,31 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
 
   // A shorter list than before may leave the old position past its end.
   const top = Math.min(scrollTop, Math.max(0, total - viewHeight));
-  const start = firstEndingBelow(offsets, count, top - overscanPx);
-  const end = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight + overscanPx) + 1);
+  const inView = keysOf(items, firstEndingBelow(offsets, count, top), Math.min(count, firstEndingBelow(offsets, count, top + viewHeight) + 1));
+  const margins = scrollTop !== drawnAt.current || marginsOf.current === inView;
+  const overscan = margins ? overscanPx : 0;
+  const start = firstEndingBelow(offsets, count, top - overscan);
+  const end = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight + overscan) + 1);
+
+  useLayoutEffect(() => {
+    drawnAt.current = scrollTop;
+    if (margins) marginsOf.current = inView;
+  });
+  useEffect(() => {
+    if (margins) return;
+    // After the coming paint, not before it: the items in view show first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        marginsOf.current = inView;
+        drawMargins();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [margins, inView]);
   const drawn: ReactNode[] = [];
   const pooled = end - start <= POOL;
   for (let i = start; i < end; i++) {
