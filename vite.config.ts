@@ -28,6 +28,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
+        // The toolkit's React package makes each component with these, unmarked; made and unused,
+        // a component would still bring its element's code.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
           // Ionic's component modules do nothing when imported, but do not say so: without this,
           // every component of the toolkit would come with the start, used or not.

@@ -6,6 +6,7 @@
 
 export * from '@ionic/react';
 export { IonFooter, IonProgressBar } from './bars';
+export { IonActionSheet, IonModal } from './overlays';
 export { IonRadio, IonRadioGroup, IonToggle } from './choices';
 export { IonInput, IonSearchbar, IonTextarea } from './fields';
 export { IonPicker, IonPickerColumn, IonPickerColumnOption } from './picker';
