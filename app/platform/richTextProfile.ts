@@ -2,7 +2,6 @@
 // stay; scripts, styles, frames, forms, event handlers and script URLs go.
 
 import createDOMPurify, { type Config, type WindowLike } from 'dompurify';
-import type { RichText } from './types';
 
 const FORMATTING = [
   'p', 'br', 'b', 'i', 'em', 'strong', 'u', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
@@ -40,8 +39,13 @@ function narrowAddresses(node: Element): void {
   }
 }
 
+/** Markup in, markup safe to show out. */
+export interface Sanitizer {
+  sanitize(html: string): string;
+}
+
 /** A sanitiser over the given window; each gets its own DOMPurify instance and hook. */
-export function createRichText(window: WindowLike): RichText {
+export function createRichText(window: WindowLike): Sanitizer {
   const purify = createDOMPurify(window);
   purify.addHook('afterSanitizeAttributes', narrowAddresses);
   return {

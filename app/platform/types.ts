@@ -198,6 +198,9 @@ export interface ShippedFiles {
 
 /** Turns HTML from our own sources into markup that is safe to show as it stands. */
 export interface RichText {
+  /** Settles once `sanitize` can be used: the sanitiser's code may come with the first ask. */
+  load(): Promise<void>;
+  /** Only after `load` has settled. */
   sanitize(html: string): string;
 }
 

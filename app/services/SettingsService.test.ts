@@ -4,7 +4,7 @@ import { onTestFinished, describe, expect, it } from 'vitest';
 import { makeConfig } from '../config';
 import { MemoryKeyValueStore } from '../platform/node';
 import { ServiceContainer } from './container';
-import { SETTING_KEYS, SettingsService } from './SettingsService';
+import { RICH_TEXT_FIELDS, SETTING_KEYS, SettingsService } from './SettingsService';
 import { makeFileService, tempFolder, testPlatform, type TestPlatform } from '../testing/setup';
 
 /** The real in-memory store, also keeping every write in order. */
@@ -121,15 +121,15 @@ describe('start-up load', () => {
     const shipped = JSON.parse(
       await readFile(new URL('../../public/data/branding/branding.json', import.meta.url), 'utf8'),
     ) as { helpText: string };
-    const help = settings.branding?.helpText ?? '';
+    const help = await settings.brandingMarkup('helpText');
     expect(help).toContain('<h2>');
     expect(help).toContain('<a href="mailto:help@fenwold.example" target="_blank" rel="noopener noreferrer">');
     expect(help.replace(/ target="_blank" rel="noopener noreferrer"/g, '')).toBe(shipped.helpText);
-    expect(settings.branding?.sponsorText.match(/<p>/g)).toHaveLength(2);
-    expect(settings.branding?.aboutText).toBe('');
+    expect((await settings.brandingMarkup('sponsorText')).match(/<p>/g)).toHaveLength(2);
+    expect(await settings.brandingMarkup('aboutText')).toBe('');
   });
 
-  it('cleans scripts and event handlers out of the branding texts', async () => {
+  it('cleans scripts and event handlers out of the branding texts, and keeps them off the shared record', async () => {
     const platform = await platformWithBranding(JSON.stringify({
       titlePrimary: 'T',
       languages: ['English', 'Scientific'],
@@ -138,13 +138,36 @@ describe('start-up load', () => {
       sponsorText: '<p onclick="alert(1)">S</p>',
     }));
     const { settings } = await start(new WritesKept(), platform);
-    expect(settings.branding).toMatchObject({
+    const markup = Object.fromEntries(
+      await Promise.all(RICH_TEXT_FIELDS.map(async (field) => [field, await settings.brandingMarkup(field)] as const)),
+    );
+    expect(markup).toEqual({
       aboutText: '<p>About</p>',
       helpText: '<img src="logo.png"><a>x</a>',
       sponsorText: '<p>S</p>',
-      titleSecondary: '',
-      logoImages: [],
     });
+    expect(settings.branding).toMatchObject({ titleSecondary: '', logoImages: [] });
+    for (const field of RICH_TEXT_FIELDS) expect(settings.branding).not.toHaveProperty(field);
+  });
+
+  it('converts a rich text once, when first read, and tries again after the sanitiser failed to arrive', async () => {
+    const platform = testPlatform();
+    let loads = 0;
+    let sanitized = 0;
+    const richText = {
+      load: () => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
+      sanitize: (html: string) => {
+        sanitized++;
+        return platform.richText.sanitize(html);
+      },
+    };
+    const settings = new SettingsService({ kv: new WritesKept(), files: makeFileService(platform), richText, log: platform.log });
+    await settings.loaded;
+    expect([loads, sanitized]).toEqual([0, 0]);
+    await expect(settings.brandingMarkup('sponsorText')).rejects.toThrow('offline');
+    const first = await settings.brandingMarkup('sponsorText');
+    expect(await settings.brandingMarkup('sponsorText')).toBe(first);
+    expect([loads, sanitized]).toEqual([2, 1]);
   });
 
   it.each([
@@ -157,6 +180,7 @@ describe('start-up load', () => {
     const { settings, platform } = await start(kv, await platformWithBranding(text));
     expect(kv.writes).toEqual([]);
     expect(settings.branding).toBeUndefined();
+    expect(await settings.brandingMarkup('helpText')).toBe('');
     expect(settings).toMatchObject({
       settingsChanged: false,
       primaryLanguage: 'English',

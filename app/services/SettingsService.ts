@@ -35,17 +35,15 @@ export const BRANDING_FILE = { type: 'branding', name: 'branding.json' } as cons
 export interface BrandingRecord {
   titlePrimary: string;
   titleSecondary: string;
-  /** Rich markup, already sanitised. */
-  aboutText: string;
-  helpText: string;
-  sponsorText: string;
   /** File names in the branding folder. */
   logoImages: string[];
   /** Offered in this order; the first two are the default primary and secondary language. */
   languages: string[];
 }
 
-const RICH_TEXT_FIELDS = ['aboutText', 'helpText', 'sponsorText'] as const;
+/** The branding record's rich markup fields, read through `brandingMarkup`. */
+export const RICH_TEXT_FIELDS = ['aboutText', 'helpText', 'sponsorText'] as const;
+export type BrandingRichText = (typeof RICH_TEXT_FIELDS)[number];
 
 export class BrandingFormatError extends Error {
   constructor() {
@@ -57,20 +55,31 @@ export class BrandingFormatError extends Error {
 const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((v) => typeof v === 'string');
 
-/** Checks the parsed file and makes its rich texts safe; the record object itself is kept. */
-export function parseBranding(value: unknown, richText: RichText): BrandingRecord {
+export interface ParsedBranding {
+  branding: BrandingRecord;
+  /** As the file has them, not yet safe to show. */
+  unsafeTexts: Record<BrandingRichText, string>;
+}
+
+/**
+ * Checks the parsed file; the record object itself is kept, but its rich texts are taken off
+ * it, so the shared record never holds markup that is not safe to show.
+ */
+export function parseBranding(value: unknown): ParsedBranding {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BrandingFormatError();
   const record = value as Record<string, unknown>;
   if (!isStringList(record.languages)) throw new BrandingFormatError();
   for (const key of ['titlePrimary', 'titleSecondary'] as const) {
     if (typeof record[key] !== 'string') record[key] = '';
   }
+  const unsafeTexts = {} as Record<BrandingRichText, string>;
   for (const key of RICH_TEXT_FIELDS) {
     const text = record[key];
-    record[key] = typeof text === 'string' ? richText.sanitize(text) : '';
+    unsafeTexts[key] = typeof text === 'string' ? text : '';
+    delete record[key];
   }
   if (!isStringList(record.logoImages)) record.logoImages = [];
-  return record as unknown as BrandingRecord;
+  return { branding: record as unknown as BrandingRecord, unsafeTexts };
 }
 
 export interface SettingsServiceDeps {
@@ -95,6 +104,9 @@ export class SettingsService {
   /** Unset until the branding file has been read; it is read once per run. */
   branding: BrandingRecord | undefined;
   readonly highlightSightingOptions = HIGHLIGHT_SIGHTING_OPTIONS;
+  private unsafeTexts: Record<BrandingRichText, string> | undefined;
+  // Converted when first read: the sanitiser's code need not come with the start.
+  private readonly markup = new Map<BrandingRichText, Promise<string>>();
 
   /** Settles when the start-up load has finished, whether or not the branding file was read. */
   readonly loaded: Promise<void>;
@@ -122,10 +134,28 @@ export class SettingsService {
     this.save();
   }
 
+  /**
+   * A rich text of the branding record as markup safe to show (with its links); empty until the
+   * record has been read.
+   */
+  brandingMarkup(field: BrandingRichText): Promise<string> {
+    const unsafe = this.unsafeTexts?.[field];
+    if (unsafe === undefined) return Promise.resolve('');
+    let safe = this.markup.get(field);
+    if (!safe) {
+      const { richText } = this.deps;
+      safe = richText.load().then(() => richText.sanitize(unsafe));
+      // A failed fetch of the sanitiser is tried again by the next read.
+      safe.catch(() => this.markup.delete(field));
+      this.markup.set(field, safe);
+    }
+    return safe;
+  }
+
   private async load(): Promise<void> {
     let branding: BrandingRecord;
     try {
-      branding = parseBranding(await this.deps.files.getFileText(BRANDING_FILE), this.deps.richText);
+      ({ branding, unsafeTexts: this.unsafeTexts } = parseBranding(await this.deps.files.getFileText(BRANDING_FILE)));
     } catch (err) {
       // Without the record the preliminary values hold for the whole run; nothing is stored.
       this.deps.log.error('Branding record not loaded; settings keep their preliminary values', err);

@@ -12,7 +12,7 @@ import { screens as startScreens } from './screens/start';
 import type { GroupViews, ScreenView } from './views';
 
 /** Platform capabilities whose code is fetched with the first screen that uses them. */
-export type Need = 'fuzzy';
+export type Need = 'fuzzy' | 'richText';
 
 export interface LazyGroup<Id extends string = string> {
   readonly ids: readonly Id[];
@@ -36,16 +36,21 @@ function group<Id extends string>(
 export const LAZY_GROUPS: readonly LazyGroup[] = [
   group(['welcome'], () => import('./screens/welcome'), () => import('./screens/welcomeViews')),
   group(['packages', 'package_selection'], () => import('./screens/packages'), () => import('./screens/packagesViews')),
-  group(['info_page'], () => import('./screens/infoPage'), () => import('./screens/infoPageViews')),
+  group(['info_page'], () => import('./screens/infoPage'), () => import('./screens/infoPageViews'), ['richText']),
   group(['list'], () => import('./screens/list'), () => import('./screens/listViews'), ['fuzzy']),
-  group(['info', 'imagesFullscreen', 'similarFullscreen'], () => import('./screens/species'), () => import('./screens/speciesViews')),
+  group(
+    ['info', 'imagesFullscreen', 'similarFullscreen'],
+    () => import('./screens/species'),
+    () => import('./screens/speciesViews'),
+    ['richText'],
+  ),
   group(
     ['sightings', 'userSightings', 'userSightingsDetails', 'userSightingsMap'],
     () => import('./screens/sightings'),
     () => import('./screens/sightingsViews'),
   ),
   group(['settings'], () => import('./screens/settings'), () => import('./screens/settingsViews')),
-  group(['messages', 'messagesDetails'], () => import('./screens/messages'), () => import('./screens/messagesViews')),
+  group(['messages', 'messagesDetails'], () => import('./screens/messages'), () => import('./screens/messagesViews'), ['richText']),
   group(['login', 'register', 'forgotpassword', 'backup'], () => import('./screens/account'), () => import('./screens/accountViews')),
 ];
 

@@ -15,7 +15,7 @@ import { IonicNotices } from './notices';
 import { BrowserStoragePersistence } from './persistence';
 import { BrowserPosition } from './position';
 import { CryptoRandom } from './random';
-import { DomRichText } from './richText';
+import { LazyRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
 import { WorkerSql } from './sql';
 
@@ -38,7 +38,7 @@ export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> =
     notices: new IonicNotices(),
     device: new BrowserDevice(),
     shipped: new FetchShippedFiles(),
-    richText: new DomRichText(),
+    richText: new LazyRichText(),
     audio: new HtmlAudioPlayer(),
     fuzzy: new LazyFuzzySearch(),
     persistence: new BrowserStoragePersistence(),
