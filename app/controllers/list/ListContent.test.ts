@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../../services/catalogue';
 import { bird, openList, type ListApp } from '../../testing/listScreen';
+import { makeFile } from '../../testing/setup';
 
 // English and French families that begin with other letters, and a subfamily for the taxonomic order.
 const birds = (): SpeciesRecord[] => [
@@ -70,5 +71,19 @@ describe('each rebuild groups by the family names of the settings and the list o
     app.container.SettingsService.secondaryLanguage = 'English';
     app.list.content.init();
     expect(families(app)).toEqual([['Rousserolles', ['w1', 'w2']]]);
+  });
+});
+
+describe('the whole list regrouped', () => {
+  it('starts each family as the menu says and with the picture its first species has now', async () => {
+    const app = await openList(birds());
+    app.list.search.setSearchText('heron');
+    app.list.menu.familyClicked(app.list.content.families[0]);
+    app.container.SpeciesService.Species[0].thumbnailFile = makeFile({ type: 'thumbnails', name: 'w1-new.png' });
+    app.list.search.clearSearch();
+    expect(app.list.content.families.map((f) => [f.name, f.expanded, f.thumbnailFile?.name])).toEqual([
+      ['Warblers', false, 'w1-new.png'],
+      ['Herons', true, 'h1.png'],
+    ]);
   });
 });

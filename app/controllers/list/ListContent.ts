@@ -28,6 +28,11 @@ export interface ListContentDeps {
 // Never equal to a search text, so the first check always rebuilds.
 const UNSEEN = Symbol('unseen');
 
+interface NamingKey {
+  primary: string;
+  taxonomic: boolean;
+}
+
 /** Each species' family name as the list shows it, and the alphabet of those names. */
 interface Naming {
   familyOf: Map<SpeciesRecord, string>;
@@ -47,7 +52,9 @@ export class ListContent {
   private readonly names: SearchNames;
   // Family names come from the catalogue's fields and two settings only, so a keystroke, a
   // position fix or a shown screen reuses them while the list holds the same records.
-  private readonly naming = new ListMemo<{ primary: string; taxonomic: boolean }, Naming>();
+  private readonly naming = new ListMemo<NamingKey, Naming>();
+  // The whole list's families likewise: a search that ends shows them again without regrouping.
+  private readonly wholeGroups = new ListMemo<NamingKey, FamilyGroup[]>();
   private seenSearch: string | undefined | typeof UNSEEN = UNSEEN;
   private seenList: SpeciesRecord[] | undefined;
   private seenLocation: LocationRecord | undefined;
@@ -108,15 +115,22 @@ export class ListContent {
     const family = (species: SpeciesRecord): string => familyOf.get(species) ?? this.getFamilyName(species);
     const languages = { primary: settings.primaryLanguage, secondary: settings.secondaryLanguage };
     const found = search.results(whole, languages, this.names);
-    this.group(found ?? whole, family);
-    if (!found) search.prepareLater(whole, languages, this.names, clock);
+    if (found) this.group(found, groupByFamily(found, family));
+    else {
+      this.group(whole, this.wholeGroups.get(whole, this.namingKey(), () => groupByFamily(whole, family)));
+      search.prepareLater(whole, languages, this.names, clock);
+    }
     this.setFilterCount(whole);
     this.deps.loading.hideLoadingDialogLater();
   }
 
-  private namingOf(list: readonly SpeciesRecord[]): Naming {
+  private namingKey(): NamingKey {
     const { primaryLanguage, orderByTaxonomy } = this.deps.settings;
-    return this.naming.get(list, { primary: primaryLanguage, taxonomic: orderByTaxonomy }, () => {
+    return { primary: primaryLanguage, taxonomic: orderByTaxonomy };
+  }
+
+  private namingOf(list: readonly SpeciesRecord[]): Naming {
+    return this.naming.get(list, this.namingKey(), () => {
       const familyOf = new Map<SpeciesRecord, string>();
       const letters = new Set<string>();
       for (const species of list) {
@@ -131,13 +145,19 @@ export class ListContent {
   }
 
   setSpecies(list: SpeciesRecord[]): void {
-    this.group(list, (s) => this.getFamilyName(s));
+    this.group(list, groupByFamily(list, (s) => this.getFamilyName(s)));
   }
 
-  private group(list: SpeciesRecord[], familyOf: (species: SpeciesRecord) => string): void {
+  /** Shows the list in these groups, each starting expanded or not as the menu says. */
+  private group(list: SpeciesRecord[], groups: readonly FamilyGroup[]): void {
     this.species = list;
     this.filterCount = list.length;
-    this.families = groupByFamily(list, familyOf, this.deps.expandedAtFirst);
+    for (const family of groups) {
+      family.expanded = this.deps.expandedAtFirst(family.name);
+      // A kept group takes its first species' picture as it is now.
+      family.thumbnailFile = family.species[0].thumbnailFile;
+    }
+    this.families = [...groups];
   }
 
   hasSightings(species: SpeciesRecord): boolean {

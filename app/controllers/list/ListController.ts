@@ -77,6 +77,8 @@ export class ListController {
   private readonly speciesService: SpeciesService;
   private readonly packages: ListServices['PackagesService'];
   private viewport: ListViewport | undefined;
+  /** The items as last drawn. */
+  private drawn: readonly ListItem[] = [];
 
   constructor(
     services: ListServices,
@@ -193,9 +195,11 @@ export class ListController {
     return progress === undefined || progress === null || progress < 100;
   }
 
-  items(): ListItem[] {
+  items(): readonly ListItem[] {
     const filter = this.settings.showVagrants;
-    return listItems(this.content.families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter));
+    const families = this.content.families;
+    this.drawn = listItems(families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter), this.drawn);
+    return this.drawn;
   }
 
   familyHeader(family: FamilyGroup): FamilyHeaderView {

@@ -11,20 +11,16 @@ export interface FamilyGroup {
 
 /**
  * Groups in list order. A family stands where its first species stands, and species of one
- * family that are not adjacent still fall into its one group.
+ * family that are not adjacent still fall into its one group. Every group starts collapsed.
  */
-export function groupByFamily(
-  list: readonly SpeciesRecord[],
-  familyOf: (species: SpeciesRecord) => string,
-  expandedAtFirst: (family: string) => boolean,
-): FamilyGroup[] {
+export function groupByFamily(list: readonly SpeciesRecord[], familyOf: (species: SpeciesRecord) => string): FamilyGroup[] {
   const byName = new Map<string, FamilyGroup>();
   const families: FamilyGroup[] = [];
   for (const species of list) {
     const name = familyOf(species);
     let group = byName.get(name);
     if (!group) {
-      group = { name, thumbnailFile: species.thumbnailFile, expanded: expandedAtFirst(name), species: [] };
+      group = { name, thumbnailFile: species.thumbnailFile, expanded: false, species: [] };
       byName.set(name, group);
       families.push(group);
     }

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../../services/catalogue';
 import { makeFile } from '../../testing/setup';
 import { bird } from '../../testing/listScreen';
+import type { FamilyGroup } from './grouping';
 import {
   DOWNLOADING_PICTURE,
   MISSING_PICTURE,
   contextMenuView,
   familyHeaderView,
+  listItems,
   speciesRowView,
   type RowSettings,
 } from './rowDisplay';
@@ -72,5 +74,42 @@ describe('the context menu', () => {
     [52.1, 0, undefined, undefined],
   ])('at %s, %s shows %j and %j', (latitude, longitude, lat, lon) => {
     expect(contextMenuView(latitude, longitude, true)).toEqual({ latitude: lat, longitude: lon, hasMap: true });
+  });
+});
+
+describe('the items as drawn', () => {
+  const warblers = (): FamilyGroup => ({
+    name: 'Warblers',
+    thumbnailFile: undefined,
+    expanded: true,
+    species: [bird('b1', 'Grey Warbler', 'Warblers'), bird('b2', 'Reed Warbler', 'Warblers')],
+  });
+  const herons = (): FamilyGroup => ({ name: 'Herons', thumbnailFile: undefined, expanded: false, species: [bird('b5', 'Grey Heron', 'Herons')] });
+  const keys = (items: readonly { key: string }[]) => items.map((item) => item.key);
+  const draw = (families: FamilyGroup[], previous?: ReturnType<typeof listItems>, hidden = new Set<string>()) =>
+    listItems(families, () => true, (s) => hidden.has(s.shapefile), previous);
+
+  it('are the previous ones themselves while nothing drawn has changed', () => {
+    const families = [warblers(), herons()];
+    const first = draw(families);
+    expect(keys(first)).toEqual(['f:Warblers', 's:b1', 's:b2', 'f:Herons']);
+    expect(draw(families, first)).toBe(first);
+  });
+
+  it.each<[string, (families: FamilyGroup[]) => void, Set<string> | undefined, string[]]>([
+    ['a family collapsed', (f) => (f[0].expanded = false), undefined, ['f:Warblers', 'f:Herons']],
+    ['a family expanded', (f) => (f[1].expanded = true), undefined, ['f:Warblers', 's:b1', 's:b2', 'f:Herons', 's:b5']],
+    ['a menu opened', (f) => (f[0].species[0].showContextMenu = true), undefined, ['f:Warblers', 's:b1', 'm:b1', 's:b2', 'f:Herons']],
+    ['a row hidden', () => {}, new Set(['b2']), ['f:Warblers', 's:b1', 'f:Herons']],
+    ['the last family gone', (f) => f.pop(), undefined, ['f:Warblers', 's:b1', 's:b2']],
+    ['a family regrouped', (f) => (f[1] = herons()), undefined, ['f:Warblers', 's:b1', 's:b2', 'f:Herons']],
+  ])('are new ones once %s', (_, change, hidden, expected) => {
+    const families = [warblers(), herons()];
+    const first = draw(families);
+    change(families);
+    const next = draw(families, first, hidden);
+    expect(next).not.toBe(first);
+    expect(keys(next)).toEqual(expected);
+    expect(next.every((item) => item.kind === 'menu' || families.includes(item.family))).toBe(true);
   });
 });

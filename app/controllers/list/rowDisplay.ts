@@ -110,22 +110,44 @@ export type ListItem =
 export const familyKey = (name: string): string => `f:${name}`;
 export const menuKey = (species: SpeciesRecord): string => `m:${species.shapefile}`;
 
-/** The list as drawn, top to bottom: headers, the rows of expanded families, open menus. */
+/**
+ * The list as drawn, top to bottom: headers, the rows of expanded families, open menus. When
+ * that is what `previous` holds, item for item, `previous` itself is the answer: the screen
+ * redraws after every background completion, mostly with nothing changed in the list.
+ */
 export function listItems(
   families: readonly FamilyGroup[],
   familyShown: (family: FamilyGroup) => boolean,
   rowHidden: (species: SpeciesRecord) => boolean,
-): ListItem[] {
-  const items: ListItem[] = [];
+  previous: readonly ListItem[] = [],
+): readonly ListItem[] {
+  // Stays undefined while the items so far are those of `previous`.
+  let items: ListItem[] | undefined;
+  let count = 0;
+  const add = (make: () => ListItem, family: FamilyGroup | undefined, species: SpeciesRecord | undefined): void => {
+    if (!items) {
+      const kept = previous[count];
+      const itemFamily = kept && kept.kind !== 'menu' ? kept.family : undefined;
+      const itemSpecies = kept && kept.kind !== 'family' ? kept.species : undefined;
+      if (kept && itemFamily === family && itemSpecies === species) {
+        count++;
+        return;
+      }
+      items = previous.slice(0, count);
+    }
+    items.push(make());
+    count++;
+  };
   for (const family of families) {
     if (!familyShown(family)) continue;
-    items.push({ kind: 'family', key: familyKey(family.name), family });
+    add(() => ({ kind: 'family', key: familyKey(family.name), family }), family, undefined);
     if (!family.expanded) continue;
     for (const species of family.species) {
       if (rowHidden(species)) continue;
-      items.push({ kind: 'species', key: `s:${species.shapefile}`, family, species });
-      if (species.showContextMenu) items.push({ kind: 'menu', key: menuKey(species), species });
+      add(() => ({ kind: 'species', key: `s:${species.shapefile}`, family, species }), family, species);
+      if (species.showContextMenu) add(() => ({ kind: 'menu', key: menuKey(species), species }), undefined, species);
     }
   }
-  return items;
+  if (items) return items;
+  return count === previous.length ? previous : previous.slice(0, count);
 }
