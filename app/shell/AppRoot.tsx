@@ -1,8 +1,9 @@
 // Draws the page stack: every entry stays mounted, the top one is shown, and a change of top
 // slides in iOS style. Ionic's page lifecycle hooks are driven from the same motion.
 
-import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext, IonSpinner } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { OpeningSpinner } from './OpeningSpinner';
 import type { StackEntry } from './PageStack';
 import { runPageMotion } from './pageMotion';
 import type { RedrawHub } from './redraw';
@@ -66,12 +67,7 @@ const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lif
 /** While a screen's code is on its way, the screen below stays, under the app's spinner; taps wait. */
 function Opening({ stack }: { stack: StackSource }) {
   const opening = useSyncExternalStore(stack.subscribe, stack.getOpening);
-  if (opening === undefined) return null;
-  return (
-    <div className="fw-opening" role="status" aria-label="Loading" data-opening={opening}>
-      <IonSpinner name="crescent" aria-hidden="true" />
-    </div>
-  );
+  return opening === undefined ? null : <OpeningSpinner opening={opening} />;
 }
 
 export function AppRoot({ stack, hub, views }: AppRootProps) {

@@ -3,7 +3,6 @@
 // so the start loads only what it shows. The page stack opens the screen once all is in.
 
 import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
-import { withPlaceholders } from '../controllers/placeholder/placeholders';
 import type { ServiceContainer } from '../services/container';
 import type { LazyScreen, ScreenEntry, ScreenFactory } from './PageStack';
 import type { AppScreens } from './screens';
@@ -88,5 +87,5 @@ export function createLazyScreens({ addViews, fetchNeed, groups = LAZY_GROUPS }:
       registry[id] = lazy;
     }
   }
-  return withPlaceholders(registry, loadingList);
+  return registry;
 }

@@ -5,7 +5,6 @@
 import type { ComponentType } from 'react';
 import { IndexScreen } from '../controllers/index/IndexScreen';
 import { MainmenuScreen } from '../controllers/mainmenu/MainmenuScreen';
-import { withPlaceholderViews } from '../controllers/placeholder/placeholderViews';
 
 export type ScreenView = ComponentType<{ controller: object }>;
 
@@ -38,5 +37,5 @@ export class ScreenViews implements ViewRegistry {
 
 /** The views of the start; the other screens' views are added when their code arrives. */
 export function createViewRegistry(): ScreenViews {
-  return new ScreenViews(withPlaceholderViews({ index: view(IndexScreen), mainmenu: view(MainmenuScreen) }));
+  return new ScreenViews({ index: view(IndexScreen), mainmenu: view(MainmenuScreen) });
 }

@@ -1,10 +1,27 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { OpeningSpinner } from '../../shell/OpeningSpinner';
 import { HomeButtons } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
-import { SideMenu } from './SideMenu';
 import './mainmenu.css';
+
+// The side menu stays out of sight until opened, so its code need not hold up the first paint.
+const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
+
+/** False until the frame after the first paint has run. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
 export function MainmenuScreen({ controller }: { controller: MainmenuController }) {
   // Each home screen gets its own ids: a leaving one may still be drawn beside its successor.
@@ -18,10 +35,16 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
   // Only the first measurement counts; the controller keeps it.
   controller.measure(window.innerWidth, window.innerHeight);
   const maxHeight = controller.pictureMaxHeight;
+  // Fetched once home is drawn, or at once when the menu is asked for before that; it opens on arrival.
+  const menuDrawn = usePainted() || controller.menuOpen;
 
   return (
     <>
-      <SideMenu controller={controller} contentId={contentId} menuId={menuId} swipe={onTop} />
+      {menuDrawn ? (
+        <Suspense fallback={controller.menuOpen ? <OpeningSpinner /> : null}>
+          <SideMenu controller={controller} contentId={contentId} menuId={menuId} swipe={onTop} />
+        </Suspense>
+      ) : null}
       <IonPage id={contentId} aria-label="Home">
         <IonContent fullscreen className="fw-home">
           <div slot="fixed" className="fw-home-menu-button">
