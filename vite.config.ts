@@ -32,9 +32,10 @@ export default defineConfig({
         // a component would still bring its element's code.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
-          // Ionic's component modules do nothing when imported, but do not say so: without this,
-          // every component of the toolkit would come with the start, used or not.
-          { test: /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
+          // Ionic's component modules and their shared chunks do nothing when imported, but do not
+          // say so: without this, every component of the toolkit would come with the start, used or
+          // not, and so would every chunk its index names (transitions, gestures, controllers).
+          { test: /node_modules\/@ionic\/core\/components\/(?:ion|p)-[^/]+\.js$/, sideEffects: false },
           // Nor do the stand-in's control modules: a control then goes only where it is used.
           { test: /app\/shell\/ionic\/(?!vitePlugin)[^/]+\.ts$/, sideEffects: false },
         ],

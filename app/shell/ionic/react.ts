@@ -1,12 +1,13 @@
 // What the app's code gets for '@ionic/react' (vitePlugin.ts): the toolkit's React package, but
-// the controls no start screen shows come from small modules of their own. The package is one
-// module, so a control it holds would come with the start whichever screen used it; from
-// these modules a control travels with the screens that show it. Each is made exactly as the
-// package makes it; hand-written because the package offers no module per control.
+// the components no start screen shows come from small modules of their own. The package is one
+// module, so a component it holds would come with the start whichever screen used it; from
+// these modules a component travels with the screens that show it. Each is made exactly as the
+// package makes it (eager.ts by the package itself); hand-written because the package offers no
+// module per component.
 
 export * from '@ionic/react';
 export { IonFooter, IonProgressBar } from './bars';
-export { IonActionSheet, IonModal } from './overlays';
+export { IonActionSheet, IonItem, IonModal } from './eager';
 export { IonRadio, IonRadioGroup, IonToggle } from './choices';
 export { IonButtons, IonHeader, IonTitle, IonToolbar } from './headers';
 export { IonLabel, IonList, IonListHeader } from './lists';
