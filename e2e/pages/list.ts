@@ -93,7 +93,7 @@ export class ListPage {
     this.back = this.root.getByRole('button', { name: 'Back' });
     this.optionsButton = this.root.getByRole('button', { name: 'List options' });
     this.menu = this.root.locator('ion-menu');
-    this.progress = this.root.locator('ion-progress-bar');
+    this.progress = this.root.getByRole('progressbar');
     this.families = this.root.locator('[data-family]');
     this.rows = this.root.locator('[data-species]');
     this.letters = this.root.getByRole('navigation', { name: 'Alphabet' }).getByRole('button');

@@ -86,4 +86,17 @@ describe('the whole list regrouped', () => {
       ['Herons', true, 'h1.png'],
     ]);
   });
+
+  it('ends a search with the items drawn before it, unless a family changed meanwhile', async () => {
+    const app = await openList(birds());
+    const before = app.list.items();
+    app.list.search.setSearchText('warbler');
+    expect(app.list.items()).not.toBe(before);
+    app.list.search.clearSearch();
+    expect(app.list.items()).toBe(before);
+    app.list.search.setSearchText('heron');
+    app.list.menu.familyClicked(app.list.content.families[0]);
+    app.list.search.clearSearch();
+    expect(app.list.items().map((item) => item.key)).toEqual(['f:Warblers', 'f:Herons', 's:h1']);
+  });
 });

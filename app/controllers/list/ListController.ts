@@ -77,8 +77,9 @@ export class ListController {
   private readonly speciesService: SpeciesService;
   private readonly packages: ListServices['PackagesService'];
   private viewport: ListViewport | undefined;
-  /** The items as last drawn. */
-  private drawn: readonly ListItem[] = [];
+  /** The items as last drawn for the whole list and for a search. */
+  private drawnWhole: readonly ListItem[] = [];
+  private drawnFound: readonly ListItem[] = [];
 
   constructor(
     services: ListServices,
@@ -197,9 +198,13 @@ export class ListController {
 
   items(): readonly ListItem[] {
     const filter = this.settings.showVagrants;
-    const families = this.content.families;
-    this.drawn = listItems(families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter), this.drawn);
-    return this.drawn;
+    // The whole list's items are kept apart from a search's, so that ending a search finds them.
+    const whole = this.content.species === this.speciesService.Species;
+    const previous = whole ? this.drawnWhole : this.drawnFound;
+    const items = listItems(this.content.families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter), previous);
+    if (whole) this.drawnWhole = items;
+    else this.drawnFound = items;
+    return items;
   }
 
   familyHeader(family: FamilyGroup): FamilyHeaderView {

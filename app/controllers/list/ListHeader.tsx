@@ -2,7 +2,7 @@
 // redraws after every keystroke and every background completion, and the toolkit's elements
 // re-apply all their properties (and so restyle) whenever they are drawn again.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
 import { memo } from 'react';
 
@@ -64,8 +64,10 @@ const ClearButton = memo(function ClearButton({ hidden, onClear }: { hidden: boo
   );
 });
 
+// One moving part drawn by the style sheet rather than the toolkit's bar, whose four animated
+// parts are restyled at every frame the page draws while the downloads last.
 const DownloadProgress = memo(function DownloadProgress() {
-  return <IonProgressBar type="indeterminate" className="fw-list-progress" />;
+  return <div className="fw-list-progress" role="progressbar" aria-label="Downloading" />;
 });
 
 export interface ListHeaderProps extends TitleBarProps, SearchBarProps {
