@@ -27,6 +27,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // Imported constants are written where they are used: an icon is a constant of a module
+      // holding every icon, which would otherwise bring each icon any screen shows with the start.
+      optimization: { inlineConst: { mode: 'all' } },
       treeshake: {
         // The toolkit's React package makes each component with these, unmarked; made and unused,
         // a component would still bring its element's code.
