@@ -13,7 +13,6 @@ import { ConsoleLog } from './platform/browser/log';
 import { claimTab } from './platform/browser/tabGuard';
 import { AppRoot } from './shell/AppRoot';
 import { createLazyScreens } from './shell/lazyScreens';
-import { OtherTabNotice } from './shell/OtherTabNotice';
 import { RedrawHub } from './shell/redraw';
 import './shell/shell.css';
 import { createApp, startApp } from './shell/startup';
@@ -51,14 +50,19 @@ function start(): void {
   if (import.meta.env.PROD) registerServiceWorker(platform.log);
 }
 
-// The database serves one tab at a time: a second tab says so, starts nothing, and starts by
-// itself once the first one is closed.
-const showOtherTab = (): void =>
-  root.render(
-    <StrictMode>
-      <OtherTabNotice />
-    </StrictMode>,
-  );
+// The database serves one tab at a time: a second tab says so (the notice is fetched only
+// then), starts nothing, and starts by itself once the first one is closed.
+const showOtherTab = (): void => {
+  import('./shell/OtherTabNotice')
+    .then(({ OtherTabNotice }) =>
+      root.render(
+        <StrictMode>
+          <OtherTabNotice />
+        </StrictMode>,
+      ),
+    )
+    .catch((err: unknown) => new ConsoleLog().error('The other-tab notice did not load', err));
+};
 claimTab(navigator.locks as LockManager | undefined, showOtherTab)
   .catch((err: unknown) => new ConsoleLog().error('No tab lock; starting without it', err))
   .then(start)

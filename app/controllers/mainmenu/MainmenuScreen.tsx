@@ -1,27 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { OpeningSpinner } from '../../shell/OpeningSpinner';
+import { usePainted } from '../../shell/afterPaint';
+import { OpeningSpinner, preloadSpinner } from '../../shell/OpeningSpinner';
 import { HomeButtons } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
 import './mainmenu.css';
 
 // The side menu stays out of sight until opened, so its code need not hold up the first paint.
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
-
-/** False until the frame after the first paint has run. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
 
 export function MainmenuScreen({ controller }: { controller: MainmenuController }) {
   // Each home screen gets its own ids: a leaving one may still be drawn beside its successor.
@@ -36,7 +23,12 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
   controller.measure(window.innerWidth, window.innerHeight);
   const maxHeight = controller.pictureMaxHeight;
   // Fetched once home is drawn, or at once when the menu is asked for before that; it opens on arrival.
-  const menuDrawn = usePainted() || controller.menuOpen;
+  const painted = usePainted();
+  const menuDrawn = painted || controller.menuOpen;
+  // So is the spinner, ready for the first wait for a screen's code.
+  useEffect(() => {
+    if (painted) preloadSpinner();
+  }, [painted]);
 
   return (
     <>

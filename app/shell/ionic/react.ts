@@ -15,3 +15,4 @@ export { IonMenu } from './menu';
 export { IonInput, IonSearchbar, IonTextarea } from './fields';
 export { IonPicker, IonPickerColumn, IonPickerColumnOption } from './picker';
 export { IonSelect, IonSelectOption } from './select';
+export { IonSpinner } from './spinner';
