@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
@@ -9,7 +9,7 @@ import type { ListController } from './ListController';
 import { Letters, ListHeader } from './ListHeader';
 import { ListMenu } from './ListMenu';
 import { ContextMenuRow, FAMILY_HEIGHT, FamilyHeader, MENU_HEIGHT, SpeciesRow, rowHeight } from './ListRows';
-import { rowLines, type ListItem } from './rowDisplay';
+import { listSlots, rowLines, type ListItem, type ListSlot } from './rowDisplay';
 import { VirtualList, type VirtualListApi } from './VirtualList';
 import './list.css';
 
@@ -81,11 +81,14 @@ export function ListScreen({ controller }: { controller: ListController }) {
   const searchText = search.searchString ?? '';
 
   const heightOf = useCallback(
-    (item: ListItem) => (item.kind === 'family' ? FAMILY_HEIGHT : item.kind === 'menu' ? MENU_HEIGHT : height),
+    (slot: ListSlot) =>
+      (slot.header ? FAMILY_HEIGHT : 0) + (slot.body === undefined ? 0 : slot.body.kind === 'menu' ? MENU_HEIGHT : height),
     [height],
   );
+  const items = controller.items();
+  const slots = useMemo(() => listSlots(items), [items]);
 
-  const render = (item: ListItem) => {
+  const draw = (item: ListItem) => {
     if (item.kind === 'family') {
       return <FamilyHeader family={item.family} onToggle={onToggle} {...controller.familyHeader(item.family)} />;
     }
@@ -102,6 +105,13 @@ export function ListScreen({ controller }: { controller: ListController }) {
       />
     );
   };
+  // The header and the row keep their places in the slot, so either stays when the other comes or goes.
+  const render = (slot: ListSlot) => (
+    <div className="fw-slot">
+      {slot.header ? draw(slot.header) : null}
+      {slot.body ? draw(slot.body) : null}
+    </div>
+  );
 
   return (
     <>
@@ -126,18 +136,20 @@ export function ListScreen({ controller }: { controller: ListController }) {
           onClear={onClear}
           downloading={controller.downloading}
         />
-        <IonContent scrollY={false} className="fw-list-content">
+        {/* Not the toolkit's content element: the list scrolls itself, and a style rule of the
+            toolkit's header looks through everything inside that element at every change there. */}
+        <div className="fw-list-content">
           <VirtualList
             className="fw-list-scroll"
             label="Species"
-            items={controller.items()}
+            items={slots}
             heightOf={heightOf}
             render={render}
             tailPx={MENU_HEIGHT}
             onApi={onApi}
           />
           <Letters letters={content.letters} onLetter={onLetter} />
-        </IonContent>
+        </div>
       </IonPage>
       {/* A covered screen is hidden and inert, so the dialogs go with the screen on top. */}
       {onTop && <CallDialog controller={controller.callDialog} />}

@@ -9,6 +9,7 @@ import {
   contextMenuView,
   familyHeaderView,
   listItems,
+  listSlots,
   speciesRowView,
   type RowSettings,
 } from './rowDisplay';
@@ -111,5 +112,25 @@ describe('the items as drawn', () => {
     expect(next).not.toBe(first);
     expect(keys(next)).toEqual(expected);
     expect(next.every((item) => item.kind === 'menu' || families.includes(item.family))).toBe(true);
+  });
+});
+
+describe('the places the items are drawn in', () => {
+  it('puts each header with the first row of its family, and a menu or a header without rows alone', () => {
+    const grey = bird('b1', 'Grey Warbler', 'Warblers', { showContextMenu: true });
+    const reed = bird('b2', 'Reed Warbler', 'Warblers');
+    const families: FamilyGroup[] = [
+      { name: 'Warblers', thumbnailFile: undefined, expanded: true, species: [grey, reed] },
+      { name: 'Hawks', thumbnailFile: undefined, expanded: false, species: [bird('b3', 'Marsh Harrier', 'Hawks')] },
+      { name: 'Herons', thumbnailFile: undefined, expanded: true, species: [bird('b5', 'Grey Heron', 'Herons')] },
+    ];
+    const slots = listSlots(listItems(families, () => true, () => false));
+    expect(slots.map((slot) => [slot.key, slot.header?.key, slot.body?.key])).toEqual([
+      ['f:Warblers', 'f:Warblers', 's:b1'],
+      ['m:b1', undefined, 'm:b1'],
+      ['s:b2', undefined, 's:b2'],
+      ['f:Hawks', 'f:Hawks', undefined],
+      ['f:Herons', 'f:Herons', 's:b5'],
+    ]);
   });
 });

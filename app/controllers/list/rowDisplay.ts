@@ -102,10 +102,10 @@ export function contextMenuView(latitude: number | undefined, longitude: number 
   };
 }
 
-export type ListItem =
-  | { kind: 'family'; key: string; family: FamilyGroup }
-  | { kind: 'species'; key: string; family: FamilyGroup; species: SpeciesRecord }
-  | { kind: 'menu'; key: string; species: SpeciesRecord };
+export type FamilyItem = { kind: 'family'; key: string; family: FamilyGroup };
+export type SpeciesItem = { kind: 'species'; key: string; family: FamilyGroup; species: SpeciesRecord };
+export type MenuItem = { kind: 'menu'; key: string; species: SpeciesRecord };
+export type ListItem = FamilyItem | SpeciesItem | MenuItem;
 
 export const familyKey = (name: string): string => `f:${name}`;
 export const menuKey = (species: SpeciesRecord): string => `m:${species.shapefile}`;
@@ -150,4 +150,32 @@ export function listItems(
   }
   if (items) return items;
   return count === previous.length ? previous : previous.slice(0, count);
+}
+
+/**
+ * What the view draws in one place of the list: a family header with the first row of its
+ * family, or a row or a header alone. Most places keep their row when a search begins or ends
+ * and only gain or lose the header above it, so far fewer elements are built anew.
+ */
+export interface ListSlot {
+  /** The header's key when there is one, else the row's. */
+  key: string;
+  header: FamilyItem | undefined;
+  body: SpeciesItem | MenuItem | undefined;
+}
+
+export function listSlots(items: readonly ListItem[]): ListSlot[] {
+  const slots: ListSlot[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item.kind !== 'family') {
+      slots.push({ key: item.key, header: undefined, body: item });
+      continue;
+    }
+    const next = items[i + 1];
+    const first = next?.kind === 'species' && next.family === item.family ? next : undefined;
+    if (first) i++;
+    slots.push({ key: item.key, header: item, body: first });
+  }
+  return slots;
 }
