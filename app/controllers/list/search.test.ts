@@ -71,4 +71,24 @@ describe('search after a re-sort', () => {
     list.content.init();
     expect(built).toEqual([5, 5]);
   });
+
+  it('answers a text searched before from its results until the list or the languages change', async () => {
+    const { list, container, platform, install } = await openList(sampleBirds());
+    const searched: string[] = [];
+    const fuzzy = platform.fuzzy;
+    const index = fuzzy.index.bind(fuzzy);
+    fuzzy.index = (records, options) => {
+      const made = index(records, options);
+      return { search: (text) => (searched.push(text), made.search(text)) };
+    };
+    for (const text of ['gre', 'grey', 'gre', 'gr', 'gre']) list.search.setSearchText(text);
+    expect(searched).toEqual(['gre', 'grey']);
+    expect(list.content.species.map((s) => s.shapefile)).toEqual(['b1', 'b5']);
+    container.SettingsService.secondaryLanguage = 'None';
+    list.content.init();
+    install(sampleBirds().slice(0, 2));
+    list.content.check();
+    expect(searched).toEqual(['gre', 'grey', 'gre', 'gre']);
+    expect(list.content.species.map((s) => s.shapefile)).toEqual(['b1']);
+  });
 });

@@ -33,41 +33,55 @@ export interface SearchNames {
   findSpecie(shapefile: string): SpeciesRecord | undefined;
 }
 
+/** How many texts' results a search keeps: typing back over a word asks for each again. */
+const KEPT_RESULTS = 64;
+
+interface Prepared {
+  index: FuzzyIndex<SearchEntry>;
+  /** The results of texts searched so far, oldest first. */
+  found: Map<string, SpeciesRecord[]>;
+}
+
 /**
  * Searches the current list. The entries depend only on the list's records, their order and
- * the two languages, so they and their index are kept while those stay the same: a keystroke
- * then costs one search.
+ * the two languages, so they, their index and the results found are kept while those stay the
+ * same: a keystroke then costs one search at most.
  */
 export class SpeciesSearch {
-  private readonly index = new ListMemo<Languages, FuzzyIndex<SearchEntry>>();
+  private readonly prepared = new ListMemo<Languages, Prepared>();
 
   constructor(private readonly fuzzy: FuzzySearch) {}
 
   /** Whether the entries of this list, in this order and these languages, are ready. */
   ready(list: readonly SpeciesRecord[], languages: Languages): boolean {
-    return this.index.peek(list, languages) !== undefined;
+    return this.prepared.peek(list, languages) !== undefined;
   }
 
   /** Builds the entries and their index unless they are ready. */
-  prepare(list: readonly SpeciesRecord[], languages: Languages, names: SearchNames): FuzzyIndex<SearchEntry> {
-    return this.index.get(list, languages, () => {
+  prepare(list: readonly SpeciesRecord[], languages: Languages, names: SearchNames): Prepared {
+    return this.prepared.get(list, languages, () => {
       const entries: SearchEntry[] = list.map((species) => ({
         val1: names.getSpeciesName(species),
         val2: names.getSecondaryName(species),
         shapefile: species.shapefile,
       }));
-      return this.fuzzy.index(entries, SEARCH_OPTIONS);
+      return { index: this.fuzzy.index(entries, SEARCH_OPTIONS), found: new Map() };
     });
   }
 
   /** The species of the list matching the text, in list order. */
   find(list: readonly SpeciesRecord[], text: string, languages: Languages, names: SearchNames): SpeciesRecord[] {
-    const found: SpeciesRecord[] = [];
-    for (const entry of this.prepare(list, languages, names).search(text)) {
-      const species = names.findSpecie(entry.shapefile);
-      if (species) found.push(species);
+    const { index, found } = this.prepare(list, languages, names);
+    const known = found.get(text);
+    if (known) return known;
+    const species: SpeciesRecord[] = [];
+    for (const entry of index.search(text)) {
+      const record = names.findSpecie(entry.shapefile);
+      if (record) species.push(record);
     }
-    return found;
+    if (found.size >= KEPT_RESULTS) found.delete(found.keys().next().value as string);
+    found.set(text, species);
+    return species;
   }
 }
 
