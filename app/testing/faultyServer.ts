@@ -32,6 +32,8 @@ export interface FaultyServer extends TestHttpServer {
   faulted: Record<Fault, number>;
   /** Responses stalled and still open. */
   stalled(): number;
+  /** Requests the server has not yet finished with (a stalled answer counts once the server acted). */
+  unsettled(): number;
 }
 
 const readBody = (req: IncomingMessage): Promise<Buffer> =>
@@ -40,6 +42,8 @@ const readBody = (req: IncomingMessage): Promise<Buffer> =>
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    // A request the client dropped before its body was whole never reaches the server.
+    req.on('close', () => (req.complete ? undefined : reject(new Error('request cut off'))));
   });
 
 export async function startFaultyServer(upstream: string): Promise<FaultyServer> {
@@ -48,6 +52,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
   const faulted: Record<Fault, number> = { error500: 0, reset: 0, stall: 0 };
   const stalls = new Set<ServerResponse>();
   let random: FaultShare | undefined;
+  let unsettled = 0;
 
   const pick = (path: string): { fault: Fault | undefined; upstreamFirst: boolean } => {
     const chosen = [...faults].find(([end]) => path.endsWith(end))?.[1];
@@ -61,7 +66,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
     const path = req.url ?? '/';
     paths.push(path);
     const { fault, upstreamFirst } = pick(path);
-    void readBody(req).then(async (body) => {
+    const handle = async (body: Buffer): Promise<void> => {
       const address = new URL(path.slice(1), upstream);
       if (fault === undefined) return forward(address, req, body, res);
       faulted[fault]++;
@@ -80,7 +85,12 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
           res.writeHead(200, { 'content-type': 'image/png' });
           res.write(Buffer.from([0x89, 0x50]));
       }
-    });
+    };
+    unsettled++;
+    void readBody(req)
+      .then((body) => handle(body))
+      .catch(() => undefined)
+      .finally(() => unsettled--);
   });
   return {
     ...server,
@@ -93,6 +103,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
     requests: (pathEnd) => paths.filter((p) => p.endsWith(pathEnd)).length,
     faulted,
     stalled: () => stalls.size,
+    unsettled: () => unsettled,
   };
 }
 

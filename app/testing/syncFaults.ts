@@ -18,7 +18,7 @@ import { SightingsService } from '../services/SightingsService';
 import type { SightingRecord, StoredSightingRecord } from '../services/sightings/records';
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
-import { runVirtual } from './virtualTime';
+import { realTurn, runVirtual } from './virtualTime';
 
 export interface SyncFaultOptions {
   cycles: number;
@@ -189,21 +189,28 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
       if (outcome === 'hung') report.hung++;
       const success = typeof outcome === 'object' && outcome.success;
 
+      // A request the client gave up on may still be on its way to the server: what may be
+      // held is judged once the server has finished with everything it was sent.
+      while (front.unsettled() > 0) await realTurn();
       const actual = await rig.onDevice();
       const now = await rig.onServer();
       // A back-up may have reached the server whatever the client heard; a restore may have
       // replaced the sightings before its trips failed; neither touches the other side.
-      // A device with no sightings uploads nothing and is filled from the account, as a fresh one is.
-      const fresh = op === 'sync' && device.size === 0 && !editedDuring ? [serverBefore] : [];
+      // A device with no sightings uploads nothing, so the account keeps its set, and a sync
+      // run then fills the device from it, as it fills a fresh one.
+      const uploadsNothing = op !== 'restore' && device.size === 0;
+      const fresh = op === 'sync' && uploadsNothing && !editedDuring ? [serverBefore] : [];
       const deviceMay: SightingSet[] =
         op !== 'restore' ? [device, ...fresh] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
-      const serverMay: SightingSet[] = op === 'restore' ? [serverBefore] : success ? [device] : [serverBefore, device];
+      const serverMay: SightingSet[] =
+        op === 'restore' || (success && uploadsNothing) ? [serverBefore] : success ? [device] : [serverBefore, device];
       count(nearest(deviceMay, actual));
       // What a run the user edited during has sent depends on when the edits came.
       if (!editedDuring) count(nearest(serverMay, now));
-      // Only a restore from an empty account leaves the two apart when it succeeds, and a run
-      // the user edited during may leave the server without the latest edits.
-      const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0);
+      // Only a restore from an empty account and a back-up of an empty device leave the two
+      // apart when they succeed, and a run the user edited during may leave the server without
+      // the latest edits.
+      const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0) && !(op === 'backup' && uploadsNothing);
       if (agree && (!isClean(nearest([now.set], actual)) || !(await rig.tripsAlike()))) report.apart++;
       if (success) report.succeeded++;
       // Carry on from what is there, so one fault is counted once.
