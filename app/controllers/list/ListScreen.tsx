@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
@@ -86,7 +86,10 @@ export function ListScreen({ controller }: { controller: ListController }) {
     [height],
   );
   const items = controller.items();
-  const slots = useMemo(() => listSlots(items), [items]);
+  // Kept per items list: a search that ends finds the whole list's places as they were.
+  const slotsOf = useRef(new WeakMap<readonly ListItem[], ListSlot[]>());
+  let slots = slotsOf.current.get(items);
+  if (!slots) slotsOf.current.set(items, (slots = listSlots(items)));
 
   const draw = (item: ListItem) => {
     if (item.kind === 'family') {

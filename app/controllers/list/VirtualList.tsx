@@ -3,7 +3,7 @@
 // When what lies in view changes without a scroll (a keystroke in the search box), the items in
 // view are drawn at once and the margins above and below only after that has been painted.
 
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListApi {
   /** Scrolls so that the item's top lies gapPx below the top of the list. */
@@ -58,12 +58,15 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
   const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
 
   const count = items.length;
-  // Redraws with the same items, the most common kind, keep their layout.
-  const offsets = useMemo(() => {
-    const sums = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i++) sums[i + 1] = sums[i] + heightOf(items[i]);
-    return sums;
-  }, [items, heightOf]);
+  // Redraws with the same items, the most common kind, keep their layout; so do items drawn again.
+  const layouts = useRef(new WeakMap<readonly T[], { heightOf: (item: T) => number; offsets: Float64Array }>());
+  let layout = layouts.current.get(items);
+  if (layout?.heightOf !== heightOf) {
+    const sums = new Float64Array(count + 1);
+    for (let i = 0; i < count; i++) sums[i + 1] = sums[i] + heightOf(items[i]);
+    layouts.current.set(items, (layout = { heightOf, offsets: sums }));
+  }
+  const { offsets } = layout;
   const total = offsets[count] + tailPx;
 
   // The latest layout, for scroll requests that arrive between draws.
