@@ -55,12 +55,15 @@ const SearchBar = memo(function SearchBar({ text, onText, onClear }: SearchBarPr
   );
 });
 
+// A plain button rather than the toolkit's: it comes and goes with the first letter typed and
+// the last one taken back, and the toolkit's button, with its shadow parts and icon, is styled
+// and laid out anew each time it shows.
 const ClearButton = memo(function ClearButton({ hidden, onClear }: { hidden: boolean; onClear: () => void }) {
   return (
-    <IonButton fill="clear" size="small" className={hidden ? 'fw-clear fw-clear-hidden' : 'fw-clear'} onClick={onClear}>
-      <IonIcon slot="start" icon={close} aria-hidden="true" />
+    <button type="button" className="fw-clear" hidden={hidden} onClick={onClear}>
+      <span className="fw-clear-icon" aria-hidden="true" style={{ maskImage: `url("${close}")` }} />
       Clear
-    </IonButton>
+    </button>
   );
 });
 
