@@ -10,6 +10,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** Text stored as it is: PostgreSQL cannot hold a NUL character, so neither store takes one. */
+const isStorableText = (value: unknown): value is string => isText(value) && !value.includes('\u0000');
+
 /** ISO 8601 text or epoch milliseconds, as the device sends days and times. */
 const isTime = (value: unknown): value is string | number =>
   (isText(value) && !Number.isNaN(Date.parse(value))) || (typeof value === 'number' && Number.isFinite(value));
@@ -23,7 +26,7 @@ export function checkSightings(body: unknown): Checked<Record<string, unknown>[]
 
 export function checkTrips(body: unknown): Checked<StoredTrip[]> {
   if (!Array.isArray(body)) return { ok: false, message: 'The trips must be sent as a list.' };
-  const bad = body.findIndex((t) => !isRecord(t) || !isTime(t.date) || !(t.name === undefined || isText(t.name)));
+  const bad = body.findIndex((t) => !isRecord(t) || !isTime(t.date) || !(t.name === undefined || isStorableText(t.name)));
   if (bad >= 0) return { ok: false, message: `Trip ${bad + 1} needs a date and a name.` };
   const trips = (body as Array<{ date: string | number; name?: string }>).map((t) => ({
     // Text is kept as sent, so the device gets back exactly the milliseconds it sent.
@@ -48,12 +51,12 @@ export const looksLikeEmail = (text: string): boolean => text.includes('@') && t
 export function checkRegistration(body: unknown): Checked<Registration> {
   if (!isRecord(body)) return { ok: false, message: 'Please send the registration details.' };
   const { email_address: email, password, firstname, surname } = body;
-  if (!isText(email) || !looksLikeEmail(email)) return { ok: false, message: 'Please enter a valid email address' };
+  if (!isStorableText(email) || !looksLikeEmail(email)) return { ok: false, message: 'Please enter a valid email address' };
   if (!isText(password) || password.length < MIN_PASSWORD_LENGTH) {
     return { ok: false, message: `Please enter a valid password (at least ${MIN_PASSWORD_LENGTH} characters)` };
   }
-  if (!isText(firstname) || firstname.trim() === '') return { ok: false, message: 'Please enter a valid name' };
-  if (!isText(surname) || surname.trim() === '') return { ok: false, message: 'Please enter a valid surname' };
+  if (!isStorableText(firstname) || firstname.trim() === '') return { ok: false, message: 'Please enter a valid name' };
+  if (!isStorableText(surname) || surname.trim() === '') return { ok: false, message: 'Please enter a valid surname' };
   return { ok: true, value: { email, password, firstname, surname } };
 }
 
