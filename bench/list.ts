@@ -1,7 +1,8 @@
 // The species list in Chromium over a generated catalogue of 3,000 species: keystroke to
 // search result on the page (also with the CPU slowed four times, as on a mid-range phone),
-// the rebuild a position fix causes, and the page's size with the whole list expanded. Content files are refused, so the conductor keeps failing and
-// retrying downloads in the background while the list is measured.
+// the rebuild a position fix causes, and the page's size with the whole list expanded.
+// Content files are refused, so the conductor keeps failing and retrying downloads in the
+// background while the list is measured.
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium';
@@ -142,9 +143,12 @@ async function fixes(context: BrowserContext, page: Page): Promise<number[]> {
 export async function listBench(): Promise<void> {
   await withBrowserSample('list', SPECIES, async ({ running, catalogue, largest, closers }) => {
     const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name));
-    const names = Array.from({ length: NAMES }, (_, i) => listed[Math.floor(((i + 0.5) * listed.length) / NAMES)])
-      .map((s) => s.languages.English?.name ?? '')
-      .filter((name) => name.length >= KEYSTROKES_PER_NAME);
+    // Names spread over the list; the slowed run types others, as the list keeps what it found.
+    const namesAt = (offset: number) =>
+      Array.from({ length: NAMES }, (_, i) => listed[Math.floor(((i + offset) * listed.length) / NAMES)])
+        .map((s) => s.languages.English?.name ?? '')
+        .filter((name) => name.length >= KEYSTROKES_PER_NAME);
+    const names = namesAt(0.5);
 
     const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { ...START, accuracy: 10 } });
     closers.unshift(() => phone.close());
@@ -159,7 +163,7 @@ export async function listBench(): Promise<void> {
     const rebuilt = await fixes(context, page);
     const atFix = quantile(rebuilt, 0.5);
     // Last, so the slowed CPU touches none of the other figures.
-    const typedSlow = await throttledKeystrokes(page, names);
+    const typedSlow = await throttledKeystrokes(page, namesAt(0.25));
     await clearSearch(page);
 
     printFigure('list.keystroke_p95_frames', quantile(typed, 0.95) / FRAME_MS, 1, 'frames');

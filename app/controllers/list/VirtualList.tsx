@@ -100,7 +100,8 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
 
   // A shorter list than before may leave the old position past its end.
   const top = Math.min(scrollTop, Math.max(0, total - viewHeight));
-  const inView = keysOf(items, firstEndingBelow(offsets, count, top), Math.min(count, firstEndingBelow(offsets, count, top + viewHeight) + 1));
+  const lastInView = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight) + 1);
+  const inView = keysOf(items, firstEndingBelow(offsets, count, top), lastInView);
   const margins = scrollTop !== drawnAt.current || marginsOf.current === inView;
   const overscan = margins ? overscanPx : 0;
   const start = firstEndingBelow(offsets, count, top - overscan);
