@@ -98,7 +98,8 @@ test('"Sort by Taxonomy" and "Save": the species list follows in taxonomic order
   });
   const taxonomic = byName.sort((a, b) => a.taxonomy_family_number - b.taxonomy_family_number);
   const families = [...new Set(taxonomic.map((s) => s.taxonomy_subfamily || (s.languages.English?.family ?? '')))];
-  expect(await list.familyNames()).toEqual(families);
+  // The conductor re-orders the list on its next pass, which may come after the list is open.
+  await expect.poll(() => list.familyNames(), { timeout: 15_000 }).toEqual(families);
   await expect(list.title).toHaveText(`${names[0]} (${taxonomic.length})`);
 });
 
