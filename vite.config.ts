@@ -39,6 +39,9 @@ export default defineConfig({
           // say so: without this, every component of the toolkit would come with the start, used or
           // not, and so would every chunk its index names (transitions, gestures, controllers).
           { test: /node_modules\/@ionic\/core\/components\/(?:ion|p)-[^/]+\.js$/, sideEffects: false },
+          // Nor does the toolkit's React package: its page and app come from the stand-in, so the
+          // start takes none of it, and a screen takes the components it draws.
+          { test: /node_modules\/@ionic\/react\/dist\/index\.js$/, sideEffects: false },
           // Nor do the stand-in's control modules: a control then goes only where it is used.
           { test: /app\/shell\/ionic\/(?!vitePlugin)[^/]+\.ts$/, sideEffects: false },
         ],

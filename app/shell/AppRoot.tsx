@@ -1,16 +1,15 @@
 // Draws the page stack: every entry stays mounted, the top one is shown, and a change of top
-// slides in iOS style. Ionic's page lifecycle hooks are driven from the same motion.
+// slides in iOS style. Each screen's moves on and off the top are reported from the same motion.
 
-import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { OpeningSpinner } from './OpeningSpinner';
+import { PageLifeCycle, PageLifeCycleContext } from './pageLifeCycle';
 import type { StackEntry } from './PageStack';
 import { runPageMotion } from './pageMotion';
 import type { RedrawHub } from './redraw';
 import { drawOrder, initialLayers, nextLayers, type Layers } from './transition';
 import type { ViewRegistry } from './views';
-
-type LifeCycle = InstanceType<typeof DefaultIonLifeCycleContext>;
 
 export interface StackSource {
   subscribe(fn: () => void): () => void;
@@ -38,7 +37,7 @@ interface LayerProps {
   moving: boolean;
   hub: RedrawHub;
   views: ViewRegistry;
-  lifeCycle: LifeCycle;
+  lifeCycle: PageLifeCycle;
   nodeRef: (key: number, node: HTMLDivElement | null) => void;
 }
 
@@ -57,9 +56,9 @@ const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lif
       aria-hidden={top ? undefined : true}
       inert={!top}
     >
-      <IonLifeCycleContext.Provider value={lifeCycle}>
+      <PageLifeCycleContext.Provider value={lifeCycle}>
         {View ? <View controller={entry.controller} /> : null}
-      </IonLifeCycleContext.Provider>
+      </PageLifeCycleContext.Provider>
     </div>
   );
 });
@@ -81,12 +80,12 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
   }
 
   const nodes = useRef(new Map<number, HTMLDivElement>());
-  const lifeCycles = useRef(new Map<number, LifeCycle>());
+  const lifeCycles = useRef(new Map<number, PageLifeCycle>());
   const entered = useRef<number | null>(null);
-  const lifeCycleOf = (key: number): LifeCycle => {
+  const lifeCycleOf = (key: number): PageLifeCycle => {
     let lc = lifeCycles.current.get(key);
     if (!lc) {
-      lc = new DefaultIonLifeCycleContext();
+      lc = new PageLifeCycle();
       lifeCycles.current.set(key, lc);
     }
     return lc;
@@ -102,23 +101,23 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
     if (!motion) {
       if (top && entered.current !== top.key) {
         entered.current = top.key;
-        lifeCycleOf(top.key).ionViewWillEnter();
-        lifeCycleOf(top.key).ionViewDidEnter();
+        lifeCycleOf(top.key).report('willEnter');
+        lifeCycleOf(top.key).report('didEnter');
       }
       return;
     }
     entered.current = motion.enter.key;
     const enter = lifeCycleOf(motion.enter.key);
     const leave = lifeCycleOf(motion.leave.key);
-    enter.ionViewWillEnter();
-    leave.ionViewWillLeave();
+    enter.report('willEnter');
+    leave.report('willLeave');
     const run = runPageMotion(motion.kind, nodes.current.get(motion.enter.key), nodes.current.get(motion.leave.key));
     let settled = false;
     const settle = (): void => {
       if (settled) return;
       settled = true;
-      enter.ionViewDidEnter();
-      leave.ionViewDidLeave();
+      enter.report('didEnter');
+      leave.report('didLeave');
     };
     void run.finished.then(() => {
       if (settled) return;

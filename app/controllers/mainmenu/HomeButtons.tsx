@@ -1,4 +1,5 @@
-import { IonBadge, IonIcon } from '@ionic/react';
+import { IonBadge } from '@ionic/react';
+import { Glyph } from '../../shell/Glyph';
 import { binoculars, chatbubbles, cloudUpload, earth, leaf, settings } from 'ionicons/icons';
 import type { MainmenuController } from './MainmenuController';
 
@@ -30,8 +31,8 @@ function Row({ buttons, badge, badgeLabel, controller }: {
     <div className="fw-home-row" role="group">
       {buttons.map((b) => (
         <button key={b.label} type="button" className="fw-home-button ion-activatable" onClick={() => b.open(controller)}>
-          <IonIcon icon={b.icon} aria-hidden="true" />
-          <span>{b.label}</span>
+          <Glyph icon={b.icon} />
+          <span className="fw-home-label">{b.label}</span>
         </button>
       ))}
       {badge !== undefined ? (

@@ -1,7 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { usePainted } from '../../shell/afterPaint';
+import { Glyph } from '../../shell/Glyph';
+import { usePageMove } from '../../shell/pageLifeCycle';
 import { OpeningSpinner, preloadSpinner } from '../../shell/OpeningSpinner';
 import { HomeButtons } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
@@ -15,10 +17,10 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
   const unique = useId().replace(/[^a-zA-Z0-9]/g, '');
   const contentId = `index-content-${unique}`;
   const menuId = `mainmenu-${unique}`;
-  // A screen is drawn first when it arrives on top; the page hooks report its later moves.
+  // A screen is drawn first when it arrives on top; its page moves report the later ones.
   const [onTop, setOnTop] = useState(true);
-  useIonViewWillEnter(() => setOnTop(true));
-  useIonViewWillLeave(() => setOnTop(false));
+  usePageMove('willEnter', () => setOnTop(true));
+  usePageMove('willLeave', () => setOnTop(false));
   // Only the first measurement counts; the controller keeps it.
   controller.measure(window.innerWidth, window.innerHeight);
   const maxHeight = controller.pictureMaxHeight;
@@ -40,9 +42,10 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
       <IonPage id={contentId} aria-label="Home">
         <IonContent fullscreen className="fw-home">
           <div slot="fixed" className="fw-home-menu-button">
-            <IonButton fill="clear" aria-label="Menu" onClick={() => controller.openMenu()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
+            {/* A plain button drawn as the toolkit's clear one: the toolkit's would bring its code to the start. */}
+            <button type="button" className="fw-home-menu" aria-label="Menu" onClick={() => controller.openMenu()}>
+              <Glyph icon={menu} />
+            </button>
           </div>
           <header className="fw-home-header">
             <p className="fw-home-kicker">{controller.titlePrimary}</p>

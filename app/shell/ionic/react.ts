@@ -8,6 +8,7 @@
 export * from '@ionic/react';
 export { IonFooter, IonProgressBar } from './bars';
 export { IonActionSheet, IonItem, IonModal } from './eager';
+export { IonApp, IonBadge, IonContent, IonPage, setupIonicReact } from './page';
 export { IonRadio, IonRadioGroup, IonToggle } from './choices';
 export { IonButtons, IonHeader, IonTitle, IonToolbar } from './headers';
 export { IonLabel, IonList, IonListHeader } from './lists';
