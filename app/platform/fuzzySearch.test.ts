@@ -79,15 +79,50 @@ describe('FuseFuzzySearch', () => {
   });
 });
 
-describe('the short-token shortcut', () => {
+describe('the test before scoring', () => {
   const words = ['Grey', 'Reed', 'Marsh', 'Sedge', 'Olive', 'Rufous', 'Châtaigne', 'Écarlate', 'Buff-bellied', 'Cinnamon'];
   const kinds = ['Warbler', 'Harrier', 'Heron', 'Briarflitter', 'Dunedarter', 'Mosscreeper', 'Thorntrill', 'Scrubtrill'];
   const many: Entry[] = Array.from({ length: 400 }, (_, i) => ({
     val1: `${words[i % 10]} ${kinds[(i * 7) % 8]}`,
-    val2: `Genus${i % 37} ochro${'gaster'.slice(0, (i % 6) + 1)}`,
+    // Some names far from the start of their field: Fuse's score counts the distance.
+    val2: `${i % 9 === 0 ? `${'Long '.repeat(18 + (i % 5))}` : ''}Genus${i % 37} ochro${'gaster'.slice(0, (i % 6) + 1)}`,
   }));
 
-  it.each(['gre', 'GREY war', 'heron', 'briarflitter', 'briarfliter', 'grey briarfliter', 'mosscreepr', 'ochrogaste', 'genus1 cap', 'x', 'zzz y', 'eca', 'ÉCA her', 'chât', 'chat', 'ecarlat'])(
+  it.each([
+    'gre',
+    'GREY war',
+    'heron',
+    'briarflitter',
+    'briarfliter',
+    'grey briarfliter',
+    'mosscreepr',
+    'ochrogaste',
+    'genus1 cap',
+    'x',
+    'zzz y',
+    'eca',
+    'ÉCA her',
+    'chât',
+    'chat',
+    'ecarlat',
+    // Ten letters and more: one letter may differ, anywhere.
+    'buff-bellid',
+    'xuff-bellied',
+    'buff-belliex',
+    'mosscreeper',
+    'mosscreeperx',
+    'cinnamonmos',
+    // Twenty letters: two may differ.
+    'buff-bellied briarflitter',
+    'buffbelliedbriarflitter',
+    'buff-belliedbriarflitxer',
+    // Longer than Fuse's 32-letter word.
+    'buff-bellied-briarflitter-and-mosscreeper',
+    // Near the start of a field or too far from it.
+    'genus',
+    'long genus2',
+    'long long long long long long long long long',
+  ])(
     '%j finds what a full scoring pass finds',
     (pattern) => {
       const full = new Fuse(many, { ...OPTIONS, shouldSort: false, useExtendedSearch: false, ignoreDiacritics: true });

@@ -1,7 +1,8 @@
 // Fuzzy search for both platforms. Fuse 7 has no token mode of the kind we want, so the
 // pattern becomes one logical query: every token ($and) must match in some field ($or).
-// Letter case and accents are ignored on both sides: "ecarlate" finds "Écarlate". The folding
-// of the short-token shortcut is our own, as Fuse does not export its own.
+// Letter case and accents are ignored on both sides: "ecarlate" finds "Écarlate". Before Fuse
+// scores anything, a plain text test keeps only the records that can match: most keystrokes
+// then cost one pass over the folded names. That folding is our own, as Fuse does not export its.
 
 import Fuse, { type Expression, type IFuseOptions } from 'fuse.js';
 import type { FuzzyIndex, FuzzySearch, FuzzySearchOptions } from './types';
@@ -11,9 +12,9 @@ const UNDECOMPOSED: Readonly<Record<string, string>> = { ł: 'l', đ: 'd', ø: '
 const UNDECOMPOSED_RE = new RegExp(`[${Object.keys(UNDECOMPOSED).join('')}]`, 'g');
 
 /**
- * The text as the shortcut below compares it: lower case, without accents. Fuse keeps its own
+ * The text as the test below compares it: lower case, without accents. Fuse keeps its own
  * folding to itself; this one takes away every combining mark, at least as much as Fuse does,
- * so the shortcut never drops a record that Fuse would find.
+ * so the test never drops a record that Fuse would find.
  */
 export function foldText(text: string): string {
   return text
@@ -31,8 +32,11 @@ export function searchTokens(pattern: string): string[] {
 class FuseIndex<T extends object> implements FuzzyIndex<T> {
   private readonly options: IFuseOptions<T>;
   private readonly fuse: Fuse<T>;
-  // Each record's fields folded as the shortcut compares them.
+  // Each record's fields folded as the test compares them.
   private readonly folded: string[][];
+  private readonly location: number;
+  /** How far from the start an unchanged token may stand and still score within the threshold. */
+  private readonly reach: number;
 
   constructor(
     private readonly records: readonly T[],
@@ -55,23 +59,73 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
       useExtendedSearch: false,
     };
     this.fuse = new Fuse(records, this.options);
+    this.location = options.location;
+    // Fuse scores a token that stands unchanged at i as i / distance (only i = 0 with no distance).
+    this.reach = options.distance > 0 ? Math.floor(threshold * options.distance + 1e-9) : 0;
     this.folded = records.map((r) => keys.map((k) => foldText(String((r as Record<string, unknown>)[k] ?? ''))));
   }
 
   search(pattern: string): T[] {
     const tokens = searchTokens(pattern);
     if (tokens.length === 0) return [...this.records];
+    const needs = tokens.map((token) => this.needOf(token));
+    const candidates = this.records.filter((_, i) => needs.every((need) => this.mayMatch(need, this.folded[i])));
+    if (candidates.length === 0) return [];
+    // With no letter allowed to differ, a record matches where each token stands, near enough to
+    // the start, in one of its fields: what the filter above has already found.
+    if (needs.every((need) => need.exact)) return candidates;
     const query: Expression = {
       $and: tokens.map((token) => ({ $or: this.keys.map((key) => ({ [key]: token })) })),
     };
-    // A token so short that one wrong letter costs more than the threshold allows matches only
-    // where a field holds it as it stands; the records without it need not be scored at all.
-    const exact = tokens.filter((t) => t.length * this.threshold < 1).map(foldText);
-    if (exact.length === 0) return this.fuse.search(query).map((result) => result.item);
-    const candidates = this.records.filter((_, i) => exact.every((t) => this.folded[i].some((field) => field.includes(t))));
-    if (candidates.length === 0) return [];
-    return new Fuse(candidates, this.options).search(query).map((result) => result.item);
+    const fuse = candidates.length === this.records.length ? this.fuse : new Fuse(candidates, this.options);
+    return fuse.search(query).map((result) => result.item);
   }
+
+  /**
+   * What a field must hold for a token to match in it. Fuse lets a token of n letters differ in
+   * n x threshold of them; split into one more piece than that, one piece then stands unchanged
+   * in the field. Fuse scores a pattern longer than its 32-letter word in pieces of its own, so
+   * such a token is left to Fuse alone.
+   */
+  private needOf(token: string): Need {
+    const folded = foldText(token);
+    const length = Math.max(token.length, folded.length);
+    if (length > FUSE_WORD) return { pieces: [], exact: false };
+    const errors = Math.floor(length * this.threshold + 1e-9);
+    const exact = errors === 0 && this.location === 0;
+    return { pieces: errors === 0 ? [folded] : piecesOf(folded, errors + 1), exact };
+  }
+
+  private mayMatch(need: Need, fields: readonly string[]): boolean {
+    if (need.pieces.length === 0) return true;
+    if (need.exact) {
+      const [token] = need.pieces;
+      return fields.some((field) => {
+        const at = field.indexOf(token);
+        return at >= 0 && at <= this.reach;
+      });
+    }
+    return need.pieces.some((piece) => fields.some((field) => field.includes(piece)));
+  }
+}
+
+// Fuse's bit-vector word: longer patterns are matched in pieces of this length.
+const FUSE_WORD = 32;
+
+interface Need {
+  /** One of these must stand in a field as it is; none: no test. */
+  pieces: string[];
+  /** No letter may differ, so holding the token near enough to the start is a match. */
+  exact: boolean;
+}
+
+/** The text cut into `count` pieces of nearly equal length. */
+function piecesOf(text: string, count: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < count; i++) {
+    pieces.push(text.slice(Math.floor((i * text.length) / count), Math.floor(((i + 1) * text.length) / count)));
+  }
+  return pieces;
 }
 
 export class FuseFuzzySearch implements FuzzySearch {
