@@ -58,8 +58,20 @@ export class ListContent {
   private seenSearch: string | undefined | typeof UNSEEN = UNSEEN;
   private seenList: SpeciesRecord[] | undefined;
   private seenLocation: LocationRecord | undefined;
+  // The count's note on species without a range, written when it changes: rebuilt at every
+  // keystroke, the list would otherwise write the same line for each.
+  private readonly countLog: DiagnosticLog;
+  private countNote: string | undefined;
 
   constructor(private readonly deps: ListContentDeps) {
+    this.countLog = {
+      log: (line) => {
+        if (line === this.countNote) return;
+        this.countNote = line;
+        deps.log.log(line);
+      },
+      error: (line, err) => deps.log.error(line, err),
+    };
     this.names = {
       getSpeciesName: (s) => this.getSpeciesName(s),
       getSecondaryName: (s) => this.getSecondaryName(s),
@@ -174,6 +186,6 @@ export class ListContent {
   }
 
   setFilterCount(list: readonly SpeciesRecord[]): void {
-    this.filterCount = filteredCount(list, this.deps.settings.showVagrants, this.deps.log);
+    this.filterCount = filteredCount(list, this.deps.settings.showVagrants, this.countLog);
   }
 }

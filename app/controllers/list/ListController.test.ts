@@ -77,6 +77,12 @@ describe('filters and the title', () => {
     expect(shown(app.list)).toEqual([]);
     expect(app.list.title).toBe('Kestavia (5 of 5)');
     expect(app.platform.log.texts('log')).toContain('Range not calculated yet for 5 species');
+    // Keystrokes rebuild the list; the same note is not written again for each.
+    for (const text of ['war', 'warb', '']) {
+      app.list.search.setSearchText(text);
+      app.list.check();
+    }
+    expect(app.platform.log.texts('log').filter((line) => line.startsWith('Range not calculated'))).toHaveLength(1);
   });
 
   it('shows a scroll-to-letter request only for families on the page; letter case counts', async () => {
