@@ -102,7 +102,6 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
       if (top && entered.current !== top.key) {
         entered.current = top.key;
         lifeCycleOf(top.key).report('willEnter');
-        lifeCycleOf(top.key).report('didEnter');
       }
       return;
     }
@@ -113,21 +112,15 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
     leave.report('willLeave');
     const run = runPageMotion(motion.kind, nodes.current.get(motion.enter.key), nodes.current.get(motion.leave.key));
     let settled = false;
-    const settle = (): void => {
-      if (settled) return;
-      settled = true;
-      enter.report('didEnter');
-      leave.report('didLeave');
-    };
     void run.finished.then(() => {
       if (settled) return;
-      settle();
+      settled = true;
       setLayers((now) => (now === current ? initialLayers(now.entries) : now));
     });
     return () => {
-      // A newer change interrupts this motion: finish its lifecycle pair at once.
+      // A newer change interrupts this motion.
       run.cancel();
-      settle();
+      settled = true;
     };
   }, [current]);
 

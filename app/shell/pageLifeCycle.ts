@@ -3,7 +3,7 @@
 
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-type Move = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave';
+type Move = 'willEnter' | 'willLeave';
 
 export class PageLifeCycle {
   private readonly listeners = new Map<Move, Set<() => void>>();
