@@ -2,7 +2,7 @@
 // every kill the next start must find the store whole and go on from where it was, and a newer
 // catalogue must never be downloaded without the user's approval.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { cp, rm } from 'node:fs/promises';
 import { fileKey, SPECIES_JSON_KEY, type SpeciesFile } from '../app/services/catalogue';
 import { expect, test } from './fixtures';
@@ -59,6 +59,34 @@ function newerFileRequests(page: Page, date: string): string[] {
   return asked;
 }
 
+/**
+ * Holds the page's content file requests, as a link that has stopped moving, and lets through
+ * only as many as the test allows. A run then fetches the files it is meant to before the kill,
+ * however far the app fetches ahead and however long the test's own checks take meanwhile.
+ */
+async function fileGate(context: BrowserContext, date: string): Promise<{ allow(count: number): void }> {
+  const folder = `/package_data/${date}/`;
+  let allowed = 0;
+  const held: Array<() => void> = [];
+  const release = (): void => {
+    for (; allowed > 0 && held.length > 0; allowed--) held.shift()?.();
+  };
+  await context.route(
+    (url) => url.pathname.startsWith(folder) && !url.pathname.endsWith('/') && !url.pathname.endsWith(`/${SPECIES_JSON_KEY}`),
+    (route) => {
+      // A request still held when the browser is killed is simply never answered.
+      held.push(() => void route.continue().catch(() => {}));
+      release();
+    },
+  );
+  return {
+    allow(count) {
+      allowed += count;
+      release();
+    },
+  };
+}
+
 /** The store as a start finds it: SQLite sees no damage and every stored file is what the server sent. */
 async function expectStoreWhole(page: Page, served: Map<string, string>): Promise<StoredRow[]> {
   expect(await integrityCheck(page), 'PRAGMA integrity_check').toEqual(['ok']);
@@ -105,6 +133,7 @@ test.describe('the browser killed', () => {
     const served = rig.servedFiles(rig.older, names);
     const profile = rig.profile('download');
     running = await rig.start(profile);
+    let gate = await fileGate(running.context, rig.older);
     await storePackages(running.page, rig.appUrl, packagesOf(rig, rig.older, names));
 
     let before: string[] = [];
@@ -119,6 +148,7 @@ test.describe('the browser killed', () => {
 
       const files = random.int(1, MOST_FILES_PER_RUN);
       const wait = random.range(0, LATEST_KILL_AFTER_FILE_MS);
+      gate.allow(files);
       await downloads.reached(files);
       before = await storedKeys(running.page);
       expect(before.length, 'files still missing when the browser is killed').toBeLessThan(served.size + 1);
@@ -127,7 +157,9 @@ test.describe('the browser killed', () => {
       expect(downloads.keys.filter((key) => storedBeforeKill.has(key)), 'files fetched again though stored before the last kill').toEqual([]);
       console.log(`kill ${kill}: ${wait.toFixed(1)} ms after file ${files} of this run, ${before.length - 1} files stored`);
       running = await rig.start(profile);
+      gate = await fileGate(running.context, rig.older);
     }
+    gate.allow(Number.POSITIVE_INFINITY);
 
     const downloads = fileDownloads(running.page, rig.older);
     const home = await openHome(running.page, rig.appUrl);
