@@ -99,11 +99,15 @@ describe('the settings screen', () => {
     const sorted = () => [...numbers()].sort((a, b) => a - b);
     expect(numbers()).not.toEqual(sorted());
 
+    const shown = species.Species;
     controller.setOrderByTaxonomy(true);
     await controller.save();
     expect(app.platform.kv.getItem('orderByTaxonomy')).toBe('true');
     await app.runConductor(() => !app.container.SettingsService.settingsChanged);
     expect(numbers()).toEqual(sorted());
+    // A new list, so that a species list already open shows the new order.
+    expect(species.Species).not.toBe(shown);
+    expect(shown.map((s) => s.taxonomy_family_number)).not.toEqual(sorted());
   });
 });
 

@@ -82,8 +82,9 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
     });
   }
   if (d.settings.settingsChanged) {
-    // Ordering only: a changed filter reaches the list at the next package load.
-    c.setSpecies(c.getSortedSpecies(c.getSpecies()));
+    // Ordering only: a changed filter reaches the list at the next package load. Sorted as a
+    // new list, since an open species list notices a new list, not one re-ordered in place.
+    c.setSpecies(c.getSortedSpecies([...c.getSpecies()]));
     d.settings.settingsChanged = false;
   }
   return DONE;
