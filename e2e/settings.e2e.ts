@@ -70,11 +70,13 @@ test('the settings screen shows every control with its choices, and leaves with 
   await shoot(page, 'settings');
 
   await settings.selection('Species List Filter').click();
+  // By its title: the sign-in offer may come up beside it.
+  const choices = page.getByRole('alertdialog', { name: 'Species List Filter' });
   // Done fading in.
-  await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await expect.poll(() => choices.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await shoot(page, 'settings-filter-choices');
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await choices.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choices).toHaveCount(0);
 
   await settings.save.click();
   await new HomePage(page).expectShown();

@@ -34,7 +34,8 @@ export class SettingsPage {
 
   async choose(label: string, option: string): Promise<void> {
     await this.selection(label).click();
-    const alert = this.page.locator('ion-alert');
+    // By its title: the sign-in offer may come up beside it.
+    const alert = this.page.getByRole('alertdialog', { name: label });
     await alert.getByRole('radio', { name: option, exact: true }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
