@@ -162,12 +162,15 @@ describe('downloading two packages that share species', () => {
     settings.save();
     await run.step();
     expect(settings.settingsChanged).toBe(false);
-    expect(species.Species).toBe(list);
+    // The same records as a new list: an open species list notices a new list only.
+    const ordered = species.Species;
+    expect(ordered).not.toBe(list);
+    expect(new Set(ordered)).toEqual(new Set(list));
     expect(species.SpeciesCount).toBe(count);
-    expect(list.some((s) => s.shapefile === 'sp0007')).toBe(true);
-    const numbers = list.map((s) => s.taxonomy_family_number);
+    expect(ordered.some((s) => s.shapefile === 'sp0007')).toBe(true);
+    const numbers = ordered.map((s) => s.taxonomy_family_number);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(list.map((s) => s.index)).toEqual(list.map((_s, i) => i));
+    expect(ordered.map((s) => s.index)).toEqual(ordered.map((_s, i) => i));
     expect(run.platform.log.texts('log')).toContain('Sorting species by taxonomy');
 
     packages.SelectedPackage = undefined;
