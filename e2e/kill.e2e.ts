@@ -19,6 +19,10 @@ const LATEST_KILL_AFTER_FILE_MS = 20;
 /** How long after the newer catalogue was served the kill comes: the key-value store reaches the disk within seconds. */
 const LATEST_KILL_AFTER_CATALOGUE_MS = 3_000;
 
+/** Whether an address path names a content file of the dated folder: neither its listing nor its catalogue. */
+const isContentFile = (path: string, date: string): boolean =>
+  path.startsWith(`/package_data/${date}/`) && !path.endsWith('/') && !path.endsWith(`/${SPECIES_JSON_KEY}`);
+
 /** The content files of a dated folder the page has finished fetching, by key. */
 function fileDownloads(page: Page, date: string): { keys: string[]; reached(count: number): Promise<void> } {
   const folder = `/package_data/${date}/`;
@@ -26,7 +30,7 @@ function fileDownloads(page: Page, date: string): { keys: string[]; reached(coun
   const waiting: Array<{ count: number; resolve(): void }> = [];
   page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    if (!path.startsWith(folder) || path.endsWith(`/${SPECIES_JSON_KEY}`)) return;
+    if (!isContentFile(path, date)) return;
     const [shapefile, type, name] = path.slice(folder.length).split('/').map(decodeURIComponent);
     keys.push(fileKey(shapefile, type, name));
     for (const waiter of waiting.filter((w) => keys.length >= w.count)) {
@@ -65,14 +69,13 @@ function newerFileRequests(page: Page, date: string): string[] {
  * however far the app fetches ahead and however long the test's own checks take meanwhile.
  */
 async function fileGate(context: BrowserContext, date: string): Promise<{ allow(count: number): void }> {
-  const folder = `/package_data/${date}/`;
   let allowed = 0;
   const held: Array<() => void> = [];
   const release = (): void => {
     for (; allowed > 0 && held.length > 0; allowed--) held.shift()?.();
   };
   await context.route(
-    (url) => url.pathname.startsWith(folder) && !url.pathname.endsWith('/') && !url.pathname.endsWith(`/${SPECIES_JSON_KEY}`),
+    (url) => isContentFile(url.pathname, date),
     (route) => {
       // A request still held when the browser is killed is simply never answered.
       held.push(() => void route.continue().catch(() => {}));
