@@ -259,7 +259,7 @@ test('the call dialog plays, reads "Play" again when the call ends, and shows th
   // A tap outside closes the dialog, and the call with it.
   await dialog.getByRole('button', { name: 'Play' }).click();
   await expect(dialog.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await page.mouse.click(8, 420);
+  await dialogs.tapBeside(dialog);
   await expect(dialog).toBeHidden();
   expect(await list.playing()).toBe(false);
 });
@@ -281,6 +281,6 @@ test('"Map" shows the range image in its dialog', async ({ page, context }) => {
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await dialogs.settled(dialog);
   await shoot(page, 'map-dialog');
-  await page.mouse.click(8, 420);
+  await dialogs.tapBeside(dialog);
   await expect(dialog).toBeHidden();
 });

@@ -211,6 +211,14 @@ export class SpeciesDialogs {
     this.map = page.locator('ion-modal [data-dialog="map"]');
   }
 
+  /**
+   * A tap beside the dialog, on its backdrop rather than at a bare point: a sign-in offer
+   * coming up meanwhile is declined before the tap instead of taking it.
+   */
+  async tapBeside(dialog: Locator): Promise<void> {
+    await dialog.locator('xpath=ancestor::ion-modal').locator('ion-backdrop').click({ position: { x: 8, y: 420 } });
+  }
+
   /** Done sliding in, so a tap beside it reaches the backdrop. */
   async settled(dialog: Locator): Promise<void> {
     let last = '';
