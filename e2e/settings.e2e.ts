@@ -69,9 +69,7 @@ test('the settings screen shows every control with its choices, and leaves with 
   await expect(settings.toggle('Sort by Taxonomy')).not.toBeChecked();
   await shoot(page, 'settings');
 
-  await settings.selection('Species List Filter').click();
-  // By its title: the sign-in offer may come up beside it.
-  const choices = page.getByRole('alertdialog', { name: 'Species List Filter' });
+  const choices = await settings.openChoices('Species List Filter');
   // Done fading in.
   await expect.poll(() => choices.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await shoot(page, 'settings-filter-choices');

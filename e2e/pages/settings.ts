@@ -32,10 +32,21 @@ export class SettingsPage {
     return this.selection(label).locator('ion-select-option').allTextContents();
   }
 
-  async choose(label: string, option: string): Promise<void> {
-    await this.selection(label).click();
-    // By its title: the sign-in offer may come up beside it.
+  /**
+   * Opens a selection's choices and gives their dialog, found by its title: the sign-in offer
+   * may come up beside it, or take the tap that was to open it, which is then made again.
+   */
+  async openChoices(label: string): Promise<Locator> {
     const alert = this.page.getByRole('alertdialog', { name: label });
+    await expect(async () => {
+      if (!(await alert.isVisible())) await this.selection(label).click();
+      await expect(alert).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    return alert;
+  }
+
+  async choose(label: string, option: string): Promise<void> {
+    const alert = await this.openChoices(label);
     await alert.getByRole('radio', { name: option, exact: true }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
