@@ -8,6 +8,11 @@ import type { Page } from '@playwright/test';
 export async function declineSignInOffer(page: Page): Promise<void> {
   const offer = page.getByRole('alertdialog', { name: 'Sign in' });
   await page.addLocatorHandler(offer, async () => {
-    await offer.getByRole('button', { name: 'Cancel' }).click();
+    try {
+      await offer.getByRole('button', { name: 'Cancel' }).click();
+    } catch (error) {
+      // The offer may come up as a finished test's phone is closing; nothing is left to decline.
+      if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
+    }
   });
 }
