@@ -69,7 +69,8 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
     const tokens = searchTokens(pattern);
     if (tokens.length === 0) return [...this.records];
     const needs = tokens.map((token) => this.needOf(token));
-    const candidates = this.records.filter((_, i) => needs.every((need) => this.mayMatch(need, this.folded[i])));
+    const candidates: T[] = [];
+    for (let i = 0; i < this.records.length; i++) if (this.mayMatchAll(needs, this.folded[i])) candidates.push(this.records[i]);
     if (candidates.length === 0) return [];
     // With no letter allowed to differ, a record matches where each token stands, near enough to
     // the start, in one of its fields: what the filter above has already found.
@@ -96,16 +97,28 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
     return { pieces: errors === 0 ? [folded] : piecesOf(folded, errors + 1), exact };
   }
 
+  // Indexed loops: this runs for every record at a keystroke, and closures or iterators there
+  // would all be garbage.
   private mayMatch(need: Need, fields: readonly string[]): boolean {
-    if (need.pieces.length === 0) return true;
+    const pieces = need.pieces;
+    if (pieces.length === 0) return true;
     if (need.exact) {
-      const [token] = need.pieces;
-      return fields.some((field) => {
-        const at = field.indexOf(token);
-        return at >= 0 && at <= this.reach;
-      });
+      const token = pieces[0];
+      for (let f = 0; f < fields.length; f++) {
+        const at = fields[f].indexOf(token);
+        if (at >= 0 && at <= this.reach) return true;
+      }
+      return false;
     }
-    return need.pieces.some((piece) => fields.some((field) => field.includes(piece)));
+    for (let p = 0; p < pieces.length; p++) {
+      for (let f = 0; f < fields.length; f++) if (fields[f].includes(pieces[p])) return true;
+    }
+    return false;
+  }
+
+  private mayMatchAll(needs: readonly Need[], fields: readonly string[]): boolean {
+    for (let n = 0; n < needs.length; n++) if (!this.mayMatch(needs[n], fields)) return false;
+    return true;
   }
 }
 

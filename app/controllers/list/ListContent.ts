@@ -118,7 +118,9 @@ export class ListContent {
     this.rebuildStartedAt = clock.highRes();
     const whole = this.deps.species.Species;
     const highlighted = highlightTest(settings.highlightSighting, clock.now());
-    for (const species of whole) {
+    // Indexed: an iterator over the whole list at every keystroke leaves garbage behind.
+    for (let i = 0; i < whole.length; i++) {
+      const species = whole[i];
       const sighted = highlighted(species.LatestSighting);
       if (species.hasSightings !== sighted) species.hasSightings = sighted;
     }

@@ -121,31 +121,36 @@ export function listItems(
   rowHidden: (species: SpeciesRecord) => boolean,
   previous: readonly ListItem[] = [],
 ): readonly ListItem[] {
-  // Stays undefined while the items so far are those of `previous`.
+  // Stays undefined while the items so far are those of `previous`. No closure or iterator per
+  // item: this runs over the whole list at many keystrokes, and each would be garbage.
   let items: ListItem[] | undefined;
   let count = 0;
-  const add = (make: () => ListItem, family: FamilyGroup | undefined, species: SpeciesRecord | undefined): void => {
+  /** Whether the next item is previous's next one; once not, the items are copied so far. */
+  const kept = (family: FamilyGroup | undefined, species: SpeciesRecord | undefined): boolean => {
     if (!items) {
-      const kept = previous[count];
-      const itemFamily = kept && kept.kind !== 'menu' ? kept.family : undefined;
-      const itemSpecies = kept && kept.kind !== 'family' ? kept.species : undefined;
-      if (kept && itemFamily === family && itemSpecies === species) {
+      const item = previous[count];
+      const itemFamily = item && item.kind !== 'menu' ? item.family : undefined;
+      const itemSpecies = item && item.kind !== 'family' ? item.species : undefined;
+      if (item && itemFamily === family && itemSpecies === species) {
         count++;
-        return;
+        return true;
       }
       items = previous.slice(0, count);
     }
-    items.push(make());
     count++;
+    return false;
   };
-  for (const family of families) {
+  for (let f = 0; f < families.length; f++) {
+    const family = families[f];
     if (!familyShown(family)) continue;
-    add(() => ({ kind: 'family', key: familyKey(family.name), family }), family, undefined);
+    if (!kept(family, undefined)) items?.push({ kind: 'family', key: familyKey(family.name), family });
     if (!family.expanded) continue;
-    for (const species of family.species) {
+    const members = family.species;
+    for (let s = 0; s < members.length; s++) {
+      const species = members[s];
       if (rowHidden(species)) continue;
-      add(() => ({ kind: 'species', key: `s:${species.shapefile}`, family, species }), family, species);
-      if (species.showContextMenu) add(() => ({ kind: 'menu', key: menuKey(species), species }), undefined, species);
+      if (!kept(family, species)) items?.push({ kind: 'species', key: `s:${species.shapefile}`, family, species });
+      if (species.showContextMenu && !kept(undefined, species)) items?.push({ kind: 'menu', key: menuKey(species), species });
     }
   }
   if (items) return items;
