@@ -87,6 +87,11 @@ describe('the test before scoring', () => {
     // Some names far from the start of their field: Fuse's score counts the distance.
     val2: `${i % 9 === 0 ? `${'Long '.repeat(18 + (i % 5))}` : ''}Genus${i % 37} ochro${'gaster'.slice(0, (i % 6) + 1)}`,
   }));
+  // Among them, names one letter from others, so one search finds some as they are and scores
+  // the rest; and a mark that Fuse keeps where the folding here drops it (U+1DFA).
+  many.splice(7, 0, { val1: 'Grey Briarfliter', val2: 'Genus7 ochrogast' });
+  many.splice(201, 0, { val1: 'Reed Mosscreepr', val2: 'Genus8 ochro' });
+  many.splice(333, 0, { val1: 'Gre\u1dfay Heron', val2: 'Ardea cine\u1dfarea' });
 
   it.each([
     'gre',
@@ -112,6 +117,16 @@ describe('the test before scoring', () => {
     'mosscreeper',
     'mosscreeperx',
     'cinnamonmos',
+    'buff-bellied',
+    'buffbellied',
+    'buff--bellied',
+    'buff-bxllied',
+    'bfuf-bellied',
+    'grey briarflitter',
+    'reed mosscreeper',
+    'grey heron',
+    'ardea cinerea',
+    'gre\u1dfay war',
     // Twenty letters: two may differ.
     'buff-bellied briarflitter',
     'buffbelliedbriarflitter',
