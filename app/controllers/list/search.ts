@@ -11,6 +11,8 @@ export interface SearchEntry {
   val1: string;
   val2: string;
   shapefile: string;
+  /** The list's species with this shapefile, looked up as the entries are made. */
+  record: SpeciesRecord | undefined;
 }
 
 export const SEARCH_OPTIONS: FuzzySearchOptions = {
@@ -64,6 +66,7 @@ export class SpeciesSearch {
         val1: names.getSpeciesName(species),
         val2: names.getSecondaryName(species),
         shapefile: species.shapefile,
+        record: names.findSpecie(species.shapefile),
       }));
       return { index: this.fuzzy.index(entries, SEARCH_OPTIONS), found: new Map() };
     });
@@ -75,10 +78,7 @@ export class SpeciesSearch {
     const known = found.get(text);
     if (known) return known;
     const species: SpeciesRecord[] = [];
-    for (const entry of index.search(text)) {
-      const record = names.findSpecie(entry.shapefile);
-      if (record) species.push(record);
-    }
+    for (const { record } of index.search(text)) if (record) species.push(record);
     if (found.size >= KEPT_RESULTS) found.delete(found.keys().next().value as string);
     found.set(text, species);
     return species;
