@@ -65,6 +65,35 @@ test('the list shows the families; 2 characters show everything and 3 filter', a
   expect(await list.allRowNames()).toEqual(all);
 });
 
+test('a search result starts at its top, and the whole list comes back where it was left', async ({ page, context }) => {
+  const { name: pkg, species } = await samplePackage();
+  const list = new ListPage(page);
+  await list.open(context, pkg);
+  await list.expandAll();
+  await list.scroller.evaluate((el) => (el.scrollTop = 600));
+  const topRow = async () =>
+    list.scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll('[data-species]')].filter((row) => row.getBoundingClientRect().bottom > top);
+      return rows[0]?.getAttribute('data-species');
+    });
+  const before = await topRow();
+  expect(before).toBeTruthy();
+
+  const target = english(species[0]);
+  for (const text of [target.slice(0, 4), target.slice(0, 3)]) {
+    await list.type(text);
+    await expect(list.row(target)).toBeVisible();
+    expect(await list.scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await list.scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await list.clear.click();
+    await expect(list.search).toHaveValue('');
+    await expect.poll(() => list.scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    expect(await topRow()).toBe(before);
+    await expect(list.species(before ?? '')).toBeVisible();
+  }
+});
+
 test('each filter narrows the list and counts in the title', async ({ page, context }) => {
   const { name: pkg, species, vagrants } = await samplePackage();
   const total = species.length;

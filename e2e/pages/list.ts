@@ -94,10 +94,11 @@ export class ListPage {
     this.optionsButton = this.root.getByRole('button', { name: 'List options' });
     this.menu = this.root.locator('ion-menu');
     this.progress = this.root.getByRole('progressbar');
-    this.families = this.root.locator('[data-family]');
-    this.rows = this.root.locator('[data-species]');
+    // The list in view: the whole list or a search's result, the other waiting aside.
+    this.scroller = this.root.locator('.fw-list-scroll:not(.fw-list-aside)');
+    this.families = this.scroller.locator('[data-family]');
+    this.rows = this.scroller.locator('[data-species]');
     this.letters = this.root.getByRole('navigation', { name: 'Alphabet' }).getByRole('button');
-    this.scroller = this.root.locator('.fw-list-scroll');
   }
 
   /** Stores the package, opens the app and goes from the home screen to the list. */
@@ -117,12 +118,12 @@ export class ListPage {
   }
 
   family(name: string): Locator {
-    return this.root.locator(`[data-family="${name}"]`);
+    return this.scroller.locator(`[data-family="${name}"]`);
   }
 
   /** The row of the species with this shapefile. */
   species(shapefile: string): Locator {
-    return this.root.locator(`[data-species="${shapefile}"]`);
+    return this.scroller.locator(`[data-species="${shapefile}"]`);
   }
 
   row(name: string): Locator {
@@ -130,7 +131,7 @@ export class ListPage {
   }
 
   contextMenu(): Locator {
-    return this.root.locator('[data-menu]');
+    return this.scroller.locator('[data-menu]');
   }
 
   async familyNames(): Promise<string[]> {
@@ -144,7 +145,7 @@ export class ListPage {
     const seen = new Set<string>();
     for (;;) {
       await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const batch = await this.root.locator('[data-species], [data-family]').evaluateAll((els) =>
+      const batch = await this.scroller.locator('[data-species], [data-family]').evaluateAll((els) =>
         els.map((el) => ({
           family: el.getAttribute('data-family') ?? undefined,
           id: el.getAttribute('data-species') ?? undefined,

@@ -90,10 +90,15 @@ describe('the whole list regrouped', () => {
   it('ends a search with the items drawn before it, unless a family changed meanwhile', async () => {
     const app = await openList(birds());
     const before = app.list.items();
+    expect(app.list.searching).toBe(false);
     app.list.search.setSearchText('warbler');
-    expect(app.list.items()).not.toBe(before);
+    const found = app.list.items();
+    expect(found).not.toBe(before);
+    // The whole list's items wait, as drawn, beside the search's.
+    expect([app.list.searching, app.list.drawnItems(true), app.list.drawnItems(false)]).toEqual([true, before, found]);
     app.list.search.clearSearch();
     expect(app.list.items()).toBe(before);
+    expect([app.list.searching, app.list.drawnItems(false)]).toEqual([false, found]);
     app.list.search.setSearchText('heron');
     app.list.menu.familyClicked(app.list.content.families[0]);
     app.list.search.clearSearch();

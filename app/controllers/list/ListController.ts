@@ -196,10 +196,20 @@ export class ListController {
     return progress === undefined || progress === null || progress < 100;
   }
 
+  /** Whether a search result is shown rather than the whole list. */
+  get searching(): boolean {
+    return this.content.species !== this.speciesService.Species;
+  }
+
+  /** The items last drawn for the whole list, or for a search; none before the first. */
+  drawnItems(whole: boolean): readonly ListItem[] {
+    return whole ? this.drawnWhole : this.drawnFound;
+  }
+
   items(): readonly ListItem[] {
     const filter = this.settings.showVagrants;
     // The whole list's items are kept apart from a search's, so that ending a search finds them.
-    const whole = this.content.species === this.speciesService.Species;
+    const whole = !this.searching;
     const previous = whole ? this.drawnWhole : this.drawnFound;
     const items = listItems(this.content.families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter), previous);
     if (whole) this.drawnWhole = items;

@@ -50,15 +50,18 @@ export function ListScreen({ controller }: { controller: ListController }) {
     },
     [menu],
   );
-  const detach = useRef<(() => void) | undefined>(undefined);
-  const onApi = useCallback(
-    (api: VirtualListApi | null) => {
-      if (api) detach.current = controller.attachViewport(api);
-      else detach.current?.();
-    },
+  // The whole list and a search's result each have a list of their own; the one in view takes
+  // the scrolls the controller asks for.
+  const lists = useRef<{ whole: VirtualListApi | null; found: VirtualListApi | null }>({ whole: null, found: null });
+  const onWholeApi = useCallback((api: VirtualListApi | null) => (lists.current.whole = api), []);
+  const onFoundApi = useCallback((api: VirtualListApi | null) => (lists.current.found = api), []);
+  useEffect(
+    () =>
+      controller.attachViewport({
+        scrollToItem: (key, gapPx) => (controller.searching ? lists.current.found : lists.current.whole)?.scrollToItem(key, gapPx),
+      }),
     [controller],
   );
-  useEffect(() => () => detach.current?.(), []);
   const onBack = useCallback(() => controller.navigateToHome(), [controller]);
   const onOptions = useCallback(() => menu.openMenu(), [menu]);
   const onText = useCallback(
@@ -86,10 +89,18 @@ export function ListScreen({ controller }: { controller: ListController }) {
     [height],
   );
   const items = controller.items();
+  const searching = controller.searching;
   // Kept per items list: a search that ends finds the whole list's places as they were.
   const slotsOf = useRef(new WeakMap<readonly ListItem[], ListSlot[]>());
-  let slots = slotsOf.current.get(items);
-  if (!slots) slotsOf.current.set(items, (slots = listSlots(items)));
+  const slotsFor = (list: readonly ListItem[]): ListSlot[] => {
+    let slots = slotsOf.current.get(list);
+    if (!slots) slotsOf.current.set(list, (slots = listSlots(list)));
+    return slots;
+  };
+  // While a search shows, the whole list waits aside as it was drawn, and the other way round:
+  // ending a search, the commonest change of all the rows in view, then only brings it back.
+  const wholeSlots = slotsFor(searching ? controller.drawnItems(true) : items);
+  const foundSlots = slotsFor(searching ? items : controller.drawnItems(false));
 
   const draw = (item: ListItem) => {
     if (item.kind === 'family') {
@@ -145,11 +156,24 @@ export function ListScreen({ controller }: { controller: ListController }) {
           <VirtualList
             className="fw-list-scroll"
             label="Species"
-            items={slots}
+            items={wholeSlots}
             heightOf={heightOf}
             render={render}
             tailPx={MENU_HEIGHT}
-            onApi={onApi}
+            onApi={onWholeApi}
+            active={!searching}
+          />
+          {/* A new search's result starts at its top. */}
+          <VirtualList
+            className="fw-list-scroll"
+            label="Species"
+            items={foundSlots}
+            heightOf={heightOf}
+            render={render}
+            tailPx={MENU_HEIGHT}
+            onApi={onFoundApi}
+            active={searching}
+            topWhenBack
           />
           <Letters letters={content.letters} onLetter={onLetter} />
         </div>

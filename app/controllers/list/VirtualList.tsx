@@ -2,8 +2,10 @@
 // Every item has a known height, so the layout is a running sum and scrolling to an item is exact.
 // When what lies in view changes without a scroll (a keystroke in the search box), the items in
 // view are drawn at once and the margins above and below only after that has been painted.
+// A list can be put aside: it keeps its rows, its place and the browser's layout of them, but
+// is neither shown nor drawn again until it is back, which then costs next to nothing.
 
-import { Fragment, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListApi {
   /** Scrolls so that the item's top lies gapPx below the top of the list. */
@@ -22,6 +24,10 @@ interface VirtualListProps<T extends { key: string }> {
   onApi?: (api: VirtualListApi | null) => void;
   className?: string;
   label?: string;
+  /** False: put aside. */
+  active?: boolean;
+  /** Whether a list coming back starts at its top rather than where it was left. */
+  topWhenBack?: boolean;
 }
 
 // Items are drawn in a fixed set of slots, keyed by position modulo the pool: a new search
@@ -47,10 +53,18 @@ function keysOf(items: readonly { key: string }[], start: number, end: number): 
   return keys;
 }
 
-export function VirtualList<T extends { key: string }>(props: VirtualListProps<T>) {
-  const { items, heightOf, render, overscanPx = 240, tailPx = 0, onApi, className, label } = props;
+function List<T extends { key: string }>(props: VirtualListProps<T>) {
+  const { items, heightOf, render, overscanPx = 240, tailPx = 0, onApi, className, label, active = true, topWhenBack = false } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const [scrolled, setScrollTop] = useState(0);
+  // Coming back to the top: drawn from there now, and the element scrolled there before the paint.
+  const wasActive = useRef(active);
+  const toTop = active && !wasActive.current && topWhenBack;
+  const scrollTop = toTop ? 0 : scrolled;
+  useLayoutEffect(() => {
+    if (toTop && scroller.current) scroller.current.scrollTop = 0;
+    wasActive.current = active;
+  });
   const [, drawMargins] = useReducer((n: number) => n + 1, 0);
   // The scroll position of the last drawing, and the items in view whose margins are drawn or due.
   const drawnAt = useRef<number | undefined>(undefined);
@@ -102,7 +116,8 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
   const top = Math.min(scrollTop, Math.max(0, total - viewHeight));
   const lastInView = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight) + 1);
   const inView = keysOf(items, firstEndingBelow(offsets, count, top), lastInView);
-  const margins = scrollTop !== drawnAt.current || marginsOf.current === inView;
+  // Back at the top is a change of what lies in view, not a scroll.
+  const margins = (scrollTop !== drawnAt.current && !toTop) || marginsOf.current === inView;
   const overscan = margins ? overscanPx : 0;
   const start = firstEndingBelow(offsets, count, top - overscan);
   const end = Math.min(count, firstEndingBelow(offsets, count, top + viewHeight + overscan) + 1);
@@ -135,9 +150,10 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
   return (
     <div
       ref={scroller}
-      className={className}
+      className={active ? className : `${className ?? ''} fw-list-aside`}
       role="list"
       aria-label={label}
+      aria-hidden={active ? undefined : true}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
     >
       <div style={{ height: total, position: 'relative' }}>
@@ -146,3 +162,12 @@ export function VirtualList<T extends { key: string }>(props: VirtualListProps<T
     </div>
   );
 }
+
+/**
+ * The list. One put aside and given the same items is not drawn again: its rows would not show,
+ * and each redraw of the screen would otherwise draw them.
+ */
+export const VirtualList = memo(
+  List,
+  (before, after) => before.active === false && after.active === false && before.items === after.items && before.heightOf === after.heightOf,
+) as typeof List;
