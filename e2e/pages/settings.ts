@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { topScreen } from './screens';
+import { tapUntilShown } from './signInOffer';
 
 /** The settings screen, with its selections (each opens an alert of choices) and switches. */
 export class SettingsPage {
@@ -38,10 +39,7 @@ export class SettingsPage {
    */
   async openChoices(label: string): Promise<Locator> {
     const alert = this.page.getByRole('alertdialog', { name: label });
-    await expect(async () => {
-      if (!(await alert.isVisible())) await this.selection(label).click();
-      await expect(alert).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 15_000 });
+    await tapUntilShown(this.selection(label), alert);
     return alert;
   }
 

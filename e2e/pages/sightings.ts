@@ -3,6 +3,7 @@ import type { StoredSightingRecord, TripInput } from '../../app/services/sightin
 import { HomePage } from './home';
 import { openApp, topScreen } from './screens';
 import { SqlHarnessPage } from './SqlHarnessPage';
+import { tapUntilShown } from './signInOffer';
 
 /** Stores a country package of the sample content and the sightings, then opens the app at home. */
 export async function openWithSightings(page: Page, sightings: StoredSightingRecord[], trips: TripInput[] = [], packageName = 'Kelmora'): Promise<HomePage> {
@@ -64,8 +65,7 @@ export class DayPage {
   }
 
   async nameTrip(name: string, typed?: () => Promise<void>): Promise<void> {
-    await this.titleButton.click();
-    await expect(this.dialog.getByRole('heading', { name: 'Edit Trip Name' })).toBeVisible();
+    await tapUntilShown(this.titleButton, this.dialog.getByRole('heading', { name: 'Edit Trip Name' }));
     await this.tripField.fill(name);
     await typed?.();
     await this.dialog.getByRole('button', { name: 'Save' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Signed out, the first background sync offers once to sign in, over whatever screen shows;
@@ -15,4 +15,15 @@ export async function declineSignInOffer(page: Page): Promise<void> {
       if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
     }
   });
+}
+
+/**
+ * Taps until what the tap opens shows: the sign-in offer, coming up meanwhile, may take the tap,
+ * and is declined before the next one.
+ */
+export async function tapUntilShown(tap: Locator, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await shown.isVisible())) await tap.click();
+    await expect(shown).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
