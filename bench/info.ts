@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { RecordingLog } from '../app/platform/node/log';
 import type { SpeciesFile, SpeciesRecord } from '../app/services/catalogue';
 import { filterSpecies, sortSpecies } from '../app/services/conductor/speciesList';
+import { LIST_IN_VIEW } from '../e2e/pages/list';
 import { ensureChromium } from '../scripts/chromium';
 import { launchPhone } from '../scripts/phone';
 import { FRAME_MS, openSpeciesList, quantile, withBrowserSample } from './browserSample';
@@ -110,9 +111,10 @@ async function openInfo(page: Page, pkg: string, first: SpeciesRecord): Promise<
   // Every kept file is stored once the download bar has gone.
   await list.locator('ion-progress-bar').waitFor({ state: 'detached', timeout: 300_000 });
   await list.locator('ion-searchbar input').fill(first.languages.English?.name ?? '');
-  await list.locator(`[data-family="${first.languages.English?.family ?? ''}"]`).click();
-  await list.locator(`[data-species="${first.shapefile}"] .fw-names`).click();
-  await list.locator('[data-menu]').getByRole('button', { name: 'Info' }).click();
+  const found = list.locator(LIST_IN_VIEW);
+  await found.locator(`[data-family="${first.languages.English?.family ?? ''}"]`).click();
+  await found.locator(`[data-species="${first.shapefile}"] .fw-names`).click();
+  await found.locator('[data-menu]').getByRole('button', { name: 'Info' }).click();
   await page.locator('[data-screen="info"][data-top="true"]').getByRole('heading', { level: 1 }).waitFor();
   await page.waitForFunction(() => document.querySelector('.fw-layer-moving') === null);
 }

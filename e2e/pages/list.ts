@@ -70,6 +70,9 @@ export interface ListedItem {
   status?: string;
 }
 
+/** The list in view: the whole list or a search's result, the other waiting aside with its rows. */
+export const LIST_IN_VIEW = '.fw-list-scroll:not(.fw-list-aside)';
+
 /** The species list screen. */
 export class ListPage {
   readonly root: Locator;
@@ -94,8 +97,7 @@ export class ListPage {
     this.optionsButton = this.root.getByRole('button', { name: 'List options' });
     this.menu = this.root.locator('ion-menu');
     this.progress = this.root.getByRole('progressbar');
-    // The list in view: the whole list or a search's result, the other waiting aside.
-    this.scroller = this.root.locator('.fw-list-scroll:not(.fw-list-aside)');
+    this.scroller = this.root.locator(LIST_IN_VIEW);
     this.families = this.scroller.locator('[data-family]');
     this.rows = this.scroller.locator('[data-species]');
     this.letters = this.root.getByRole('navigation', { name: 'Alphabet' }).getByRole('button');
