@@ -62,8 +62,11 @@ function List<T extends { key: string }>(props: VirtualListProps<T>) {
   const toTop = active && !wasActive.current && topWhenBack;
   const scrollTop = toTop ? 0 : scrolled;
   useLayoutEffect(() => {
-    if (toTop && scroller.current) scroller.current.scrollTop = 0;
     wasActive.current = active;
+    if (!toTop) return;
+    if (scroller.current) scroller.current.scrollTop = 0;
+    // The next drawing may come before the scroll event.
+    if (scrolled !== 0) setScrollTop(0);
   });
   const [, drawMargins] = useReducer((n: number) => n + 1, 0);
   // The scroll position of the last drawing, and the items in view whose margins are drawn or due.
