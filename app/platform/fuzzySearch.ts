@@ -184,11 +184,12 @@ class FuseIndex<T extends object> implements FuzzyIndex<T> {
     return false;
   }
 
+  /** Asked only of records that passed `mayMatchAll`, which has found the exact tokens already. */
   private holdsAll(needs: readonly Need[], fields: readonly string[]): boolean {
     if (this.location !== 0) return false;
     for (let n = 0; n < needs.length; n++) {
       const need = needs[n];
-      if (!need.alike || need.pieces.length === 0 || !this.holds(need, fields)) return false;
+      if (!need.alike || need.pieces.length === 0 || (!need.exact && !this.holds(need, fields))) return false;
     }
     return true;
   }
