@@ -80,12 +80,17 @@ export interface ListHeaderProps extends TitleBarProps, SearchBarProps {
 
 export const ListHeader = memo(function ListHeader(props: ListHeaderProps) {
   const { title, onBack, onOptions, text, onText, onClear, downloading } = props;
+  // A style rule of the toolkit's header looks for a collapsing header anywhere after it on the
+  // page, so every row the list drew sent the browser through all of them. In a box of its own,
+  // laid out as if it were not there, the header has nothing after it.
   return (
-    <IonHeader>
-      <TitleBar title={title} onBack={onBack} onOptions={onOptions} />
-      <SearchBar text={text} onText={onText} onClear={onClear} />
-      {downloading && <DownloadProgress />}
-    </IonHeader>
+    <div className="fw-list-top">
+      <IonHeader>
+        <TitleBar title={title} onBack={onBack} onOptions={onOptions} />
+        <SearchBar text={text} onText={onText} onClear={onClear} />
+        {downloading && <DownloadProgress />}
+      </IonHeader>
+    </div>
   );
 });
 
