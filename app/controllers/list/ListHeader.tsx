@@ -4,7 +4,8 @@
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { keepTypingToBox } from './typingKeys';
 
 interface TitleBarProps {
   title: string;
@@ -39,10 +40,13 @@ interface SearchBarProps {
 }
 
 const SearchBar = memo(function SearchBar({ text, onText, onClear }: SearchBarProps) {
+  const box = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => (box.current ? keepTypingToBox(window, box.current) : undefined), []);
   return (
     <IonToolbar className="fw-search-bar">
       <div className="fw-search">
         <IonSearchbar
+          ref={box}
           value={text}
           placeholder="Species Search"
           showClearButton="never"
