@@ -85,7 +85,7 @@ export interface ListHeaderProps extends TitleBarProps, SearchBarProps {
 export const ListHeader = memo(function ListHeader(props: ListHeaderProps) {
   const { title, onBack, onOptions, text, onText, onClear, downloading } = props;
   // A style rule of the toolkit's header looks for a collapsing header anywhere after it on the
-  // page, so every row the list drew sent the browser through all of them. In a box of its own,
+  // page, so the browser checked it again at every change among the rows. In a box of its own,
   // laid out as if it were not there, the header has nothing after it.
   return (
     <div className="fw-list-top">

@@ -2,7 +2,7 @@
 // each key's four or five events would run every listener the page holds for them: the UI
 // framework's at its root, the toolkit's on the document, the redraw trigger on the app. None
 // of them acts on a letter typed into this box (its text arrives by the input event, which
-// goes on), and on a phone's slower CPU they took about an eighth of a keystroke's time.
+// goes on). With the CPU slowed four times, as on a phone, they took about 2 ms of each key.
 // Keys that move focus, confirm, dismiss or make a shortcut go on as before.
 
 type KeyFacts = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>;
