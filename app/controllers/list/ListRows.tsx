@@ -65,15 +65,16 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
         )}
         {status !== undefined && <div className={`fw-status fw-status-${statusTone ?? 'pending'}`}>{status}</div>}
       </div>
-      {props.hasCall && (
-        <button
-          type="button"
-          // The symbol is drawn by the style sheet: a screenful of rows is drawn at many keystrokes.
-          className={playing ? 'fw-play fw-play-stop' : 'fw-play'}
-          aria-label={playing ? 'Stop call' : 'Play call'}
-          onClick={() => controller.calls.handlePlayCall(species)}
-        />
-      )}
+      {/* In every row, and only hidden without a call: at many keystrokes the rows in view take
+          other species, and a button that stays costs less than one taken out and put back.
+          The symbol is drawn by the style sheet. */}
+      <button
+        type="button"
+        className={playing ? 'fw-play fw-play-stop' : 'fw-play'}
+        aria-label={playing ? 'Stop call' : 'Play call'}
+        hidden={!props.hasCall}
+        onClick={() => controller.calls.handlePlayCall(species)}
+      />
     </div>
   );
 });
