@@ -28,6 +28,7 @@ describe('keys typed into the search box', () => {
     ['a shortcut with Control', key('a', { ctrlKey: true }), false],
     ['a shortcut with Command', key('v', { metaKey: true }), false],
     ['a letter with Alt', key('a', { altKey: true }), false],
+    ['an event that carries no key', { ...key(''), key: undefined as unknown as string }, false],
   ])('%s: only types = %s', (_name, facts, expected) => {
     expect(onlyTypes(facts)).toBe(expected);
   });

@@ -9,29 +9,24 @@ type KeyFacts = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>;
 
 /** Whether the key only types into a text box: a character without a shortcut's modifier, or a deletion. */
 export function onlyTypes(e: KeyFacts): boolean {
-  if (e.ctrlKey || e.metaKey || e.altKey) return false;
+  // Some key events made by the browser itself (autofill) carry no key at all.
+  if (typeof e.key !== 'string' || e.ctrlKey || e.metaKey || e.altKey) return false;
   return [...e.key].length === 1 || e.key === 'Backspace' || e.key === 'Delete';
 }
 
-// The events of a key press, as they reach the page around the input event.
-const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
-// The text a key puts in, told before it goes in; it carries no key.
-const TEXT_EVENTS = ['textInput'] as const;
+// The events of a key press, as they reach the page around the input event. textInput tells
+// the text about to go in and carries no key; it comes only for text typed.
+const STOPPED = ['keydown', 'keypress', 'textInput', 'keyup'] as const;
 
 /** Stops typing keys aimed inside `box` before anything else on the page hears them; returns the undo. */
 export function keepTypingToBox(win: Pick<Window, 'addEventListener' | 'removeEventListener'>, box: Node): () => void {
-  const onKey = (e: Event) => {
-    if (box.contains(e.target as Node) && onlyTypes(e as KeyboardEvent)) e.stopPropagation();
-  };
-  const onText = (e: Event) => {
-    if (box.contains(e.target as Node)) e.stopPropagation();
+  const stop = (e: Event) => {
+    if (box.contains(e.target as Node) && (e.type === 'textInput' || onlyTypes(e as KeyboardEvent))) e.stopPropagation();
   };
   // Heard first on the way down, before the page's own listeners.
   const capture = { capture: true };
-  for (const type of KEY_EVENTS) win.addEventListener(type, onKey, capture);
-  for (const type of TEXT_EVENTS) win.addEventListener(type, onText, capture);
+  for (const type of STOPPED) win.addEventListener(type, stop, capture);
   return () => {
-    for (const type of KEY_EVENTS) win.removeEventListener(type, onKey, capture);
-    for (const type of TEXT_EVENTS) win.removeEventListener(type, onText, capture);
+    for (const type of STOPPED) win.removeEventListener(type, stop, capture);
   };
 }
