@@ -80,6 +80,8 @@ describe('redact on long outside text', () => {
     ['password= repeated', 'password='.repeat(50000), 'password=***'],
     ['an open quote', `"password": "${'a'.repeat(200000)}`, '"password": "***'],
     ['bearer prefixes', 'Bearer '.repeat(50000), 'Bearer *** '.repeat(25000)],
+    ['open quoted secrets, one a line', 'token:"\n'.repeat(50000), 'token:"***\n'.repeat(50000)],
+    ['secrets of every kind in turn', 'password=a b, token: "c" pw: d e\n'.repeat(5000), 'password=***, token: "***" pw: ***\n'.repeat(5000)],
   ])('%s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected ?? input);
   });

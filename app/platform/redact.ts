@@ -85,10 +85,16 @@ function valueEnd(text: string, start: number, kind: ValueKind): number {
   return end;
 }
 
+// The result is made of pieces joined a group at a time. Grown one piece at a time, it kept
+// every piece alive to the end, and on a long text with a value every few characters the
+// collector copied them again and again, so the time grew faster than the text.
+const PIECES_PER_GROUP = 2048;
+
 /** Masks the values of keys that name secrets: quoted, single words, pass phrases and whole header values. */
 function redactKeyValues(text: string): string {
   const keys = new RegExp(KEY);
-  let out = '';
+  let out: string[] = [];
+  const groups: string[] = [];
   let copied = 0;
   for (let m = keys.exec(text); m !== null; m = keys.exec(text)) {
     const separator = keys.lastIndex;
@@ -105,11 +111,18 @@ function redactKeyValues(text: string): string {
       end = valueEnd(text, start, kind);
       masked = end > start ? MASK : '';
     }
-    out += text.slice(copied, start) + masked;
+    out.push(text.slice(copied, start), masked);
+    if (out.length >= PIECES_PER_GROUP) {
+      groups.push(out.join(''));
+      out = [];
+    }
     copied = end;
     keys.lastIndex = end;
   }
-  return copied === 0 ? text : out + text.slice(copied);
+  if (copied === 0) return text;
+  out.push(text.slice(copied));
+  groups.push(out.join(''));
+  return groups.join('');
 }
 
 export function redact(text: string): string {
