@@ -85,6 +85,17 @@ describe('dates in both forms', () => {
     expect(await service.getAllSightings()).toEqual(received);
   });
 
+  it.each([
+    ['cut short', '{"guid":"a"'],
+    ['two values in one row', '{"guid":"a"},{"guid":"b"}'],
+    ['an empty text', ''],
+  ])('refuses to read back the sightings when a row was altered outside the app: %s', async (_label, text) => {
+    const t = makeSightingsService();
+    await t.service.setAllSightings([makeReceived(), makeReceived(), makeReceived()]);
+    await (await raw(t)).run('UPDATE sightings SET sighting = ? WHERE rowid = 2', [text]);
+    await expect(t.service.getAllSightings()).rejects.toThrow();
+  });
+
   it('counts rows per species, not the birds in them, and gives an empty list for an empty store', async () => {
     const { service } = makeSightingsService();
     expect(await service.getLatestSightings()).toEqual([]);

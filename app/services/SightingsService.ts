@@ -7,7 +7,7 @@ import type { SpeciesRecord } from './catalogue';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
-import { keepGood, sightingInMemory, sightingRow, storedSighting, tripOut, tripRow, type TripRow } from './sightings/forms';
+import { keepGood, sightingInMemory, sightingRow, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
   SightingRecord,
@@ -33,6 +33,14 @@ export interface SightingsServiceDeps {
 interface SightingRow {
   sighting: string;
 }
+
+interface AllSightingsRow {
+  count: SqlValue;
+  /** The stored texts as one array; null without any. */
+  sightings: SqlValue;
+}
+
+export const UNREADABLE_SIGHTINGS = 'The stored sightings do not read back one for each row';
 
 interface LatestRow {
   shapefile: string;
@@ -94,9 +102,14 @@ export class SightingsService {
   /** Every sighting in storage order, each exactly as stored. */
   getAllSightings(): Promise<StoredSightingRecord[]> {
     return this.db.serial(async (db) => {
-      const rows = await db.select<SightingRow>(SQL.allSightings);
-      this.deps.log.log(`Record count: ${rows.length}`);
-      return rows.map((row) => storedSighting(row.sighting));
+      const [row] = await db.select<AllSightingsRow>(SQL.allSightings);
+      const count = Number(row?.count ?? 0);
+      this.deps.log.log(`Record count: ${count}`);
+      if (count === 0) return [];
+      const sightings = JSON.parse(String(row.sightings)) as unknown;
+      // A row that is not one whole value would run into its neighbours.
+      if (!Array.isArray(sightings) || sightings.length !== count) throw new Error(UNREADABLE_SIGHTINGS);
+      return sightings as StoredSightingRecord[];
     });
   }
 

@@ -34,7 +34,9 @@ export const SQL = {
   dropIndex: 'DROP INDEX IF EXISTS idx_sightings',
   createIndex: CREATE_INDEX,
   speciesSightings: 'SELECT sighting FROM sightings WHERE shapefile = ? ORDER BY date, rowid',
-  allSightings: 'SELECT sighting FROM sightings ORDER BY rowid',
+  // One text for them all: read row by row, the browser's database spent most of the time on
+  // each row's own text and object, and a second time handing them over.
+  allSightings: "SELECT COUNT(*) AS count, '[' || group_concat(sighting, ',' ORDER BY rowid) || ']' AS sightings FROM sightings",
   latestSightings: 'SELECT shapefile, MAX(date) AS date, COUNT(*) AS count FROM sightings GROUP BY shapefile',
   insertTrip: `INSERT INTO ${TRIP_ROW.into} VALUES ${TRIP_ROW.row}`,
   tripsOn: 'SELECT date, name FROM trips WHERE date = ?',
