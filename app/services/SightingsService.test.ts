@@ -3,6 +3,7 @@ import type { SqlDatabase } from '../platform/types';
 import { makeSpecies, testPlatform } from '../testing/setup';
 import { makeReceived, makeSighting, makeSightingsService } from '../testing/sightings';
 import { SIGHTINGS_DATABASE_NAME } from './sightings/schema';
+import { UNREADABLE_SIGHTINGS } from './SightingsService';
 import type { StoredSightingRecord, TripInput } from './sightings/records';
 
 const raw = (t: ReturnType<typeof makeSightingsService>): Promise<SqlDatabase> => t.platform.sql.open(SIGHTINGS_DATABASE_NAME);
@@ -86,14 +87,14 @@ describe('dates in both forms', () => {
   });
 
   it.each([
-    ['cut short', '{"guid":"a"'],
-    ['two values in one row', '{"guid":"a"},{"guid":"b"}'],
-    ['an empty text', ''],
-  ])('refuses to read back the sightings when a row was altered outside the app: %s', async (_label, text) => {
+    ['cut short', '{"guid":"a"', /JSON/],
+    ['two values in one row', '{"guid":"a"},{"guid":"b"}', UNREADABLE_SIGHTINGS],
+    ['an empty text', '', /JSON/],
+  ])('refuses to read back the sightings when a row was altered outside the app: %s', async (_label, text, error) => {
     const t = makeSightingsService();
     await t.service.setAllSightings([makeReceived(), makeReceived(), makeReceived()]);
     await (await raw(t)).run('UPDATE sightings SET sighting = ? WHERE rowid = 2', [text]);
-    await expect(t.service.getAllSightings()).rejects.toThrow();
+    await expect(t.service.getAllSightings()).rejects.toThrow(error);
   });
 
   it('counts rows per species, not the birds in them, and gives an empty list for an empty store', async () => {
