@@ -13,11 +13,9 @@ import { ConsoleLog } from './platform/browser/log';
 import { claimTab } from './platform/browser/tabGuard';
 import { AppRoot } from './shell/AppRoot';
 import { createLazyScreens } from './shell/lazyScreens';
-import { RedrawHub } from './shell/redraw';
 import './shell/shell.css';
 import { createApp, startApp } from './shell/startup';
 import { createViewRegistry } from './shell/views';
-import { withRedraw } from './shell/withRedraw';
 import { registerServiceWorker } from './sw/register';
 
 // One look on every device, whatever the platform would pick.
@@ -28,19 +26,18 @@ if (!host) throw new Error('The page has no #root element');
 const root = createRoot(host);
 
 function start(): void {
-  const hub = new RedrawHub((fn) => requestAnimationFrame(fn));
-  const platform = withRedraw(createBrowserPlatform(), hub.bump);
+  const platform = createBrowserPlatform();
   const views = createViewRegistry();
   // Every screen but the start's is fetched when it first opens, with what it needs.
   const screens = createLazyScreens({
     addViews: (group) => views.add(group),
     fetchNeed: (need) => platform[need].load(),
   });
-  const app = createApp({ platform, config: __APP_CONFIG__, redraw: hub.bump, screens });
+  const app = createApp({ platform, config: __APP_CONFIG__, screens });
 
   root.render(
     <StrictMode>
-      <AppRoot stack={app.stack} hub={hub} views={views} />
+      <AppRoot stack={app.stack} views={views} />
     </StrictMode>,
   );
 

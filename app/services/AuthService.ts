@@ -2,6 +2,7 @@
 // plain key-value store, and the offer to sign in wherever a cloud feature is used signed out.
 
 import type { CredentialStore, DiagnosticLog, KeyValueStore, Notices } from '../platform/types';
+import { Observable } from './observable';
 
 export const TOKEN_KEY = 'token';
 export const EMAIL_KEY = 'email';
@@ -29,13 +30,15 @@ export function isSignedIn(token: string | null, email: string | null): boolean 
   return token !== null && token.length > 10 && email !== null && email !== '';
 }
 
-export class AuthService {
+export class AuthService extends Observable {
   /** The signed-in rule as `init` last worked it out. */
   loggedIn = false;
   /** The stored e-mail address as `init` last read it. */
   email = '';
 
-  constructor(private readonly deps: AuthServiceDeps) {}
+  constructor(private readonly deps: AuthServiceDeps) {
+    super();
+  }
 
   /** Reads the stored token and e-mail address into `loggedIn` and `email`. */
   async init(): Promise<void> {

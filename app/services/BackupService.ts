@@ -8,6 +8,7 @@ import { runBackup, runRestore, type BackedUp } from './backup/flows';
 import { BACKUP_TIME_KEY, NO_BACKUP_TIME, SyncFailed, type BackupOutcome, type RestoreOutcome } from './backup/outcomes';
 import type { SpeciesLookup } from './sightings/latest';
 import type { SightingsService } from './SightingsService';
+import { Observable } from './observable';
 
 export interface BackupServiceDeps {
   api: ApiService;
@@ -23,7 +24,7 @@ export interface BackupServiceDeps {
 
 const MINUTE_MS = 60000;
 
-export class BackupService {
+export class BackupService extends Observable {
   /** A back-up or a sync run is under way; no sync run starts meanwhile. */
   syncInProgress = false;
   /** When the latest sync run started (epoch milliseconds). */
@@ -38,7 +39,9 @@ export class BackupService {
   /** Manual restores under way: a run that falls due meanwhile waits for the next pass after them. */
   private restoring = 0;
 
-  constructor(private readonly deps: BackupServiceDeps) {}
+  constructor(private readonly deps: BackupServiceDeps) {
+    super();
+  }
 
   /**
    * Sends every sighting and trip to the account. Gives undefined when it stopped at the sign-in

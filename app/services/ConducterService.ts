@@ -21,6 +21,7 @@ import type { PackagesService } from './PackagesService';
 import type { SettingsService } from './SettingsService';
 import type { SightingsService } from './SightingsService';
 import type { SpeciesService } from './SpeciesService';
+import { Observable } from './observable';
 
 export { NO_PACKAGES_LOADED, UPDATE_PENDING_KEY } from './conductor/tasks';
 
@@ -44,7 +45,7 @@ export interface ConducterServiceDeps {
   log: DiagnosticLog;
 }
 
-export class ConducterService {
+export class ConducterService extends Observable {
   /** The parsed catalogue; undefined means it is to be read. */
   SpeciesFile: SpeciesFile | undefined;
   /** The check for a newer catalogue has been started in this run. */
@@ -61,6 +62,7 @@ export class ConducterService {
   private readonly chain: TaskChain;
 
   constructor(private readonly deps: ConducterServiceDeps) {
+    super();
     this.fetchAhead = new FetchAhead((entry, folder, signal) => deps.packages.FetchFile(folder, entry.species, entry.file, signal));
     this.chain = new TaskChain({
       tasks: conductorTasks(this, deps),

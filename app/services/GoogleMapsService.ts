@@ -3,6 +3,7 @@
 
 import type { AppConfig } from '../config';
 import type { Clock, DiagnosticLog, Maps } from '../platform/types';
+import { Observable } from './observable';
 
 /** How often a screen waiting for the library looks again. */
 export const MAP_CHECK_MS = 3000;
@@ -30,11 +31,12 @@ export function mapsLibraryUrl(config: Pick<AppConfig, 'MAPS_BASE_URL' | 'MAPS_A
   return url.href;
 }
 
-export class GoogleMapsService {
+export class GoogleMapsService extends Observable {
   /** The maps library is ready; until then map areas show "Loading MAP". */
   loaded = false;
 
   constructor(private readonly deps: GoogleMapsServiceDeps) {
+    super();
     if (deps.config.MAPS_PROVIDER === 'offline') this.loaded = true;
     else this.request(mapsLibraryUrl(deps.config));
   }

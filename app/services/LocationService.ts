@@ -10,6 +10,7 @@ import {
   type PositionOptions,
   type PositionReport,
 } from '../platform/types';
+import { Observable } from './observable';
 
 /** The device position, in decimal degrees. A new record for every fix; never changed in place. */
 export interface LocationRecord {
@@ -39,7 +40,7 @@ const isRefusal = (err: unknown): boolean => err instanceof PositionError && err
 const messageOf = (err: unknown): string =>
   err instanceof Error ? err.message : typeof err === 'string' ? err : '';
 
-export class LocationService {
+export class LocationService extends Observable {
   /** The last fix of the watch; null until the first one, never null again. */
   CurrentLocation: LocationRecord | null = null;
   /** Fixes since the last periodic log line. */
@@ -50,6 +51,7 @@ export class LocationService {
   private alertOpen = false;
 
   constructor(private readonly deps: LocationServiceDeps) {
+    super();
     this.testPosition();
     // Never stopped: tracking lasts as long as the app runs.
     deps.position.watchPosition(WATCH_OPTIONS, (r) => this.onReport(r), (e) => this.onWatchError(e));

@@ -5,6 +5,7 @@ import type { DiagnosticLog, KeyValueStore } from '../platform/types';
 import type { ApiService } from './ApiService';
 import { checkedMessages, countUnread, mergeMessages } from './messages/merge';
 import type { MessageRecord } from './messages/records';
+import { Observable } from './observable';
 
 /** The key-value store key that holds the whole list as JSON. */
 export const MESSAGES_KEY = 'messages';
@@ -15,7 +16,7 @@ export interface MessagesServiceDeps {
   log: DiagnosticLog;
 }
 
-export class MessagesService {
+export class MessagesService extends Observable {
   /** The messages, in the order they were first received. */
   messages: MessageRecord[] = [];
   /** How many of `messages` are not read. */
@@ -24,6 +25,7 @@ export class MessagesService {
   readonly loaded: Promise<void>;
 
   constructor(private readonly deps: MessagesServiceDeps) {
+    super();
     this.loaded = this.init();
   }
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_AVAILABILITY_ERROR, type Sql } from '../platform/types';
-import { RedrawHub } from '../shell/redraw';
-import { withRedraw } from '../shell/withRedraw';
 import { SPECIES_JSON_KEY } from './catalogue';
 import { dataUrl, makeCatalogue, makeFile, makePackage, makeSpecies, makeStore, testPlatform } from '../testing/setup';
 
@@ -163,11 +161,9 @@ describe('files', () => {
     expect(await packages.GetAllFiles()).toEqual({ [SPECIES_JSON_KEY]: true });
   });
 
-  it('loads pictures and texts for display, once each, each in place by the redraw that follows its read', async () => {
+  it('loads pictures and texts for display, once each, each in place when its read is announced', async () => {
     const platform = testPlatform();
-    // Frames come after the pending promise jobs, as animation frames do in the browser.
-    const hub = new RedrawHub((frame) => setImmediate(frame));
-    const { packages } = makeStore({ platform: withRedraw(platform, hub.bump) });
+    const { packages } = makeStore({ platform });
     const species = makeSpecies();
     const photo = makeFile({ type: 'vertical', name: 'v1.jpg', specie: species });
     const shown = makeFile({ type: 'maps', name: 'm1.png', specie: species, url: 'data:image/png;base64,OLD=' });
@@ -181,14 +177,13 @@ describe('files', () => {
 
     const onScreen = () => [photo.url, shown.url, missing.url, text.details, noText.details, call.url];
     const frames: unknown[][] = [];
-    hub.subscribe(() => frames.push(onScreen()));
-    await new Promise((frame) => setImmediate(frame));
-    frames.length = 0;
+    packages.subscribe(() => frames.push(onScreen()));
 
     await packages.LoadFiles([photo, shown, missing, text, noText, call]);
     const loaded = ['data:image/jpeg;base64,V1==', 'data:image/png;base64,OLD=', '', '<p>', '', undefined];
     expect(onScreen()).toEqual(loaded);
-    await new Promise((frame) => setImmediate(frame));
+    // One announcement per file read; those already in or not shown are not read.
+    expect(frames).toHaveLength(4);
     expect(frames.at(-1)).toEqual(loaded);
 
     const reads = platform.sql.stats.operations;

@@ -19,6 +19,7 @@ import type { FileService } from './FileService';
 import { FileStore, saveStatements } from './fileStore';
 import { PackageStore, refreshStatements } from './packageStore';
 import { decodeStoredText } from './textDecode';
+import { Observable } from './observable';
 
 export const NO_CATALOGUE_ERROR = 'speciesJson null at checkForPackageUpdates';
 
@@ -32,7 +33,7 @@ export interface PackagesServiceDeps {
 
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['vertical', 'maps', 'horizontal']);
 
-export class PackagesService {
+export class PackagesService extends Observable {
   /** The stored packages as the conductor loaded them, by name; undefined means reload. */
   SelectedPackages: PackageRecord[] | undefined = undefined;
   /** The displayed package; undefined makes the conductor reload packages and species. */
@@ -50,6 +51,7 @@ export class PackagesService {
   private readonly state: ContentState;
 
   constructor(private readonly deps: PackagesServiceDeps) {
+    super();
     this.database = new ContentDatabase(deps.sql, deps.log);
     const db = (): Promise<SqlDatabase> => this.database.get();
     this.packages = new PackageStore(db);
@@ -181,6 +183,8 @@ export class PackagesService {
       if (wantsPicture) file.url = '';
       this.deps.log.error(`Failed to load ${key}`, err);
     }
+    // Each file is shown as soon as it is in.
+    this.changed();
   }
 
   // Catalogue

@@ -3,6 +3,7 @@
 
 import type { DiagnosticLog, KeyValueStore, RichText } from '../platform/types';
 import type { FileService } from './FileService';
+import { Observable } from './observable';
 
 /** Periods within which a species' latest sighting marks it as sighted in the list. */
 export const HIGHLIGHT_SIGHTING_OPTIONS = ['None', 'Life', 'Year', 'Month', 'Week', '3 days', '2 days', 'Today'] as const;
@@ -89,7 +90,7 @@ export interface SettingsServiceDeps {
   log: DiagnosticLog;
 }
 
-export class SettingsService {
+export class SettingsService extends Observable {
   primaryLanguage = 'English';
   secondaryLanguage = 'Scientific';
   RangeStatusEnabled = true;
@@ -112,6 +113,7 @@ export class SettingsService {
   readonly loaded: Promise<void>;
 
   constructor(private readonly deps: SettingsServiceDeps) {
+    super();
     this.loaded = this.load();
   }
 

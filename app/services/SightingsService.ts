@@ -4,6 +4,7 @@
 
 import type { Clock, DiagnosticLog, Random, Sql, SqlValue } from '../platform/types';
 import type { SpeciesRecord } from './catalogue';
+import { Observable } from './observable';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
@@ -48,16 +49,94 @@ interface LatestRow {
   count: SqlValue;
 }
 
-export class SightingsService {
-  /** The latest sighting per species; null until the conductor or a restore fills it. */
-  LatestSightings: LatestSightingRecord[] | null = null;
-  /** The named days every screen shares: the day list fills it, a save adds to it, a sync replaces it. */
-  trips: TripRecord[] = [];
+/** The species records whose `LatestSighting` and `hasSightings` follow the store. */
+export interface SpeciesList {
+  readonly Species: readonly SpeciesRecord[];
+}
+
+const byDate = (a: TripRecord, b: TripRecord): number => new Date(a.date).getTime() - new Date(b.date).getTime();
+
+/**
+ * Also the one writer of every species record's `LatestSighting` and `hasSightings`, and of the
+ * shared trips; it announces each change of them and of the stored sightings.
+ */
+export class SightingsService extends Observable {
+  private latest: LatestSightingRecord[] | null = null;
+  private shared: TripRecord[] = [];
 
   private readonly db: SightingsDatabase;
 
   constructor(private readonly deps: SightingsServiceDeps) {
+    super();
     this.db = new SightingsDatabase(deps.sql, deps.log);
+  }
+
+  /** The latest sighting per species; null until the conductor or a restore fills it. */
+  get LatestSightings(): readonly LatestSightingRecord[] | null {
+    return this.latest;
+  }
+
+  /** The named days every screen shares: the day list fills it, a save adds to it, a sync replaces it. */
+  get trips(): readonly TripRecord[] {
+    return this.shared;
+  }
+
+  /** The shared trips become these, as read from the store or the account. */
+  replaceTrips(trips: readonly TripRecord[]): void {
+    this.shared = [...trips];
+    this.changed();
+  }
+
+  /** A trip just stored joins the shared ones, which stay in date order. */
+  noteTrip(trip: TripRecord): void {
+    if (!this.shared.includes(trip)) this.shared = [...this.shared.filter((t) => byDate(t, trip) !== 0), trip];
+    this.shared.sort(byDate);
+    this.changed();
+  }
+
+  /** A sighting of the species was just stored: it is marked sighted with that sighting as its latest. */
+  noteSaved(species: SpeciesRecord, saved: Pick<SightingRecord, 'count' | 'sight_date'>): void {
+    species.hasSightings = true;
+    species.LatestSighting = { shapefile: species.shapefile, count: saved.count, date: saved.sight_date };
+    this.changed();
+  }
+
+  /** Marks the species sighted by the list's highlighting rule; announces only when a mark changes. */
+  markSighted(list: readonly SpeciesRecord[], sighted: (latest: LatestSightingRecord | undefined) => boolean): void {
+    let marked = false;
+    // Indexed: an iterator over the whole list at every rebuild leaves garbage behind.
+    for (let i = 0; i < list.length; i++) {
+      const species = list[i];
+      const now = sighted(species.LatestSighting);
+      if (species.hasSightings !== now) {
+        species.hasSightings = now;
+        marked = true;
+      }
+    }
+    if (marked) this.changed();
+  }
+
+  /**
+   * Puts the summary on the list's species: each entry's species takes it, and a species without
+   * an entry has no latest sighting and is not marked sighted.
+   */
+  applyLatest(entries: readonly LatestSightingRecord[], list: SpeciesList): void {
+    this.latest = [...entries];
+    const found = new Map(entries.map((e) => [e.shapefile, e]));
+    for (const species of list.Species) {
+      const entry = found.get(species.shapefile);
+      if (entry) species.LatestSighting = entry;
+      else if (species.LatestSighting !== undefined || species.hasSightings) {
+        species.LatestSighting = undefined;
+        species.hasSightings = false;
+      }
+    }
+    this.changed();
+  }
+
+  /** Reads the summary from the store and puts it on the list's species. */
+  async refreshLatest(list: SpeciesList): Promise<void> {
+    this.applyLatest(await this.getLatestSightings(), list);
   }
 
   /** A new sighting's guid, from the platform's clock and random source. */
@@ -74,12 +153,15 @@ export class SightingsService {
         { sql: SQL.deleteSighting, params: [sighting.guid] },
         { sql: SQL.insertSighting, params: row },
       ]);
-    });
+    }).then(this.stored);
   }
+
+  // Every write that succeeded is announced; a failed one changed nothing.
+  private readonly stored = (): void => this.changed();
 
   /** Deletes the sighting with the record's guid; a guid not stored deletes nothing. */
   deleteSighting(sighting: Pick<SightingRecord, 'guid'>): Promise<void> {
-    return this.db.serial((db) => db.batch([{ sql: SQL.deleteSighting, params: [sighting.guid] }]));
+    return this.db.serial((db) => db.batch([{ sql: SQL.deleteSighting, params: [sighting.guid] }])).then(this.stored);
   }
 
   /** The species' sightings, oldest first. */
@@ -123,12 +205,15 @@ export class SightingsService {
         ...bulkInserts(SIGHTING_ROW, rows),
         { sql: SQL.createIndex },
       ]);
-    });
+    }).then(this.stored);
   }
 
   /** Adds the sightings whose guid is not stored and the trips of days without one, all or nothing. */
   mergeAll(sightings: readonly StoredSightingRecord[], trips: readonly TripInput[]): Promise<MergeCount> {
-    return this.db.serial((db) => mergeInto(db, sightings, trips, this.deps.log));
+    return this.db.serial((db) => mergeInto(db, sightings, trips, this.deps.log)).then((count) => {
+      this.changed();
+      return count;
+    });
   }
 
   /** Per species, the newest sighting's date and the number of its sightings. */
@@ -152,7 +237,7 @@ export class SightingsService {
         { sql: SQL.deleteTripsOn, params: [d] },
         { sql: SQL.insertTrip, params: row },
       ]);
-    });
+    }).then(this.stored);
   }
 
   /** Every trip in storage order, with its date in the format asked for (a date by default). */
@@ -174,7 +259,7 @@ export class SightingsService {
     return this.db.serial((db) => {
       const rows = keepGood(trips, tripRow, 'Trips to store', this.deps.log);
       return db.batch([{ sql: SQL.deleteAllTrips }, ...bulkInserts(TRIP_ROW, rows)]);
-    });
+    }).then(this.stored);
   }
 
   private async speciesSightings(db: SightingsSteps, shapefile: string, countLine: string): Promise<SightingRecord[]> {

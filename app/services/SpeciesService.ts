@@ -9,6 +9,7 @@ import type { PackagesService } from './PackagesService';
 import type { SettingsService } from './SettingsService';
 import { CallPlayback } from './species/CallPlayback';
 import { SpeciesDialogs } from './species/SpeciesDialogs';
+import { Observable } from './observable';
 
 /** The filter under which stepping only visits species known to be in range. */
 export const IN_RANGE_ONLY = 'In-Range Species Only';
@@ -37,7 +38,7 @@ export interface SpeciesServiceDeps {
   audio: AudioPlayer;
 }
 
-export class SpeciesService {
+export class SpeciesService extends Observable {
   /** Filtered and ordered; each record's `index` is its position. */
   Species: SpeciesRecord[] = [];
   SpeciesCount: number | undefined;
@@ -49,6 +50,7 @@ export class SpeciesService {
   readonly calls: CallPlayback;
 
   constructor(deps: SpeciesServiceDeps) {
+    super();
     this.dialogs = new SpeciesDialogs(deps);
     this.calls = new CallPlayback({ ...deps, dialogs: this.dialogs });
   }

@@ -7,7 +7,7 @@ import { OpeningSpinner } from './OpeningSpinner';
 import { PageLifeCycle, PageLifeCycleContext } from './pageLifeCycle';
 import type { StackEntry } from './PageStack';
 import { runPageMotion } from './pageMotion';
-import type { RedrawHub } from './redraw';
+import { isSubscribable, type Subscribable } from '../services/observable';
 import { drawOrder, initialLayers, nextLayers, type Layers } from './transition';
 import type { ViewRegistry } from './views';
 
@@ -20,12 +20,8 @@ export interface StackSource {
 
 export interface AppRootProps {
   stack: StackSource;
-  hub: RedrawHub;
   views: ViewRegistry;
 }
-
-// Events after which what the screens show may have changed.
-const USER_ACTIONS = ['click', 'input', 'change', 'keyup', 'touchend', 'ionChange', 'ionInput'];
 
 const noSubscribe = (): (() => void) => () => {};
 const still = (): number => 0;
@@ -35,15 +31,16 @@ interface LayerProps {
   visible: boolean;
   top: boolean;
   moving: boolean;
-  hub: RedrawHub;
   views: ViewRegistry;
   lifeCycle: PageLifeCycle;
   nodeRef: (key: number, node: HTMLDivElement | null) => void;
 }
 
-const Layer = memo(function Layer({ entry, visible, top, moving, hub, views, lifeCycle, nodeRef }: LayerProps) {
-  // Hidden screens skip redraws; they draw afresh when they are uncovered.
-  useSyncExternalStore(visible ? hub.subscribe : noSubscribe, visible ? hub.getVersion : still);
+const Layer = memo(function Layer({ entry, visible, top, moving, views, lifeCycle, nodeRef }: LayerProps) {
+  // A screen redraws when its controller announces a change. Hidden screens skip those
+  // redraws; they draw afresh when they are uncovered.
+  const own: Subscribable | undefined = isSubscribable(entry.controller) ? entry.controller : undefined;
+  useSyncExternalStore(visible && own ? own.subscribe : noSubscribe, visible && own ? own.getVersion : still);
   const ref = useCallback((node: HTMLDivElement | null) => nodeRef(entry.key, node), [nodeRef, entry.key]);
   const View = views.view(entry.id);
   const classes = ['fw-layer', visible ? '' : 'fw-layer-hidden', moving ? 'fw-layer-moving' : ''].filter(Boolean);
@@ -69,7 +66,7 @@ function Opening({ stack }: { stack: StackSource }) {
   return opening === undefined ? null : <OpeningSpinner opening={opening} />;
 }
 
-export function AppRoot({ stack, hub, views }: AppRootProps) {
+export function AppRoot({ stack, views }: AppRootProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   const [layers, setLayers] = useState<Layers>(() => initialLayers(entries));
   let current = layers;
@@ -130,18 +127,9 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
     for (const key of lifeCycles.current.keys()) if (!drawn.has(key)) lifeCycles.current.delete(key);
   }, [current]);
 
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Dialogs are presented at the app's root, outside the stack: listen there too.
-    const el = root.current?.closest('ion-app') ?? root.current;
-    if (!el) return;
-    USER_ACTIONS.forEach((name) => el.addEventListener(name, hub.bump));
-    return () => USER_ACTIONS.forEach((name) => el.removeEventListener(name, hub.bump));
-  }, [hub]);
-
   return (
     <IonApp>
-      <div className="fw-stack" ref={root}>
+      <div className="fw-stack">
         {drawOrder(current).map(({ entry, visible, top }) => (
           <Layer
             key={entry.key}
@@ -149,7 +137,6 @@ export function AppRoot({ stack, hub, views }: AppRootProps) {
             visible={visible}
             top={top}
             moving={current.motion !== null && visible}
-            hub={hub}
             views={views}
             lifeCycle={lifeCycleOf(entry.key)}
             nodeRef={nodeRef}

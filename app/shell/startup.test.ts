@@ -79,14 +79,4 @@ describe('start-up', () => {
     expect({ ids: ids(), created, notices: platform.notices.shown.length }).toEqual(before);
     expect(app.stack.top).toBe(top);
   });
-
-  it('asks for a redraw on every stack change and every package update', async () => {
-    const { platform, app, redraws } = boot();
-    await startApp(app);
-    await platform.clock.flush();
-    const afterStart = redraws();
-    expect(afterStart).toBeGreaterThanOrEqual(2); // reset to index, push welcome
-    app.container.events.emit('event:package-update');
-    expect(redraws()).toBe(afterStart + 1);
-  });
 });

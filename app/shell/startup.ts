@@ -3,7 +3,6 @@
 import type { AppConfig } from '../config';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import type { Platform } from '../platform/types';
-import { PACKAGE_UPDATE_EVENT } from '../services/EventBus';
 import { ServiceContainer, type ContainerHooks, type ServiceName } from '../services/container';
 import { PageStack } from './PageStack';
 import type { AppScreens } from './screens';
@@ -16,8 +15,6 @@ export interface App {
 export interface AppOptions {
   platform: Platform;
   config: AppConfig;
-  /** Asks the screens to redraw (the redraw hub's bump). */
-  redraw: () => void;
   hooks?: ContainerHooks;
   /** The browser's fetch all but the start's on first use (lazyScreens.ts); Node's are all at hand (screens.ts). */
   screens: AppScreens;
@@ -43,16 +40,14 @@ export const START_ORDER: readonly ServiceName[] = [
 
 /** Builds the container and an empty stack; nothing starts until startApp. */
 export function createApp(options: AppOptions): App {
-  const { platform, config, redraw } = options;
+  const { platform, config } = options;
   const container = new ServiceContainer(platform, config, options.hooks);
-  container.events.on(PACKAGE_UPDATE_EVENT, redraw);
   const stack = new PageStack({
     registry: options.screens,
     container,
     onError: (line, err) => platform.log.error(line, err),
     clock: platform.clock,
   });
-  stack.subscribe(redraw);
   container.screens = stack;
   return { container, stack };
 }

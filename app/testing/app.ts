@@ -16,8 +16,6 @@ export interface TestApp {
   created: string[];
   /** How many screens were on the stack as each service was created. */
   screensAtCreation: number[];
-  /** How often the screens were asked to redraw. */
-  redraws(): number;
   /** The screen ids from bottom to top. */
   ids(): string[];
   /** The controller of the top screen. */
@@ -32,11 +30,9 @@ export function testApp(options: NodePlatformOptions = {}): TestApp {
   onTestFinished(() => platform.sql.close());
   const created: string[] = [];
   const screensAtCreation: number[] = [];
-  let redraws = 0;
   const app: App = createApp({
     platform,
     config: testConfig(),
-    redraw: () => redraws++,
     screens: createScreenRegistry(),
     hooks: {
       onCreate: (name) => {
@@ -50,7 +46,6 @@ export function testApp(options: NodePlatformOptions = {}): TestApp {
     app,
     created,
     screensAtCreation,
-    redraws: () => redraws,
     ids: () => app.stack.entries.map((e) => e.id),
     top: <T>() => app.stack.top?.controller as T,
     async start() {

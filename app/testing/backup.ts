@@ -74,7 +74,7 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     api,
     sightings,
     auth,
-    species: { findSpecie: (shapefile) => species.find((s) => s.shapefile === shapefile) },
+    species: { findSpecie: (shapefile) => species.find((s) => s.shapefile === shapefile), Species: species },
     kv: platform.kv,
     clock: platform.clock,
     notices: platform.notices,

@@ -41,7 +41,7 @@ interface Running {
 async function running(before: (app: App, server: TestApi) => Promise<void> = async () => {}): Promise<Running> {
   const server = await startTestApi();
   const platform = createNodePlatform();
-  const app = createApp({ platform, config: testConfig({ CONTENT_BASE_URL: content.url, API_BASE_URL: server.url }), redraw: () => {}, screens: createScreenRegistry() });
+  const app = createApp({ platform, config: testConfig({ CONTENT_BASE_URL: content.url, API_BASE_URL: server.url }), screens: createScreenRegistry() });
   const [name] = (await content.catalogue(content.dates[1])).Countries.map((c) => c.Name);
   await storePackages([name])(app.container);
   await before(app, server);

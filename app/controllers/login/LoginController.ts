@@ -56,7 +56,7 @@ export class LoginController extends AccountScreen {
     const { BackupService: backup, SightingsService: sightings, platform } = this.services;
     backup.syncAfterSignIn().then(
       (outcome) => {
-        if (outcome) sightings.trips = outcome.trips;
+        if (outcome) sightings.replaceTrips(outcome.trips);
       },
       (err: unknown) => platform.log.log(`Sync after sign-in failed: ${err instanceof Error ? err.message : String(err)}`),
     );

@@ -14,7 +14,7 @@ export interface AccountServices {
   readonly AuthService: Pick<AuthService, 'init' | 'signedIn' | 'loggedIn'>;
   readonly ApiService: Pick<ApiService, 'get' | 'post'>;
   readonly BackupService: Pick<BackupService, 'syncAfterSignIn'>;
-  readonly SightingsService: Pick<SightingsService, 'trips'>;
+  readonly SightingsService: Pick<SightingsService, 'replaceTrips'>;
   readonly platform: { notices: Notices; log: DiagnosticLog; device: { startAddress(): string } };
   readonly isphone: boolean;
 }

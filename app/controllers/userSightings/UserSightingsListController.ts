@@ -4,6 +4,7 @@
 import type { Clock, DiagnosticLog, Files, Notices } from '../../platform/types';
 import type { ConducterService } from '../../services/ConducterService';
 import type { SpeciesService } from '../../services/SpeciesService';
+import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
 import { NOT_OURS, SightingsExchange, type ExchangeForm, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
@@ -14,8 +15,8 @@ export type ListBackTarget = 'home' | 'list';
 export const NO_SIGHTINGS = 'You have not logged any sightings.';
 
 export interface UserSightingsServices {
-  readonly SightingsService: SightingsExchangeDeps['store'];
-  readonly SpeciesService: Pick<SpeciesService, 'findSpecie'>;
+  readonly SightingsService: SightingsExchangeDeps['store'] & Pick<SightingsService, 'trips'>;
+  readonly SpeciesService: Pick<SpeciesService, 'findSpecie' | 'Species'>;
   /** Its catalogue names species outside the current list in an export. */
   readonly ConducterService: Pick<ConducterService, 'SpeciesFile'>;
   readonly platform: { log: DiagnosticLog; notices: Notices; files: Files; clock: Clock };
@@ -137,9 +138,7 @@ export class UserSightingsListController {
   private load(filtered: boolean): void {
     const { SightingsService: store, SpeciesService: species, platform } = this.services;
     const failed = (what: string) => (err: unknown) => platform.log.error(`${what} not read for the day list`, err);
-    store.getAllTrips().then((trips) => {
-      store.trips = trips;
-    }, failed('Trips'));
+    store.getAllTrips().then((trips) => store.replaceTrips(trips), failed('Trips'));
     store.getAllSightings().then((sightings) => {
       if (!this.screen.alive) return;
       this.monthLookup = groupByMonth(sightings, store.trips, (shapefile) => species.findSpecie(shapefile));

@@ -16,7 +16,7 @@ export const HOLD_MS = 1000;
 export type DetailsBackTarget = 'home' | 'list' | 'speciesList';
 
 export interface UserSightingsDetailsServices {
-  readonly SightingsService: Pick<SightingsService, 'deleteSighting' | 'updateTrip' | 'trips'>;
+  readonly SightingsService: Pick<SightingsService, 'deleteSighting' | 'updateTrip' | 'trips' | 'noteTrip' | 'refreshLatest'>;
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie'>;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
   readonly platform: { log: DiagnosticLog };
@@ -161,8 +161,7 @@ export class UserSightingsListDetailsController {
       return;
     }
     // A sync may have replaced the shared list meanwhile; the trip joins whichever is there now.
-    if (!store.trips.includes(trip)) store.trips.push(trip);
-    store.trips.sort((a, b) => new Date(a.date).getTime() - new Date(b.date).getTime());
+    store.noteTrip(trip);
     this.tripDialogOpen = false;
   }
 }

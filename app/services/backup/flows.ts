@@ -4,7 +4,7 @@
 import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
 import type { ApiService } from '../ApiService';
 import type { AuthService } from '../AuthService';
-import { attachLatestSightings, type SpeciesLookup } from '../sightings/latest';
+import type { SpeciesLookup } from '../sightings/latest';
 import type { StoredSightingRecord, TripWithText } from '../sightings/records';
 import type { SightingsService } from '../SightingsService';
 import {
@@ -125,8 +125,6 @@ export async function runRestore(d: FlowDeps, silent: boolean, unchangedSince?: 
   if (tripsKept) d.log.log('Trips changed during the sync: they go to the server with the next run');
   if (trips.length > 0 && !tripsKept) await d.sightings.setAllTrips(trips);
   const held = await d.sightings.getAllTrips();
-  const latest = await d.sightings.getLatestSightings();
-  d.sightings.LatestSightings = latest;
-  attachLatestSightings(latest, d.species);
+  await d.sightings.refreshLatest(d.species);
   return { success: true, trips: held };
 }

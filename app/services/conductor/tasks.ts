@@ -6,7 +6,6 @@ import { sameCatalogueDay } from '../catalogueDownload';
 import type { ConducterService, ConducterServiceDeps } from '../ConducterService';
 import { PACKAGE_UPDATE_EVENT } from '../EventBus';
 import { loadRangeMaps } from '../range/loadRangeMaps';
-import { attachLatestSightings } from '../sightings/latest';
 import type { LatestSightingRecord } from '../sightings/records';
 import { excessKeys } from './cleanup';
 import { DONE, type Task, type TaskOutcome } from './chain';
@@ -97,10 +96,7 @@ function loadSightings(d: Deps): TaskOutcome {
   return d.sightings
     .getLatestSightings()
     .catch((): LatestSightingRecord[] => [])
-    .then((latest) => {
-      d.sightings.LatestSightings = latest;
-      attachLatestSightings(latest, d.species);
-    });
+    .then((latest) => d.sightings.applyLatest(latest, d.species));
 }
 
 function loadDownloadedFilesList(c: Conductor, d: Deps): TaskOutcome {
@@ -185,7 +181,7 @@ function syncUserSightings(d: Deps): TaskOutcome {
     (outcome) => {
       // No run was due, or it stopped at the sign-in check.
       if (outcome === undefined) return;
-      d.sightings.trips = outcome.trips;
+      d.sightings.replaceTrips(outcome.trips);
       d.log.log('Sync success');
       d.events.emit(PACKAGE_UPDATE_EVENT);
     },

@@ -1,16 +1,9 @@
-// Puts the latest-sighting summary on the species records of the current list.
+// The species a sightings flow reads and marks: found by shapefile, and the current list whose
+// latest-sighting summaries follow the store (SightingsService.applyLatest).
 
 import type { SpeciesRecord } from '../catalogue';
-import type { LatestSightingRecord } from './records';
 
 export interface SpeciesLookup {
   findSpecie(shapefile: string): SpeciesRecord | undefined;
-}
-
-/** Each entry becomes the `LatestSighting` of its species when that species is in the list; others keep theirs. */
-export function attachLatestSightings(entries: readonly LatestSightingRecord[], species: SpeciesLookup): void {
-  for (const entry of entries) {
-    const found = species.findSpecie(entry.shapefile);
-    if (found) found.LatestSighting = entry;
-  }
+  readonly Species: readonly SpeciesRecord[];
 }

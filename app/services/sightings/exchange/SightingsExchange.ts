@@ -6,7 +6,7 @@ import type { Clock, DiagnosticLog, Files } from '../../../platform/types';
 import type { SightingsService } from '../../SightingsService';
 import type { SpeciesRecord } from '../../catalogue';
 import { keepGood } from '../forms';
-import { attachLatestSightings, type SpeciesLookup } from '../latest';
+import type { SpeciesLookup } from '../latest';
 import type { StoredSightingRecord, TripInput } from '../records';
 import { CSV_MEDIA_TYPE, fromCsv, toCsv } from './csv';
 import { GEOJSON_MEDIA_TYPE, fromGeoJson, toGeoJson } from './geojson';
@@ -29,7 +29,7 @@ export type ImportOutcome = { kind: 'cancelled' } | { kind: 'not-ours' } | ({ ki
 export interface SightingsExchangeDeps {
   store: Pick<
     SightingsService,
-    'getAllSightings' | 'getAllTrips' | 'mergeAll' | 'getLatestSightings' | 'generateUUID' | 'trips' | 'LatestSightings'
+    'getAllSightings' | 'getAllTrips' | 'mergeAll' | 'refreshLatest' | 'generateUUID' | 'replaceTrips'
   >;
   files: Files;
   clock: Pick<Clock, 'now'>;
@@ -82,10 +82,8 @@ export class SightingsExchange {
     }
     const added = await store.mergeAll(sightings, trips);
     // The shared trips and the list's highlighting follow what is now stored.
-    store.trips = await store.getAllTrips();
-    const latest = await store.getLatestSightings();
-    store.LatestSightings = latest;
-    attachLatestSightings(latest, this.deps.list);
+    store.replaceTrips(await store.getAllTrips());
+    await store.refreshLatest(this.deps.list);
     return { kind: 'merged', ...added };
   }
 }

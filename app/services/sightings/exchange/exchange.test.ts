@@ -18,7 +18,7 @@ function exchangeOver(t: TestSightings = makeSightingsService(), list: SpeciesRe
     files: t.platform.files,
     clock: t.platform.clock,
     log: t.platform.log,
-    list: { findSpecie: (id) => list.find((s) => s.shapefile === id) },
+    list: { findSpecie: (id) => list.find((s) => s.shapefile === id), Species: list },
     findSpecies: (id) => (id === SPECIES.shapefile ? SPECIES : undefined),
   });
   return { ...t, exchange };
