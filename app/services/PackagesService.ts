@@ -34,16 +34,77 @@ export interface PackagesServiceDeps {
 const PICTURE_TYPES: ReadonlySet<string> = new Set(['vertical', 'maps', 'horizontal']);
 
 export class PackagesService extends Observable {
+  // What screens show of the packages; each write of another value is announced.
+  private _SelectedPackages: PackageRecord[] | undefined = undefined;
+  private _SelectedPackage: PackageRecord | undefined = undefined;
+  private _UpdatePending: boolean = false;
+  private _StorageFull: boolean = false;
+  private _TotalDistinctSpeciesToDownload: number = 0;
+  private _TotalDownloadSizeMB: number = 0;
+
   /** The stored packages as the conductor loaded them, by name; undefined means reload. */
-  SelectedPackages: PackageRecord[] | undefined = undefined;
-  /** The displayed package; undefined makes the conductor reload packages and species. */
-  SelectedPackage: PackageRecord | undefined = undefined;
+  get SelectedPackages(): PackageRecord[] | undefined {
+    return this._SelectedPackages;
+  }
+
+  set SelectedPackages(value: PackageRecord[] | undefined) {
+    if (value === this._SelectedPackages) return;
+    this._SelectedPackages = value;
+    this.changed();
+  }
+
+  /** The displayed package; undefined makes the conductor reload packages and species (`requestReload`). */
+  get SelectedPackage(): PackageRecord | undefined {
+    return this._SelectedPackage;
+  }
+
+  set SelectedPackage(value: PackageRecord | undefined) {
+    if (value === this._SelectedPackage) return;
+    this._SelectedPackage = value;
+    this.changed();
+  }
+
   /** A newer catalogue is stored and its downloads wait for the user's approval. */
-  UpdatePending = false;
+  get UpdatePending(): boolean {
+    return this._UpdatePending;
+  }
+
+  set UpdatePending(value: boolean) {
+    if (value === this._UpdatePending) return;
+    this._UpdatePending = value;
+    this.changed();
+  }
+
   /** Storage had no room for a downloaded file: downloads wait until space may have been freed. */
-  StorageFull = false;
-  TotalDistinctSpeciesToDownload = 0;
-  TotalDownloadSizeMB = 0;
+  get StorageFull(): boolean {
+    return this._StorageFull;
+  }
+
+  set StorageFull(value: boolean) {
+    if (value === this._StorageFull) return;
+    this._StorageFull = value;
+    this.changed();
+  }
+
+  get TotalDistinctSpeciesToDownload(): number {
+    return this._TotalDistinctSpeciesToDownload;
+  }
+
+  set TotalDistinctSpeciesToDownload(value: number) {
+    if (value === this._TotalDistinctSpeciesToDownload) return;
+    this._TotalDistinctSpeciesToDownload = value;
+    this.changed();
+  }
+
+  get TotalDownloadSizeMB(): number {
+    return this._TotalDownloadSizeMB;
+  }
+
+  set TotalDownloadSizeMB(value: number) {
+    if (value === this._TotalDownloadSizeMB) return;
+    this._TotalDownloadSizeMB = value;
+    this.changed();
+  }
 
   private readonly database: ContentDatabase;
   private readonly packages: PackageStore;
@@ -57,6 +118,16 @@ export class PackagesService extends Observable {
     this.packages = new PackageStore(db);
     this.store = new FileStore(db);
     this.state = new ContentState(db);
+  }
+
+  /** The conductor reloads the stored packages and builds the species list again at its next pass. */
+  requestReload(): void {
+    this.SelectedPackage = undefined;
+  }
+
+  /** The packages' run-time fields (progress, sizes) changed: the screens showing them follow. */
+  noteProgress(): void {
+    this.changed();
   }
 
   getDatabase(): Promise<SqlDatabase> {

@@ -40,7 +40,7 @@ function loadSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
     // Both are read now, so an approval given meanwhile is not undone.
     p.UpdatePending = marked || d.kv.getItem(UPDATE_PENDING_KEY) === 'true';
     c.SpeciesFile = catalogue;
-    p.SelectedPackage = undefined;
+    p.requestReload();
   });
 }
 
@@ -67,7 +67,7 @@ function loadSelectedPackage(c: Conductor, d: Deps): TaskOutcome {
         c.setSpecies(c.getSortedSpecies(c.getFilteredSpecies()));
       } catch (err) {
         // A selection without its list would pass for loaded: the next pass is to build it again.
-        p.SelectedPackage = undefined;
+        p.requestReload();
         // The server may have mended the catalogue: its check must not wait behind the list.
         const check = updateSpeciesFile(c, d);
         if (check === DONE) throw err;
