@@ -31,13 +31,14 @@ export function isSignedIn(token: string | null, email: string | null): boolean 
 }
 
 export class AuthService extends Observable {
-  /** The signed-in rule as `init` last worked it out. */
-  loggedIn = false;
-  /** The stored e-mail address as `init` last read it. */
-  email = '';
+  /** The signed-in rule as `init` last worked it out; announced when it changes. */
+  declare loggedIn: boolean;
+  /** The stored e-mail address as `init` last read it; announced when it changes. */
+  declare email: string;
 
   constructor(private readonly deps: AuthServiceDeps) {
     super();
+    this.announced({ loggedIn: false, email: '' });
   }
 
   /** Reads the stored token and e-mail address into `loggedIn` and `email`. */

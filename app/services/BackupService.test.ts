@@ -148,7 +148,7 @@ describe('a restore', () => {
     }
   });
 
-  it('replaces sightings and trips, a second after the sightings are stored asks for the trips, and attaches the latest sightings', async () => {
+  it('replaces sightings and trips, a second after the sightings are stored asks for the trips, and puts the new latest sightings on the list', async () => {
     const species = [makeSpecies({ shapefile: 'xq01' }), makeSpecies({ shapefile: 'xq03' })];
     const rig = await startBackupRig({ species });
     const token = await rig.signIn();
@@ -157,8 +157,8 @@ describe('a restore', () => {
     await call(rig.server!, 'trips', { method: 'POST', json: [{ date: day(7).toISOString(), name: 'Coast' }], token });
     await rig.sightings.addSighting(makeSighting({ shapefile: 'xq03' }));
     await rig.sightings.updateTrip({ date: day(2), name: 'Old' });
-    const earlier = { shapefile: 'xq03', date: new Date(0), count: 9 };
-    species[1].LatestSighting = earlier;
+    species[1].LatestSighting = { shapefile: 'xq03', date: new Date(0), count: 9 };
+    species[1].hasSightings = true;
 
     const outcome = await rig.settle(rig.backup.restore());
     expect(outcome).toEqual({ success: true, trips: [{ date: day(7), name: 'Coast' }] });
@@ -166,7 +166,8 @@ describe('a restore', () => {
     expect(requests(rig)).toEqual(['GET sightings', 'GET trips']);
     expect(rig.sent[1].at - rig.sent[0].at).toBe(1000);
     expect(species[0].LatestSighting).toEqual({ shapefile: 'xq01', date: new Date('2024-03-07T10:00:00.000Z'), count: 2 });
-    expect(species[1].LatestSighting).toBe(earlier);
+    // Its only sighting was replaced by the restore: it is no longer marked.
+    expect(species[1]).toMatchObject({ LatestSighting: undefined, hasSightings: false });
     expect(rig.sightings.LatestSightings).toEqual([species[0].LatestSighting]);
     expect(shown(rig)).toEqual([RESTORE_CONFIRM.message]);
   });

@@ -25,22 +25,30 @@ export interface BackupServiceDeps {
 const MINUTE_MS = 60000;
 
 export class BackupService extends Observable {
+  // Each write of another value is announced.
   /** A back-up or a sync run is under way; no sync run starts meanwhile. */
-  syncInProgress = false;
+  declare syncInProgress: boolean;
   /** When the latest sync run started (epoch milliseconds). */
-  lastSyncTime: number | undefined = undefined;
+  declare lastSyncTime: number | undefined;
   /** When the next sync run falls due (epoch milliseconds). */
-  nextSyncTime: number | undefined = undefined;
+  declare nextSyncTime: number | undefined;
   /** Minutes between the starts of two sync runs. */
-  syncInterval = 30;
+  declare syncInterval: number;
   /** What the back-up screen shows under "Last Back-up". */
-  backupDescription = '';
+  declare backupDescription: string;
 
   /** Manual restores under way: a run that falls due meanwhile waits for the next pass after them. */
   private restoring = 0;
 
   constructor(private readonly deps: BackupServiceDeps) {
     super();
+    this.announced({
+      syncInProgress: false,
+      lastSyncTime: undefined,
+      nextSyncTime: undefined,
+      syncInterval: 30,
+      backupDescription: '',
+    });
   }
 
   /**

@@ -68,7 +68,12 @@ export class ConducterService extends Observable {
       tasks: conductorTasks(this, deps),
       clock: deps.clock,
       log: deps.log,
-      publish: () => deps.events.emit(PACKAGE_UPDATE_EVENT),
+      // Each pass may have stored a file or changed the packages' progress.
+      publish: () => {
+        deps.packages.noteProgress();
+        this.changed();
+        deps.events.emit(PACKAGE_UPDATE_EVENT);
+      },
     });
     this.chain.start();
   }

@@ -32,11 +32,12 @@ export function mapsLibraryUrl(config: Pick<AppConfig, 'MAPS_BASE_URL' | 'MAPS_A
 }
 
 export class GoogleMapsService extends Observable {
-  /** The maps library is ready; until then map areas show "Loading MAP". */
-  loaded = false;
+  /** The maps library is ready; until then map areas show "Loading MAP". Announced when it changes. */
+  declare loaded: boolean;
 
   constructor(private readonly deps: GoogleMapsServiceDeps) {
     super();
+    this.announced({ loaded: false });
     if (deps.config.MAPS_PROVIDER === 'offline') this.loaded = true;
     else this.request(mapsLibraryUrl(deps.config));
   }

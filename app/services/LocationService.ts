@@ -41,8 +41,8 @@ const messageOf = (err: unknown): string =>
   err instanceof Error ? err.message : typeof err === 'string' ? err : '';
 
 export class LocationService extends Observable {
-  /** The last fix of the watch; null until the first one, never null again. */
-  CurrentLocation: LocationRecord | null = null;
+  /** The last fix of the watch; null until the first one, never null again. Announced with each fix. */
+  declare CurrentLocation: LocationRecord | null;
   /** Fixes since the last periodic log line. */
   PrintCount = 0;
   // A refused permission reaches the one-shot test and the watch alike. Until the test has
@@ -52,6 +52,7 @@ export class LocationService extends Observable {
 
   constructor(private readonly deps: LocationServiceDeps) {
     super();
+    this.announced({ CurrentLocation: null });
     this.testPosition();
     // Never stopped: tracking lasts as long as the app runs.
     deps.position.watchPosition(WATCH_OPTIONS, (r) => this.onReport(r), (e) => this.onWatchError(e));

@@ -17,15 +17,16 @@ export interface MessagesServiceDeps {
 }
 
 export class MessagesService extends Observable {
-  /** The messages, in the order they were first received. */
-  messages: MessageRecord[] = [];
-  /** How many of `messages` are not read. */
-  unread = 0;
+  /** The messages, in the order they were first received; announced when it changes. */
+  declare messages: MessageRecord[];
+  /** How many of `messages` are not read; announced when it changes. */
+  declare unread: number;
   /** Settles when the refresh begun on creation has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly deps: MessagesServiceDeps) {
     super();
+    this.announced({ messages: [], unread: 0 });
     this.loaded = this.init();
   }
 
@@ -55,6 +56,8 @@ export class MessagesService extends Observable {
   readAll(): void {
     for (const message of this.messages) message.read = true;
     this.unread = 0;
+    // The records changed in place, whatever the count was.
+    this.changed();
     this.store();
   }
 

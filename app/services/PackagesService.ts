@@ -35,76 +35,16 @@ const PICTURE_TYPES: ReadonlySet<string> = new Set(['vertical', 'maps', 'horizon
 
 export class PackagesService extends Observable {
   // What screens show of the packages; each write of another value is announced.
-  private _SelectedPackages: PackageRecord[] | undefined = undefined;
-  private _SelectedPackage: PackageRecord | undefined = undefined;
-  private _UpdatePending: boolean = false;
-  private _StorageFull: boolean = false;
-  private _TotalDistinctSpeciesToDownload: number = 0;
-  private _TotalDownloadSizeMB: number = 0;
-
   /** The stored packages as the conductor loaded them, by name; undefined means reload. */
-  get SelectedPackages(): PackageRecord[] | undefined {
-    return this._SelectedPackages;
-  }
-
-  set SelectedPackages(value: PackageRecord[] | undefined) {
-    if (value === this._SelectedPackages) return;
-    this._SelectedPackages = value;
-    this.changed();
-  }
-
+  declare SelectedPackages: PackageRecord[] | undefined;
   /** The displayed package; undefined makes the conductor reload packages and species (`requestReload`). */
-  get SelectedPackage(): PackageRecord | undefined {
-    return this._SelectedPackage;
-  }
-
-  set SelectedPackage(value: PackageRecord | undefined) {
-    if (value === this._SelectedPackage) return;
-    this._SelectedPackage = value;
-    this.changed();
-  }
-
+  declare SelectedPackage: PackageRecord | undefined;
   /** A newer catalogue is stored and its downloads wait for the user's approval. */
-  get UpdatePending(): boolean {
-    return this._UpdatePending;
-  }
-
-  set UpdatePending(value: boolean) {
-    if (value === this._UpdatePending) return;
-    this._UpdatePending = value;
-    this.changed();
-  }
-
+  declare UpdatePending: boolean;
   /** Storage had no room for a downloaded file: downloads wait until space may have been freed. */
-  get StorageFull(): boolean {
-    return this._StorageFull;
-  }
-
-  set StorageFull(value: boolean) {
-    if (value === this._StorageFull) return;
-    this._StorageFull = value;
-    this.changed();
-  }
-
-  get TotalDistinctSpeciesToDownload(): number {
-    return this._TotalDistinctSpeciesToDownload;
-  }
-
-  set TotalDistinctSpeciesToDownload(value: number) {
-    if (value === this._TotalDistinctSpeciesToDownload) return;
-    this._TotalDistinctSpeciesToDownload = value;
-    this.changed();
-  }
-
-  get TotalDownloadSizeMB(): number {
-    return this._TotalDownloadSizeMB;
-  }
-
-  set TotalDownloadSizeMB(value: number) {
-    if (value === this._TotalDownloadSizeMB) return;
-    this._TotalDownloadSizeMB = value;
-    this.changed();
-  }
+  declare StorageFull: boolean;
+  declare TotalDistinctSpeciesToDownload: number;
+  declare TotalDownloadSizeMB: number;
 
   private readonly database: ContentDatabase;
   private readonly packages: PackageStore;
@@ -113,6 +53,14 @@ export class PackagesService extends Observable {
 
   constructor(private readonly deps: PackagesServiceDeps) {
     super();
+    this.announced({
+      SelectedPackages: undefined,
+      SelectedPackage: undefined,
+      UpdatePending: false,
+      StorageFull: false,
+      TotalDistinctSpeciesToDownload: 0,
+      TotalDownloadSizeMB: 0,
+    });
     this.database = new ContentDatabase(deps.sql, deps.log);
     const db = (): Promise<SqlDatabase> => this.database.get();
     this.packages = new PackageStore(db);

@@ -91,19 +91,20 @@ export interface SettingsServiceDeps {
 }
 
 export class SettingsService extends Observable {
-  primaryLanguage = 'English';
-  secondaryLanguage = 'Scientific';
-  RangeStatusEnabled = true;
-  orderByTaxonomy = false;
-  highlightSighting: HighlightSightingOption = 'None';
-  showVagrants: VagrantFilterOption = 'All Species';
+  // Screens bind to these; each write of another value is announced.
+  declare primaryLanguage: string;
+  declare secondaryLanguage: string;
+  declare RangeStatusEnabled: boolean;
+  declare orderByTaxonomy: boolean;
+  declare highlightSighting: HighlightSightingOption;
+  declare showVagrants: VagrantFilterOption;
+  /** Unset until the branding file has been read; it is read once per run. */
+  declare branding: BrandingRecord | undefined;
   /** Never read back: always false, written with every save. */
   DisplayThumbnails = false;
 
   /** Set by every save; the conductor clears it once it has re-ordered the list. */
   settingsChanged = false;
-  /** Unset until the branding file has been read; it is read once per run. */
-  branding: BrandingRecord | undefined;
   readonly highlightSightingOptions = HIGHLIGHT_SIGHTING_OPTIONS;
   private unsafeTexts: Record<BrandingRichText, string> | undefined;
   // Converted when first read: the sanitiser's code need not come with the start.
@@ -114,6 +115,15 @@ export class SettingsService extends Observable {
 
   constructor(private readonly deps: SettingsServiceDeps) {
     super();
+    this.announced({
+      primaryLanguage: 'English',
+      secondaryLanguage: 'Scientific',
+      RangeStatusEnabled: true,
+      orderByTaxonomy: false,
+      highlightSighting: 'None',
+      showVagrants: 'All Species',
+      branding: undefined,
+    });
     this.loaded = this.load();
   }
 

@@ -39,6 +39,25 @@ export class Observable implements Subscribable {
     if (failed) throw failure;
   }
 
+  /**
+   * Makes the fields (declared with `declare` in the class) announce every write of another
+   * value, so code that assigns them as before is heard by the views.
+   */
+  protected announced<K extends keyof this>(initial: Pick<this, K>): void {
+    for (const key of Object.keys(initial) as K[]) {
+      let value = initial[key];
+      Object.defineProperty(this, key, {
+        enumerable: true,
+        get: () => value,
+        set: (next: this[K]) => {
+          if (next === value) return;
+          value = next;
+          this.changed();
+        },
+      });
+    }
+  }
+
   /** Announces a change of this one whenever one of the sources changes, until `own` ends it. */
   protected follow(own: (dispose: () => void) => void, ...sources: readonly Subscribable[]): void {
     for (const source of sources) own(source.subscribe(() => this.changed()));
