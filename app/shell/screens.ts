@@ -3,7 +3,6 @@
 // without React. The browser fetches each group but the start's when it first opens (lazyScreens.ts).
 
 import { loadingListHolder } from '../controllers/loadingList/LoadingListDialog';
-import { withPlaceholders } from '../controllers/placeholder/placeholders';
 import type { ServiceContainer } from '../services/container';
 import type { ScreenRegistry } from './PageStack';
 import { screens as accountScreens } from './screens/account';
@@ -35,5 +34,5 @@ export const SCREEN_GROUPS = [
 export function createScreenRegistry(): AppScreens {
   // The shared loading dialog, made once for the run by the first screen that needs it.
   const loadingList = loadingListHolder();
-  return withPlaceholders(Object.assign({}, ...SCREEN_GROUPS.map((group) => group(loadingList))) as AppScreens, loadingList);
+  return Object.assign({}, ...SCREEN_GROUPS.map((group) => group(loadingList))) as AppScreens;
 }
