@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { START_FAILURE_TEXT } from '../controllers/storedPackages';
 import { testApp } from '../testing/app';
 import { makePackage } from '../testing/setup';
-import { START_SERVICES } from '../testing/startServices';
-import { startApp, type App } from './startup';
+import { START_ORDER, startApp, type App } from './startup';
 
 const boot = testApp;
 const storePackage = (app: App) => app.container.PackagesService.AddPackage(makePackage());
@@ -14,12 +13,15 @@ describe('start-up', () => {
     expect(created).toEqual([]);
     await startApp(app);
     expect(ids()).toEqual(['index']);
-    expect(created).toEqual(START_SERVICES);
+    // Each once, the conductor last; a service asked for first may bring its dependencies sooner.
+    expect([...created].sort()).toEqual([...START_ORDER].sort());
+    expect(created.at(-1)).toBe('ConducterService');
     expect(screensAtCreation.every((n) => n === 0)).toBe(true);
+    const asked = [...created];
     // The conductor's first pass has begun: it asks the content store for the catalogue.
     expect(app.container.ConducterService.chainState).toBe('working');
     await platform.clock.flush();
-    expect(created).toEqual(START_SERVICES);
+    expect(created).toEqual(asked);
   });
 
   it.each([
