@@ -49,4 +49,10 @@ describe('the worker of the built app', () => {
     const assets = (await readdir(join(outDir, 'assets'))).filter((f) => /\.(js|css|wasm)$/.test(f)).map((f) => `assets/${f}`);
     expect(assets.filter((f) => !kept.has(f))).toEqual([]);
   });
+
+  it('is one self-contained script, as a classic worker must be', async () => {
+    const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+    // A classic worker cannot import: a shared chunk split out of it would stop it at install.
+    expect(worker).not.toMatch(/(^|[;}\s])(import\s*[\w{*'"(]|export\s|importScripts\s*\()/);
+  });
 });
