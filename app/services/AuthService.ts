@@ -23,6 +23,8 @@ export interface AuthServiceDeps {
   log: DiagnosticLog;
   /** The page stack; undefined before the app has built it. */
   screens: () => ScreenOpener | undefined;
+  /** The offer is settled as declined for this run (a test setting of the harness build only). */
+  offerDeclined?: () => boolean;
 }
 
 /** Signed in: a token longer than 10 characters and a non-empty e-mail address. */
@@ -99,6 +101,7 @@ export class AuthService extends Observable {
       action?.();
       return true;
     }
+    if (this.deps.offerDeclined?.()) return false;
     const accepted = await this.deps.notices.confirm({ title: SIGN_IN_TITLE, message: SIGN_IN_MESSAGE });
     if (accepted) this.login();
     return false;

@@ -2,7 +2,7 @@
 // dependencies are created first (depth-first). Start-up creates its services in a fixed
 // order through create(); the others come with the first screen that asks for them.
 
-import type { AppConfig } from '../config';
+import { TEST_SIGN_IN_OFFER_KEY, type AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import { ApiService } from './ApiService';
@@ -115,7 +115,15 @@ export class ServiceContainer implements Services {
 
   get AuthService(): AuthService {
     const { credentials, kv, notices, log } = this.platform;
-    return this.once('AuthService', () => new AuthService({ credentials, kv, notices, log, screens: () => this.screens }));
+    const { TEST_SETTINGS } = this.config;
+    return this.once('AuthService', () => new AuthService({
+      credentials,
+      kv,
+      notices,
+      log,
+      screens: () => this.screens,
+      ...(TEST_SETTINGS ? { offerDeclined: () => kv.getItem(TEST_SIGN_IN_OFFER_KEY) === 'declined' } : {}),
+    }));
   }
 
   get ApiService(): ApiService {

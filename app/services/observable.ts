@@ -9,26 +9,26 @@ export interface Subscribable {
 }
 
 export class Observable implements Subscribable {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
 
   readonly subscribe = (fn: () => void): (() => void) => {
     // A wrapper per subscription, so one function subscribed twice is heard twice and dropped once.
     const heard = (): void => fn();
-    this.listeners.add(heard);
+    this.#listeners.add(heard);
     return () => {
-      this.listeners.delete(heard);
+      this.#listeners.delete(heard);
     };
   };
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.#version;
 
   /** Tells every subscriber once; one failing listener does not keep the change from the rest. */
   protected changed(): void {
-    this.version++;
+    this.#version++;
     let failure: unknown;
     let failed = false;
-    for (const fn of [...this.listeners]) {
+    for (const fn of [...this.#listeners]) {
       try {
         fn();
       } catch (err) {
