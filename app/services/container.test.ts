@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeConfig } from '../config';
+import { TEST_SIGN_IN_OFFER_KEY, makeConfig } from '../config';
 import { ServiceContainer } from './container';
 import { testPlatform } from '../testing/setup';
 
@@ -43,5 +43,17 @@ describe('service container', () => {
     ['file:///containers/App.app/www/index.html', true],
   ])('start address %s runs on a device: %s', (address, isphone) => {
     expect(containerWith(address).container.isphone).toBe(isphone);
+  });
+
+  it.each([
+    { build: 'the harness build', TEST_SETTINGS: true, asked: 0 },
+    { build: 'a user build', TEST_SETTINGS: false, asked: 1 },
+  ])('in $build, the sign-in offer settled by the test setting is asked $asked times', async ({ TEST_SETTINGS, asked }) => {
+    const platform = testPlatform();
+    platform.kv.setItem(TEST_SIGN_IN_OFFER_KEY, 'declined');
+    platform.notices.answerNext(false);
+    const container = new ServiceContainer(platform, { ...makeConfig({}), TEST_SETTINGS });
+    expect(await container.AuthService.checkLoginRequired()).toBe(false);
+    expect(platform.notices.of('confirm')).toHaveLength(asked);
   });
 });
