@@ -2,7 +2,7 @@
 
 import { test as base, expect } from '@playwright/test';
 import { launchPhone } from '../scripts/phone';
-import { declineSignInOffer } from './pages/signInOffer';
+import { settleSignInOffer } from './pages/signInOffer';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -21,12 +21,18 @@ export const servers = {
   api: (): string => required('E2E_API_URL'),
 };
 
-export const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its pattern
-  context: async ({}, use) => {
+interface Options {
+  /** "settled": the sign-in offer counts as declined unasked (the default); "shown": it comes up. */
+  signInOffer: 'settled' | 'shown';
+}
+
+export const test = base.extend<Options>({
+  signInOffer: ['settled', { option: true }],
+  context: async ({ signInOffer }, use) => {
     // A phone in the field has its position; tests that need another one call setGeolocation.
     const phone = await launchPhone({ executablePath: required('CHROMIUM_PATH'), baseURL: servers.app(), position: DEFAULT_POSITION });
     try {
+      if (signInOffer === 'settled') await settleSignInOffer(phone.context);
       await use(phone.context);
     } finally {
       await phone.close();
@@ -34,7 +40,6 @@ export const test = base.extend({
   },
   page: async ({ context }, use) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    await declineSignInOffer(page);
     await use(page);
   },
 });

@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
 import { PHONE_VIEWPORT, type Position } from '../../scripts/phone';
-import { declineSignInOffer } from '../pages/signInOffer';
+import { settleSignInOffer } from '../pages/signInOffer';
 
 export interface KillableOptions {
   /** The Chromium program. */
@@ -114,7 +114,7 @@ export async function startKillable({ executablePath, profile, position }: Killa
     await page.setViewportSize(PHONE_VIEWPORT);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(position);
-    await declineSignInOffer(page);
+    await settleSignInOffer(context);
     const close = async (): Promise<void> => {
       const session = await browser.newBrowserCDPSession();
       await session.send('Browser.close').catch(() => {}); // the connection may drop before the answer

@@ -1,10 +1,16 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { TEST_SIGN_IN_OFFER_KEY } from '../../app/config';
 
 /**
- * Signed out, the first background sync offers once to sign in, over whatever screen shows;
- * every test page declines it whenever it comes, as a user who wants no account would. A test
- * that accepts it removes this handler first.
+ * Signed out, the first background sync offers once to sign in, over whatever screen shows, at
+ * a moment no test can foresee. Tests that are not about it start with it settled as declined
+ * (a test setting the harness build reads), so it never comes up over what they tap.
  */
+export async function settleSignInOffer(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'declined'), TEST_SIGN_IN_OFFER_KEY);
+}
+
+/** For a test about the offer on a phone where it is shown: declines it whenever it comes. */
 export async function declineSignInOffer(page: Page): Promise<void> {
   const offer = page.getByRole('alertdialog', { name: 'Sign in' });
   const cancel = offer.getByRole('button', { name: 'Cancel' });
