@@ -108,8 +108,10 @@ test('a second tab says the app runs in the first, starts nothing, and starts by
     held: [DATABASE_LOCK_NAME, TAB_LOCK_NAME].sort(),
     pending: [TAB_LOCK_NAME],
   });
-  // Long enough for a conductor's first pass, had one started, to ask for the listing.
-  await second.waitForTimeout(2000);
+  // The app starts only once the tab's lock is granted, and the database worker is the first
+  // thing it makes: the first tab has one, the second none, so nothing of its own has begun.
+  expect(first.workers()).not.toEqual([]);
+  expect(second.workers()).toEqual([]);
   expect(seen.listings).toEqual([]);
   await expect(second.locator('[data-screen]')).toHaveCount(0);
 
