@@ -113,7 +113,8 @@ describe('PageStack', () => {
       hop: ({ container, stack: nav, screen }) => {
         screen.onShown(() => {
           container.events.push('hop:shown');
-          nav.push('a', {});
+          // The app's screens take typed data; this stack's test screens are its own.
+          (nav as PageStack<Recorder>).push('a', {});
           container.events.push('hop:after push');
         });
         return {};

@@ -5,18 +5,19 @@
 // screen below stays as it is, and every later operation waits its turn behind the opening.
 
 import type { Clock } from '../platform/types';
+import type { ScreenDataMap, ScreenId } from './screenData';
 import { Screen, type ScreenLifecycle } from './screenLife';
 
 export type { ScreenLifecycle } from './screenLife';
 
 export type PageData = Record<string, unknown>;
 
-/** The stack operations screens use to move between screens. */
+/** The stack operations screens use to move between screens, each screen with its own data. */
 export interface Navigation {
-  push(id: string, data: PageData, done?: () => void): void;
+  push<K extends ScreenId>(id: K, data: ScreenDataMap[K], done?: () => void): void;
   pop(done?: () => void): void;
-  reset(id: string, data: PageData): void;
-  replace(id: string, data: PageData): void;
+  reset<K extends ScreenId>(id: K, data: ScreenDataMap[K]): void;
+  replace<K extends ScreenId>(id: K, data: ScreenDataMap[K]): void;
   readonly topData: PageData | undefined;
 }
 
