@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonTextarea } from '@ionic/react';
 import { useCallback, useRef } from 'react';
+import { useObserved } from '../../shell/useObserved';
 import { sightingTime } from '../userSightings/dayGroups';
 import type { SpeciesSightingsController } from './SpeciesSightingsController';
 import '../callDialog/dialog.css';
@@ -31,6 +32,8 @@ function MapArea({ controller }: { controller: SpeciesSightingsController }) {
 
 export function SightingEditorDialog({ controller }: { controller: SpeciesSightingsController }) {
   const { editor } = controller;
+  // A dialog drawn apart from the list: it redraws on its own owner's announcements.
+  useObserved(editor);
   if (!editor.created) return null;
   const copy = editor.selectedSighting;
   const details = !editor.showMap;
@@ -39,7 +42,7 @@ export function SightingEditorDialog({ controller }: { controller: SpeciesSighti
       className="fw-dialog fw-editor"
       isOpen={editor.isOpen}
       keepContentsMounted
-      onDidDismiss={() => editor.dismissed()}
+      onDidDismiss={() => editor.close()}
       aria-label={editor.title}
     >
       <div className="fw-dialog-body fw-editor-body" data-dialog="sightingEditor">
@@ -76,17 +79,25 @@ export function SightingEditorDialog({ controller }: { controller: SpeciesSighti
         </IonList>
         {editor.showMap && <MapArea controller={controller} />}
         {details && (
-          <div className="fw-dialog-buttons">
-            <IonButton fill="outline" onClick={() => editor.useMap()}>
-              Map
-            </IonButton>
-            {copy?.guid && (
-              <IonButton color="danger" onClick={() => void controller.delete()}>
-                Delete
+          <>
+            <div className="fw-dialog-buttons">
+              <IonButton fill="outline" onClick={() => editor.useMap()}>
+                Map
               </IonButton>
-            )}
-            <IonButton onClick={() => void controller.save()}>Save</IonButton>
-          </div>
+              {copy?.guid && (
+                <IonButton color="danger" onClick={() => void controller.delete()}>
+                  Delete
+                </IonButton>
+              )}
+            </div>
+            <div className="fw-dialog-buttons">
+              {/* Closes without storing; the copy's changes are dropped at the next opening. */}
+              <IonButton fill="outline" onClick={() => editor.close()}>
+                Cancel
+              </IonButton>
+              <IonButton onClick={() => void controller.save()}>Save</IonButton>
+            </div>
+          </>
         )}
       </div>
     </IonModal>

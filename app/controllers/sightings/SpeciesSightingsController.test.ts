@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
-import { MAP_RETRY_MS } from '../sightingsDialog/CrosshairMap';
+import { MAP_RETRY_MS } from '../map/MapHost';
 import { sightingRow, type SpeciesSightingsController } from './SpeciesSightingsController';
 
 const DEVICE = { latitude: -1.29, longitude: 36.82 };
@@ -97,7 +97,7 @@ describe('a species sightings screen', () => {
     expect(view.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: 3, longitude: 4 }]);
 
     // Tapped outside in the map view: the next sighting opens there, with the map as left.
-    screen.editor.dismissed();
+    screen.editor.close();
     screen.editSighting(row(second.guid));
     expect([screen.editor.showMap, screen.editor.title]).toEqual([true, 'Sighting Location']);
     expect(view.getCenter()).toEqual({ latitude: 3, longitude: 4 });
@@ -110,10 +110,25 @@ describe('a species sightings screen', () => {
     await screen.save();
     const stored = await t.container.SightingsService.getUserSightings('b1');
     expect(stored.map((s) => [s.x, s.y])).toEqual([[18.6, -1.2], [6, 5]]);
-    // Saved: the map no longer moves the position.
+    // Back in the details view the map no longer moves the position.
     view.pan({ latitude: 7, longitude: 8 });
     expect(screen.editor.selectedSighting).toMatchObject({ x: 6, y: 5 });
-    expect(t.platform.log.texts()).toContain('Edit not enabled');
+  });
+
+  it('once saved, the copy no longer follows a map still showing', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.useMap();
+    const view = await mapView(t, screen);
+    await screen.save();
+    expect([screen.editor.locationEditEnabled, screen.editor.marker]).toEqual([false, undefined]);
+    view.pan({ latitude: 7, longitude: 8 });
+    expect(screen.editor.selectedSighting).toMatchObject({ x: 18.6, y: -1.2 });
+    // Opened again, the same map moves the new copy.
+    screen.editSighting(screen.sightings[0]);
+    expect(screen.editor.locationEditEnabled).toBe(true);
   });
 
   it('without a device position alerts and shows no crosshair; reopening the map tries again', async () => {
@@ -166,21 +181,24 @@ describe('a species sightings screen', () => {
     expect(t.platform.notices.of('loading')).toHaveLength(1);
     await t.clock.advance(LOADING_DELAY_MS);
     expect(t.ids().at(-1)).toBe('list');
-    expect(species.LatestSighting).toMatchObject({ shapefile: 'b1', count: 0 });
+    await t.answered();
+    expect(species.LatestSighting).toBeUndefined();
     expect(species.hasSightings).toBe(false);
   });
 
-  it('a save marks the species sighted with the saved date and count; leaving counts the list', async () => {
+  it('a save marks the species sighted with the saved date and count; leaving reads the summary from the store', async () => {
     const t = await openSightings();
-    await t.store(seenOn(1), seenOn(6, 9, { count: 4 }));
-    const species = t.container.SpeciesService.Species[0];
+    await t.store(seenOn(1), seenOn(6, 9, { count: 4 }), seenOn(2, 9, { shapefile: 'b2' }));
+    const [species, other] = t.container.SpeciesService.Species;
     const screen = await openScreen(t);
     screen.editSighting(screen.sightings[1]);
     await screen.save();
     expect(species.hasSightings).toBe(true);
     expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 1, date: new Date(2024, 2, 1, 9) });
     t.stack.reset('list', {});
+    await t.answered();
     expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 6, 9) });
+    expect(other.LatestSighting).toEqual({ shapefile: 'b2', count: 1, date: new Date(2024, 2, 2, 9) });
   });
 });
 

@@ -1,15 +1,16 @@
 // The user's own sightings of the species selected in the species list, and the editor that
 // corrects a sighting's position, saves it again or deletes it. When the screen goes, the
-// species' summary is made to match what the list then holds.
+// species' marks are read afresh from the store.
 
 import type { DiagnosticLog, Maps } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
-import type { LatestSightingRecord, SightingRecord } from '../../services/sightings/records';
+import type { SightingRecord } from '../../services/sightings/records';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { gpslocation } from '../../filters/gpslocation';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
@@ -19,11 +20,14 @@ import { SightingEditor } from './SightingEditor';
 export const NO_SPECIES_SIGHTINGS = 'You have no sightings for this species.';
 
 export interface SpeciesSightingsServices {
-  readonly SightingsService: Pick<SightingsService, 'getUserSightings' | 'addSighting' | 'deleteSighting' | 'generateUUID'>;
-  readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies'>;
-  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
+  readonly SightingsService: Pick<
+    SightingsService,
+    'getUserSightings' | 'addSighting' | 'deleteSighting' | 'generateUUID' | 'noteSaved' | 'refreshLatest'
+  >;
+  readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies' | 'Species'>;
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
-  readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
   readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'> };
 }
 
@@ -40,13 +44,8 @@ export const sightingRow = (s: SightingRecord): SpeciesSightingRow => ({
   position: gpslocation(s),
 });
 
-/** The species' summary for a list of its sightings; no date (an invalid one) when there are none. */
-export function summaryOf(shapefile: string, sightings: readonly SightingRecord[]): LatestSightingRecord {
-  const newest = sightings.reduce((t, s) => Math.max(t, new Date(s.sight_date).getTime()), -Infinity);
-  return { shapefile, count: sightings.length, date: new Date(sightings.length > 0 ? newest : NaN) };
-}
-
-export class SpeciesSightingsController {
+/** Announces every change of the list and the title; the editor announces its own. */
+export class SpeciesSightingsController extends Observable {
   readonly species: SpeciesRecord | undefined;
   readonly editor: SightingEditor;
   /** Newest first as loaded, oldest first after a save. */
@@ -59,15 +58,19 @@ export class SpeciesSightingsController {
     private readonly screen: ScreenLifecycle,
     private readonly loading: Pick<LoadingListDialog, 'showLoadingDialog'>,
   ) {
+    super();
     this.species = services.SpeciesService.SelectedSpecies;
     this.log = services.platform.log;
+    const own = (dispose: () => void) => screen.own(dispose);
     this.editor = new SightingEditor({
       loader: services.GoogleMapsService,
       maps: services.platform.maps,
       location: services.LocationService,
       log: this.log,
       clock: screen.clock,
+      own,
     });
+    this.follow(own, this.editor, services.SettingsService);
     screen.onDestroyed(() => this.left());
     this.load();
   }
@@ -103,13 +106,14 @@ export class SpeciesSightingsController {
       this.log.error('Sighting not saved', err);
       return;
     }
-    species.hasSightings = true;
-    species.LatestSighting = { shapefile: species.shapefile, count: copy.count, date: copy.sight_date };
+    store.noteSaved(species, copy);
     this.editor.stopEditing();
-    const at = this.sightings.findIndex((s) => s.guid === copy.guid);
-    if (at >= 0) this.sightings[at] = copy;
-    else this.sightings.push(copy);
-    this.sightings.sort((a, b) => a.sight_date.getTime() - b.sight_date.getTime());
+    const next = [...this.sightings];
+    const at = next.findIndex((s) => s.guid === copy.guid);
+    if (at >= 0) next[at] = copy;
+    else next.push(copy);
+    this.sightings = next.sort((a, b) => a.sight_date.getTime() - b.sight_date.getTime());
+    this.changed();
     this.editor.close();
   }
 
@@ -124,6 +128,7 @@ export class SpeciesSightingsController {
       return;
     }
     this.sightings = this.sightings.filter((s) => s.guid !== copy.guid);
+    this.changed();
     this.editor.close();
   }
 
@@ -132,15 +137,19 @@ export class SpeciesSightingsController {
     if (!species) return;
     this.services.SightingsService.getUserSightings(species.shapefile).then(
       (found) => {
-        if (this.screen.alive) this.sightings = newestFirst(found);
+        if (!this.screen.alive) return;
+        this.sightings = newestFirst(found);
+        this.changed();
       },
       (err: unknown) => this.log.error(`Sightings of ${species.shapefile} not read`, err),
     );
   }
 
+  // Saves and deletes may have left the species with another latest sighting, or none.
   private left(): void {
     this.editor.end();
-    const species = this.species;
-    if (species) species.LatestSighting = summaryOf(species.shapefile, this.sightings);
+    if (!this.species) return;
+    const { SightingsService, SpeciesService } = this.services;
+    SightingsService.refreshLatest(SpeciesService).catch((err: unknown) => this.log.error('Sightings summary not read', err));
   }
 }

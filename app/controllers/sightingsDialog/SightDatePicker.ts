@@ -2,6 +2,7 @@
 // minute in steps of 15. No year is offered: a picked time keeps the year it was set with.
 
 import { getDaysInMonth } from 'date-fns';
+import { Observable } from '../../services/observable';
 import { pickerText } from './sightDate';
 
 export const PICKER_TITLE = 'Select a date and time for the sighting';
@@ -26,7 +27,8 @@ const range = (from: number, to: number, step = 1): number[] => {
   return out;
 };
 
-export class SightDatePicker {
+/** Announces its opening, each pick and its closing. */
+export class SightDatePicker extends Observable {
   isOpen = false;
   private year = 0;
   private picked: Record<PickerColumn, number> = { day: 1, month: 0, hour: 0, minute: 0 };
@@ -43,6 +45,7 @@ export class SightDatePicker {
     };
     this.onUpdate = onUpdate;
     this.isOpen = true;
+    this.changed();
   }
 
   value(column: PickerColumn): number {
@@ -68,6 +71,7 @@ export class SightDatePicker {
     // 31 January becomes 28 or 29 February rather than a day of March.
     const last = getDaysInMonth(new Date(this.year, this.picked.month, 1));
     if (this.picked.day > last) this.picked.day = last;
+    this.changed();
   }
 
   /** The date and time as picked, in the year the picker was opened with. */
@@ -80,15 +84,23 @@ export class SightDatePicker {
     return pickerText(this.date);
   }
 
-  /** "Update". */
+  /** "Update": the date is handed on before the closing is announced, so both show at once. */
   update(): void {
     const done = this.onUpdate;
-    this.close();
-    done?.(this.date);
+    const date = this.date;
+    this.shut();
+    done?.(date);
+    this.changed();
   }
 
-  /** "Cancel", or a tap beside it. */
+  /** "Cancel", or the dialog around it closing; announced only when it was open. */
   close(): void {
+    if (!this.isOpen) return;
+    this.shut();
+    this.changed();
+  }
+
+  private shut(): void {
     this.isOpen = false;
     this.onUpdate = undefined;
   }

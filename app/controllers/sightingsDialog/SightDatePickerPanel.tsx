@@ -1,4 +1,5 @@
 import { IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useObserved } from '../../shell/useObserved';
 import { PICKER_TITLE, type PickerColumn, type SightDatePicker } from './SightDatePicker';
 
 const COLUMNS: ReadonlyArray<{ column: PickerColumn; label: string }> = [
@@ -10,6 +11,7 @@ const COLUMNS: ReadonlyArray<{ column: PickerColumn; label: string }> = [
 
 /** Shown in the entry's dialog in place of the form while a time is picked. */
 export function SightDatePickerPanel({ picker }: { picker: SightDatePicker }) {
+  useObserved(picker);
   return (
     <div className="fw-picker" data-dialog="date-picker" role="group" aria-label={PICKER_TITLE}>
       <h2 className="fw-dialog-title">{PICKER_TITLE}</h2>

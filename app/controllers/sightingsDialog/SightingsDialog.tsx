@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonTextarea } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useCallback, useRef, type MouseEvent, type RefObject } from 'react';
+import { useObserved } from '../../shell/useObserved';
 import { SightDatePickerPanel } from './SightDatePickerPanel';
 import type { SightingsDialogController } from './SightingsDialogController';
 import '../callDialog/dialog.css';
@@ -36,6 +37,8 @@ function MapArea({ controller }: { controller: SightingsDialogController }) {
 export function SightingsDialog({ controller }: { controller: SightingsDialogController }) {
   const count = useRef<HTMLIonInputElement>(null);
   const comment = useRef<HTMLIonTextareaElement>(null);
+  // Drawn apart from the list's rows: it redraws on its own owner's announcements.
+  useObserved(controller);
   // Made at the first entry and reused after that.
   if (!controller.created) return null;
   const { showMap } = controller;

@@ -1,17 +1,18 @@
 // The quick sighting entry of the species list: a dialog that belongs to the list screen,
-// made on first use and reused, in form mode or map mode. Saving marks the row at once and
-// puts the store's answer into the species' latest sighting, whatever entry is open by then.
+// made on first use and reused, in form mode or map mode. Saving closes it at once; once the
+// store has answered, the species saved is marked with it, whatever entry is open by then.
 
 import { gpslocation } from '../../filters/gpslocation';
 import type { DiagnosticLog, MapElement, Maps } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
-import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
+import { Observable, type Subscribable } from '../../services/observable';
+import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SightingRecord } from '../../services/sightings/records';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
-import { CrosshairMap } from './CrosshairMap';
+import { CrosshairMap, type CrosshairMapDeps } from '../map/CrosshairMap';
 import { SightDatePicker } from './SightDatePicker';
 import { sightDateText } from './sightDate';
 import { todaysDay } from './todaysDay';
@@ -20,19 +21,20 @@ import { todaysDay } from './todaysDay';
 export type EnteredSighting = Omit<SightingRecord, 'guid'> & { guid?: string };
 
 export interface SightingsDialogDeps {
-  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings'>;
-  species: Pick<SpeciesService, 'SelectedSpecies' | 'Species' | 'findSpecie'>;
-  settings: { readonly primaryLanguage: string };
+  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings' | 'noteSaved'>;
+  species: Pick<SpeciesService, 'SelectedSpecies' | 'Species' | 'findSpecie'> & Subscribable;
+  settings: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   location: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
-  loader: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  loader: CrosshairMapDeps['loader'];
   maps: Pick<Maps, 'create'>;
   log: DiagnosticLog;
-  /** The list screen's lifecycle: its clock, and whether it is still on top for late answers. */
-  screen: Pick<ScreenLifecycle, 'clock' | 'isTop'>;
+  /** The list screen's lifecycle: its clock, its subscriptions, and whether it is still on top for late answers. */
+  screen: Pick<ScreenLifecycle, 'clock' | 'isTop' | 'own' | 'onDestroyed'>;
   stack: Pick<Navigation, 'push'>;
 }
 
-export class SightingsDialogController {
+/** Announces every change of what the dialog shows, its map's and picker's included. */
+export class SightingsDialogController extends Observable {
   readonly map: CrosshairMap;
   readonly picker = new SightDatePicker();
   /** The dialog has been made (at the first entry) and stays for the list's life. */
@@ -45,7 +47,12 @@ export class SightingsDialogController {
   lastSelectedSpecies: SpeciesRecord | undefined;
 
   constructor(private readonly deps: SightingsDialogDeps) {
-    this.map = new CrosshairMap({ ...deps, clock: deps.screen.clock, label: 'Location of sighting' });
+    super();
+    const { screen, loader, maps, location, log } = deps;
+    const own = (dispose: () => void) => screen.own(dispose);
+    this.map = new CrosshairMap({ loader, maps, location, log, clock: screen.clock, own, label: 'Location of sighting' });
+    this.follow(own, this.map, this.picker, deps.species, deps.settings);
+    screen.onDestroyed(() => this.map.destroy());
   }
 
   /** "Add" in a row's context menu. */
@@ -56,6 +63,7 @@ export class SightingsDialogController {
     const position = this.deps.location.CurrentLocation;
     if (!position) {
       this.deps.location.DisplayNotReadyDialog();
+      this.changed();
       return;
     }
     this.selectedSighting = {
@@ -72,6 +80,7 @@ export class SightingsDialogController {
   openSightingsDialog(): void {
     this.created = true;
     this.isOpen = true;
+    this.changed();
   }
 
   // What the dialog shows
@@ -109,16 +118,20 @@ export class SightingsDialogController {
   setCount(text: string): void {
     if (!this.selectedSighting) return;
     this.selectedSighting.count = text.trim() === '' ? Number.NaN : Number(text);
+    this.changed();
   }
 
   setDescription(text: string): void {
-    if (this.selectedSighting) this.selectedSighting.description = text;
+    if (!this.selectedSighting) return;
+    this.selectedSighting.description = text;
+    this.changed();
   }
 
   /** The edit button beside the date: the picker, set to the sighting's time. */
   editDate(): void {
     const sighting = this.selectedSighting;
     if (!sighting) return;
+    // Announced through the picker, which this follows.
     this.pickerCreated = true;
     this.picker.open(sighting.sight_date, (date) => {
       sighting.sight_date = date;
@@ -128,8 +141,9 @@ export class SightingsDialogController {
   /** The button beside the position: into map mode, or back to the form keeping the chosen position. */
   useMap(): void {
     this.showMap = !this.showMap;
-    if (this.showMap && this.selectedSighting) this.map.start(this.selectedSighting);
+    if (this.showMap && this.selectedSighting) this.map.start(() => this.selectedSighting);
     else this.map.stop();
+    this.changed();
   }
 
   attachMapElement(element: MapElement): () => void {
@@ -140,30 +154,32 @@ export class SightingsDialogController {
     const sighting = this.selectedSighting;
     const species = this.lastSelectedSpecies;
     if (!sighting || !species) return;
-    species.hasSightings = true;
-    sighting.guid ??= this.deps.sightings.generateUUID();
+    const { sightings } = this.deps;
+    sighting.guid ??= sightings.generateUUID();
     const saved = { ...sighting, guid: sighting.guid } as SightingRecord;
-    this.deps.sightings.addSighting(saved).then(
+    sightings.addSighting(saved).then(
       () => {
         // The species and sighting saved, even when another entry has begun since.
         const inList = species.index === undefined ? undefined : this.deps.species.Species[species.index];
-        if (inList) {
-          inList.hasSightings = true;
-          inList.LatestSighting = { shapefile: inList.shapefile, count: saved.count, date: saved.sight_date };
-        }
+        if (inList) sightings.noteSaved(inList, saved);
         if (this.isOpen && this.selectedSighting === sighting) this.cancelSighting();
       },
-      // The store has written its diagnostic line; the row stays marked until the next rebuild.
+      // The store has written its diagnostic line; the row is not marked for what was not stored.
       () => {},
     );
     this.cancelSighting();
   }
 
-  /** "Cancel", a tap beside the dialog, and leaving it for another screen: nothing is stored. */
+  /**
+   * "Cancel", every way the dialog is dismissed, and leaving it for another screen: nothing is
+   * stored, and the map is let go of until map mode is entered again.
+   */
   cancelSighting(): void {
-    this.map.stop();
+    this.map.release();
     this.picker.close();
+    if (!this.isOpen) return;
     this.isOpen = false;
+    this.changed();
   }
 
   /** "Full Day List": today's day when it has sightings, else the list of days. */

@@ -4,7 +4,8 @@ import { GoogleMapsService, MAP_CHECK_MS } from '../../services/GoogleMapsServic
 import { NOT_READY_TITLE } from '../../services/LocationService';
 import { testConfig } from '../../testing/addresses';
 import { openList } from '../../testing/listScreen';
-import { CrosshairMap, MAP_RETRY_MS } from './CrosshairMap';
+import { CrosshairMap } from '../map/CrosshairMap';
+import { MAP_RETRY_MS } from '../map/MapHost';
 import { ELEMENT, entry, stored } from '../../testing/sightingsEntry';
 
 describe('the position on the map', () => {
@@ -91,9 +92,9 @@ describe('the position on the map', () => {
       clock: platform.clock,
       log: platform.log,
     });
-    const map = new CrosshairMap({ loader, maps, location: app.container.LocationService, log: platform.log, clock: platform.clock, label: 'map' });
+    const map = new CrosshairMap({ loader, maps, location: app.container.LocationService, log: platform.log, clock: platform.clock, own: () => {}, label: 'map' });
     const sighting = { x: 18.5, y: -1.25 };
-    map.start(sighting);
+    map.start(() => sighting);
     map.attachElement(ELEMENT);
     await app.clock.advance(9000);
     expect(map.loaded).toBe(false);
@@ -114,9 +115,10 @@ describe('the position on the map', () => {
       location: container.LocationService,
       log: platform.log,
       clock: platform.clock,
+      own: () => {},
       label: 'map',
     });
-    map.start({ x: 18.5, y: -1.25 });
+    map.start(() => ({ x: 18.5, y: -1.25 }));
     map.attachElement(ELEMENT);
     await app.clock.flush();
     expect(platform.notices.of('alert').map((n) => n.title)).toEqual([NOT_READY_TITLE]);

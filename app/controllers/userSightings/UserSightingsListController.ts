@@ -3,6 +3,7 @@
 
 import type { Clock, DiagnosticLog, Files, Notices } from '../../platform/types';
 import type { ConducterService } from '../../services/ConducterService';
+import { Observable } from '../../services/observable';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
@@ -44,7 +45,8 @@ export function dayRow(day: DayGroup): DayRow {
 export const backTargetOf = (value: unknown): ListBackTarget | undefined =>
   value === 'home' || value === 'list' ? value : undefined;
 
-export class UserSightingsListController {
+/** Announces every change of the months, the back button and the export choice. */
+export class UserSightingsListController extends Observable {
   readonly title = 'Sightings';
   backTarget: ListBackTarget = 'home';
   monthLookup: MonthGroup[] = [];
@@ -58,6 +60,7 @@ export class UserSightingsListController {
     data: PageData,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     const filtered = data.sightsDate !== undefined && data.sightsDate !== null;
     this.backTarget = backTargetOf(data.backTarget) ?? 'home';
     const { SightingsService: store, SpeciesService: list, platform } = services;
@@ -93,13 +96,16 @@ export class UserSightingsListController {
     this.stack.push('userSightingsDetails', { sightsDate: day, backTarget: this.backTarget });
   }
 
+  /** "Export" opens the choice; a choice, "Cancel" and every other way the sheet is dismissed close it. */
   chooseExport(open: boolean): void {
+    if (this.choosingExport === open) return;
     this.choosingExport = open;
+    this.changed();
   }
 
   /** Saves every sighting and trip as a file of the form chosen. */
   async exportSightings(form: ExchangeForm): Promise<void> {
-    this.choosingExport = false;
+    this.chooseExport(false);
     const { notices, log } = this.services.platform;
     try {
       const n = await this.exchange.exportAs(form);
@@ -143,6 +149,7 @@ export class UserSightingsListController {
       if (!this.screen.alive) return;
       this.monthLookup = groupByMonth(sightings, store.trips, (shapefile) => species.findSpecie(shapefile));
       if (filtered) this.backTarget = 'list';
+      this.changed();
     }, failed('Sightings'));
   }
 }

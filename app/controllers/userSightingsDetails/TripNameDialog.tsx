@@ -1,10 +1,13 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useRef } from 'react';
+import { useObserved } from '../../shell/useObserved';
 import type { UserSightingsListDetailsController } from './UserSightingsListDetailsController';
 import '../callDialog/dialog.css';
 
 export function TripNameDialog({ controller }: { controller: UserSightingsListDetailsController }) {
   const field = useRef<HTMLIonInputElement>(null);
+  // Drawn in a layer of its own over the page: it redraws on its owner's announcements.
+  useObserved(controller);
   // Made at the first opening and kept for the screen's life.
   if (!controller.tripDialogCreated) return null;
   return (

@@ -1,8 +1,10 @@
 // One day's sightings: naming the day (the trip dialog), selecting a row by holding it, deleting
-// the selected sighting, and the day or one sighting on the sightings map.
+// the selected sighting (the species' marks are then read afresh), and the day or one sighting
+// on the sightings map.
 
 import type { DiagnosticLog, TimerHandle } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
@@ -17,8 +19,10 @@ export type DetailsBackTarget = 'home' | 'list' | 'speciesList';
 
 export interface UserSightingsDetailsServices {
   readonly SightingsService: Pick<SightingsService, 'deleteSighting' | 'updateTrip' | 'trips' | 'noteTrip' | 'refreshLatest'>;
-  readonly SpeciesService: Pick<SpeciesService, 'findSpecie'>;
-  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
+  readonly SpeciesService: Pick<SpeciesService, 'findSpecie' | 'Species'> & Subscribable;
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
+  /** The rows' thumbnails arrive through it. */
+  readonly PackagesService: Subscribable;
   readonly platform: { log: DiagnosticLog };
 }
 
@@ -33,7 +37,8 @@ export interface SightingRow {
 const backTargetOf = (value: unknown): DetailsBackTarget =>
   value === 'list' || value === 'speciesList' ? value : 'home';
 
-export class UserSightingsListDetailsController {
+/** Announces every change of the rows, the title and the trip dialog; follows what the rows show. */
+export class UserSightingsListDetailsController extends Observable {
   readonly day: DayGroup;
   readonly backTarget: DetailsBackTarget;
   selectedTrip: TripRecord;
@@ -51,12 +56,14 @@ export class UserSightingsListDetailsController {
     data: PageData,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     const given = data.sightsDate as DayGroup;
     this.day = { ...given, sightings: newestFirst([...given.sightings]) };
     this.backTarget = backTargetOf(data.backTarget);
     const trip = tripOn(services.SightingsService.trips, this.day.date);
     if (trip) trip.date = this.day.date;
     this.selectedTrip = trip ?? { date: this.day.date, name: '' };
+    this.follow((dispose) => screen.own(dispose), services.SettingsService, services.SpeciesService, services.PackagesService);
     screen.onDestroyed(() => this.touchEnd());
   }
 
@@ -88,7 +95,9 @@ export class UserSightingsListDetailsController {
     this.held = false;
     this.holdTimer = this.screen.clock.setInterval(() => {
       this.held = true;
-      if (this.selectedSighting !== sighting) this.selectedSighting = sighting;
+      if (this.selectedSighting === sighting) return;
+      this.selectedSighting = sighting;
+      this.changed();
     }, HOLD_MS);
   }
 
@@ -99,19 +108,25 @@ export class UserSightingsListDetailsController {
     this.holdTimer = undefined;
   }
 
-  /** "Delete" on the selected row, without confirmation; the day's last one goes back. */
+  /**
+   * "Delete" on the selected row, without confirmation; the day's last one goes back. The
+   * species' latest sighting is read afresh, so one left with none is no longer marked.
+   */
   async deleteSighting(): Promise<void> {
     const sighting = this.selectedSighting;
     if (!sighting) return;
+    const { SightingsService: store, SpeciesService: species, platform } = this.services;
     try {
-      await this.services.SightingsService.deleteSighting(sighting);
+      await store.deleteSighting(sighting);
     } catch (err) {
-      this.services.platform.log.error('Sighting not deleted', err);
+      platform.log.error('Sighting not deleted', err);
       return;
     }
+    store.refreshLatest(species).catch((err: unknown) => platform.log.error('Sightings summary not read', err));
     if (!this.screen.alive) return;
     this.day.sightings = this.day.sightings.filter((s) => s.guid !== sighting.guid);
     if (this.selectedSighting === sighting) this.selectedSighting = undefined;
+    this.changed();
     if (this.day.sightings.length === 0) this.navigateToSightings();
   }
 
@@ -139,16 +154,18 @@ export class UserSightingsListDetailsController {
   editTripName(): void {
     this.tripDialogCreated = true;
     this.tripDialogOpen = true;
+    this.changed();
   }
 
   /** The field edits the trip itself, so the title follows the typing. */
   setTripName(name: string): void {
     this.selectedTrip.name = name;
+    this.changed();
   }
 
-  /** Closes the dialog; the typed name stays until the lists are read again. */
+  /** "Cancel", and every way the dialog is dismissed; the typed name stays until the lists are read again. */
   cancelEditTrip(): void {
-    this.tripDialogOpen = false;
+    this.closeTripDialog();
   }
 
   async saveTrip(): Promise<void> {
@@ -162,6 +179,12 @@ export class UserSightingsListDetailsController {
     }
     // A sync may have replaced the shared list meanwhile; the trip joins whichever is there now.
     store.noteTrip(trip);
+    this.closeTripDialog();
+  }
+
+  private closeTripDialog(): void {
+    if (!this.tripDialogOpen) return;
     this.tripDialogOpen = false;
+    this.changed();
   }
 }

@@ -7,7 +7,8 @@ import { openList, type ListApp } from '../../testing/listScreen';
 import { makeSighting } from '../../testing/sightings';
 import { runVirtual } from '../../testing/virtualTime';
 import type { PageData } from '../../shell/PageStack';
-import { INFO_WINDOW, MAP_RETRY_MS, UserSightingsMapController } from './UserSightingsMapController';
+import { MAP_RETRY_MS } from '../map/MapHost';
+import { INFO_WINDOW, UserSightingsMapController } from './UserSightingsMapController';
 
 const ELEMENT = { id: 'sightings-map' };
 

@@ -5,21 +5,20 @@
 import type { DiagnosticLog, MapElement, Maps, MapView } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
+import { Observable } from '../../services/observable';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import { fitWithin, MAP_RETRY_MS, MapHost } from '../map/MapHost';
 import { markerInfoLines, sightingMarkers, type MappedSighting, type SightingMarker } from './sightingMarkers';
 
 export const INFO_WINDOW = 'infoWindowSighting';
-export const MAX_ZOOM = 15;
-/** After the map view could not be had, the whole set-up runs again this much later. */
-export const MAP_RETRY_MS = 5000;
 
 export interface UserSightingsMapServices {
   readonly SightingsService: Pick<SightingsService, 'getUserSightings'>;
   readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies' | 'findSpecie'>;
   readonly SettingsService: { readonly primaryLanguage: string };
-  readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
   readonly platform: { readonly log: DiagnosticLog; readonly maps: Pick<Maps, 'create'> };
 }
 
@@ -30,18 +29,16 @@ function handedOver(data: PageData): { sightings?: readonly MappedSighting[]; sp
   return { specie: data.specie as SpeciesRecord | undefined };
 }
 
-export class UserSightingsMapController {
+/** Announces the maps library becoming ready; the markers are drawn on the map itself. */
+export class UserSightingsMapController extends Observable {
   readonly title = 'Sightings Map';
   sightings: readonly MappedSighting[] = [];
   markers: SightingMarker[] = [];
   selectedMarker: SightingMarker | undefined;
   private readonly given: ReturnType<typeof handedOver>;
-  private element: MapElement | undefined;
-  private view: Promise<MapView> | undefined;
-  private stopWaiting: (() => void) | undefined;
+  private readonly host: MapHost;
   // Numbers the set-ups, so a late answer of one replaced by another is dropped.
   private setUps = 0;
-  private ready = false;
 
   constructor(
     private readonly services: UserSightingsMapServices,
@@ -49,14 +46,25 @@ export class UserSightingsMapController {
     data: PageData,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.given = handedOver(data);
-    screen.onDestroyed(() => this.end());
+    const { GoogleMapsService, platform } = services;
+    this.host = new MapHost({
+      loader: GoogleMapsService,
+      maps: platform.maps,
+      log: platform.log,
+      clock: screen.clock,
+      label: 'Sightings map',
+      retryMs: MAP_RETRY_MS,
+    });
+    this.follow((dispose) => screen.own(dispose), GoogleMapsService);
+    screen.onDestroyed(() => this.host.destroy());
     this.setUp();
   }
 
   /** Until the maps library is ready the screen shows "Loading MAP". */
   get loaded(): boolean {
-    return this.services.GoogleMapsService.loaded;
+    return this.host.loaded;
   }
 
   /** "Home": back to the screen that opened the map. */
@@ -66,26 +74,20 @@ export class UserSightingsMapController {
 
   /** The map's element has come onto the page; the returned call takes it away again. */
   attachElement(element: MapElement): () => void {
-    this.element = element;
-    if (this.ready) void this.draw(this.setUps);
-    return () => {
-      if (this.element !== element) return;
-      this.element = undefined;
-      this.dropView();
-    };
+    return this.host.attachElement(element);
   }
 
   showMarkerInfo(marker: SightingMarker): void {
     this.selectedMarker = marker;
     const lines = markerInfoLines(marker, this.services.SettingsService.primaryLanguage);
-    void this.view?.then((view) => view.openInfoWindow(INFO_WINDOW, marker.id, lines), () => {});
+    this.host.withView((view) => view.openInfoWindow(INFO_WINDOW, marker.id, lines));
   }
 
   private setUp(): void {
-    const { platform, SightingsService, SpeciesService, GoogleMapsService } = this.services;
+    const { platform, SightingsService, SpeciesService } = this.services;
     platform.log.log('Refreshing map');
     const run = ++this.setUps;
-    this.ready = false;
+    this.host.halt();
     const { specie, sightings } = this.given;
     const shapefile = SpeciesService.SelectedSpecies?.shapefile ?? specie?.shapefile;
     const taken: Promise<readonly MappedSighting[]> =
@@ -94,34 +96,16 @@ export class UserSightingsMapController {
       (list) => {
         if (run !== this.setUps || !this.screen.alive) return;
         this.sightings = list;
-        this.stopWaiting?.();
-        this.stopWaiting = GoogleMapsService.getGoogleMap(() => {
-          this.stopWaiting = undefined;
-          this.ready = true;
-          void this.draw(run);
-        });
+        // A map view that cannot be had sets the whole map up again, reading the sightings afresh.
+        this.host.show({ draw: (view) => this.draw(view), retry: () => this.setUp() });
       },
       // The store has written its line; the map shows no markers.
       () => {},
     );
   }
 
-  private async draw(run: number): Promise<void> {
-    // Until the element is on the page there is nothing to draw on; attaching it draws.
-    const { element } = this;
-    if (!element) return;
-    const { platform, SpeciesService } = this.services;
-    let view: MapView;
-    try {
-      view = await (this.view ??= platform.maps.create(element, { label: 'Sightings map' }));
-    } catch (err) {
-      this.view = undefined;
-      platform.log.error('Error loading map', err);
-      this.screen.clock.setTimeout(() => this.setUp(), MAP_RETRY_MS);
-      return;
-    }
-    if (run !== this.setUps || this.element !== element) return;
-    const { markers, area } = sightingMarkers(this.sightings, (s) => SpeciesService.findSpecie(s));
+  private draw(view: MapView): void {
+    const { markers, area } = sightingMarkers(this.sightings, (s) => this.services.SpeciesService.findSpecie(s));
     this.markers = markers;
     this.selectedMarker = undefined;
     const byId = new Map(markers.map((m) => [m.id, m]));
@@ -132,20 +116,7 @@ export class UserSightingsMapController {
         if (marker) this.showMarkerInfo(marker);
       },
     );
-    view.fitBounds(area);
-    if (view.getZoom() > MAX_ZOOM) view.setZoom(MAX_ZOOM);
+    fitWithin(view, area);
     view.resize();
-  }
-
-  private end(): void {
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
-    this.dropView();
-  }
-
-  private dropView(): void {
-    const view = this.view;
-    this.view = undefined;
-    void view?.then((v) => v.destroy(), () => {});
   }
 }

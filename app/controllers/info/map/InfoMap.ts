@@ -5,12 +5,13 @@
 import type { Clock, DiagnosticLog, MapElement, Maps, MapView } from '../../../platform/types';
 import { fileKey, type ContentFile, type SpeciesRecord } from '../../../services/catalogue';
 import type { GoogleMapsService } from '../../../services/GoogleMapsService';
+import { Observable } from '../../../services/observable';
 import type { PackagesService } from '../../../services/PackagesService';
 import type { SightingsService } from '../../../services/SightingsService';
 import type { SightingRecord } from '../../../services/sightings/records';
+import { fitWithin, MapHost } from '../../map/MapHost';
 import type { ContentMap } from '../speciesContent';
 import {
-  MAX_ZOOM,
   infoWindowLines,
   mapContent,
   rangePolygons,
@@ -29,7 +30,7 @@ export const INFO_WINDOW = 'infoWindow';
 export interface InfoMapDeps {
   packages: Pick<PackagesService, 'GetTextFile'>;
   sightings: Pick<SightingsService, 'getSightings'>;
-  loader: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded'>;
+  loader: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
   maps: Pick<Maps, 'create'>;
   log: DiagnosticLog;
   /** The screen's own clock. */
@@ -40,7 +41,8 @@ export interface InfoMapDeps {
 
 export type LayerName = keyof MapLayers;
 
-export class InfoMap implements ContentMap {
+/** Announces every change of what the tab shows beside the map: the switches, the paging, the library. */
+export class InfoMap extends Observable implements ContentMap {
   /** Kept while the page lives, also when stepping to another species. */
   readonly mapLayers: MapLayers = { showMySightings: false, showAllSightings: true, showRangeMaps: true };
   allPolygons: RangePolygon[] = [];
@@ -50,13 +52,20 @@ export class InfoMap implements ContentMap {
   markers: MarkerRecord[] = [];
   polygons: RangePolygon[] = [];
   selectedMarker: MarkerRecord | undefined = undefined;
-  private element: MapElement | undefined;
-  private view: Promise<MapView> | undefined;
-  private stopWaiting: (() => void) | undefined;
+  private readonly host: MapHost;
+  // Ended with the screen, through end().
+  private readonly held: Array<() => void> = [];
+  // A draw asked to refit while an earlier one was waiting refits when it comes.
+  private refit = false;
   // Numbers the species loads, so answers for a species left behind are dropped.
   private load = 0;
 
-  constructor(private readonly deps: InfoMapDeps) {}
+  constructor(private readonly deps: InfoMapDeps) {
+    super();
+    const { loader, maps, log, clock } = deps;
+    this.host = new MapHost({ loader, maps, log, clock, label: 'Species map', retryMs: MAP_RETRY_MS });
+    this.follow((dispose) => this.held.push(dispose), loader);
+  }
 
   get loaded(): boolean {
     return this.deps.loader.loaded;
@@ -64,13 +73,9 @@ export class InfoMap implements ContentMap {
 
   /** The element the tab draws its map in has come onto the page; the returned call takes it away. */
   attachElement(element: MapElement): () => void {
-    this.element = element;
+    const detach = this.host.attachElement(element);
     this.deps.refresh(true);
-    return () => {
-      if (this.element !== element) return;
-      this.element = undefined;
-      this.dropView();
-    };
+    return detach;
   }
 
   clear(): void {
@@ -80,6 +85,7 @@ export class InfoMap implements ContentMap {
     this.communitySightingsPages = [];
     this.communitySightingsIndex = 0;
     this.selectedMarker = undefined;
+    this.changed();
   }
 
   loadRangeMap(species: SpeciesRecord, file: ContentFile): void {
@@ -89,6 +95,7 @@ export class InfoMap implements ContentMap {
       (text) => {
         if (load !== this.load) return;
         this.allPolygons = rangePolygons(text);
+        this.changed();
         this.deps.refresh(true);
       },
       (err: unknown) => this.deps.log.error(`Failed to read the range map ${key}`, err),
@@ -103,6 +110,7 @@ export class InfoMap implements ContentMap {
         this.communitySightingsIndex = 0;
         this.userSightings = found.userSightings;
         this.communitySightingsPages = sightingPages(found.communitySightings);
+        this.changed();
         this.deps.refresh(true);
       },
       (err: unknown) => this.deps.log.error(`Failed to read the sightings of ${species.shapefile}`, err),
@@ -112,6 +120,7 @@ export class InfoMap implements ContentMap {
   setLayer(layer: LayerName, on: boolean): void {
     if (this.mapLayers[layer] === on) return;
     this.mapLayers[layer] = on;
+    this.changed();
     this.deps.refresh(true);
   }
 
@@ -134,48 +143,38 @@ export class InfoMap implements ContentMap {
   previousCommunitySightingsPage(): void {
     if (!this.canGoBack) return;
     this.communitySightingsIndex--;
+    this.changed();
     this.deps.refresh(false);
   }
 
   nextCommunitySightingsPage(): void {
     if (!this.canGoOn) return;
     this.communitySightingsIndex++;
+    this.changed();
     this.deps.refresh(false);
   }
 
   showMarkerInfo(marker: MarkerRecord): void {
     this.selectedMarker = marker;
-    void this.view?.then((view) => view.openInfoWindow(INFO_WINDOW, marker.id, infoWindowLines(marker)), () => {});
+    this.host.withView((view) => view.openInfoWindow(INFO_WINDOW, marker.id, infoWindowLines(marker)));
   }
 
   /** Draws the map once the maps library is ready; the page calls it while the tab is shown. */
   draw(refit: boolean): void {
-    this.stopWaiting?.();
-    this.stopWaiting = this.deps.loader.getGoogleMap(() => {
-      this.stopWaiting = undefined;
-      void this.drawNow(refit);
-    });
+    this.refit ||= refit;
+    // A map that cannot be had is asked for again through the page, which draws it while the tab is shown.
+    this.host.show({ draw: (view) => this.drawOn(view), retry: () => this.deps.refresh(true) });
   }
 
-  /** The screen goes away: no more waiting, and the map lets go of its element. */
+  /** The screen goes away: no more waiting, and the map is let go of. */
   end(): void {
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
-    this.dropView();
+    this.host.destroy();
+    for (const dispose of this.held.splice(0)) dispose();
   }
 
-  private async drawNow(refit: boolean): Promise<void> {
-    // Until the tab's element is on the page there is nothing to draw on; attaching it redraws.
-    if (!this.element) return;
-    let view: MapView;
-    try {
-      view = await (this.view ??= this.deps.maps.create(this.element, { label: 'Species map' }));
-    } catch (err) {
-      this.view = undefined;
-      this.deps.log.error('Error loading map', err);
-      this.deps.clock.setTimeout(() => this.deps.refresh(true), MAP_RETRY_MS);
-      return;
-    }
+  private drawOn(view: MapView): void {
+    const refit = this.refit;
+    this.refit = false;
     const page = this.communitySightingsPages[this.communitySightingsIndex];
     const drawn = mapContent({ layers: this.mapLayers, userSightings: this.userSightings, page, allPolygons: this.allPolygons });
     this.markers = drawn.markers;
@@ -186,16 +185,7 @@ export class InfoMap implements ContentMap {
       if (marker) this.showMarkerInfo(marker);
     });
     view.setPolygons(this.polygons);
-    if (refit) {
-      view.fitBounds(drawn.area.isEmpty ? wholeRegion() : drawn.area);
-      if (view.getZoom() > MAX_ZOOM) view.setZoom(MAX_ZOOM);
-    }
+    if (refit) fitWithin(view, drawn.area.isEmpty ? wholeRegion() : drawn.area);
     view.resize();
-  }
-
-  private dropView(): void {
-    const view = this.view;
-    this.view = undefined;
-    void view?.then((v) => v.destroy(), () => {});
   }
 }

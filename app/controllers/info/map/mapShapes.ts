@@ -14,7 +14,6 @@ const BRIGHT_GREEN = '#00ff00';
 const DRAWN_GREEN = '#008000';
 
 export const PAGE_SIZE = 100;
-export const MAX_ZOOM = 15;
 export const PERSONAL_ICON = 'images/blue.png';
 export const COMMUNITY_ICON = 'images/red.png';
 
