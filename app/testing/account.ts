@@ -1,12 +1,15 @@
 // The account and back-up screens on a stack over a blank screen, with the real services
-// over the Node platform, talking to the real reference web API, in virtual time.
+// over the Node platform, talking to the real reference web API (or to one that never
+// answers), in virtual time.
 
+import { onTestFinished } from 'vitest';
 import { startTestApi, type TestApi } from '../../server/api/apiTesting';
 import { ServiceContainer } from '../services/container';
 import { testConfig } from './addresses';
 import { testPlatform, type TestPlatform } from './setup';
 import { stackOverBlank, type TestStack } from './stack';
 import { settleVirtual } from './backup';
+import { startHttpServer } from './httpServer';
 
 export interface AccountScreens extends TestStack {
   platform: TestPlatform;
@@ -21,10 +24,16 @@ export interface AccountScreens extends TestStack {
   shown(): string[];
 }
 
-export async function accountScreens(): Promise<AccountScreens> {
+export interface AccountScreensOptions {
+  /** The screens talk to a web API that takes every request and never answers it. */
+  unanswered: boolean;
+}
+
+export async function accountScreens(options: Partial<AccountScreensOptions> = {}): Promise<AccountScreens> {
   const server = await startTestApi();
   const platform = testPlatform();
-  const container = new ServiceContainer(platform, testConfig({ API_BASE_URL: server.url }));
+  const apiUrl = options.unanswered ? await unansweredApi() : server.url;
+  const container = new ServiceContainer(platform, testConfig({ API_BASE_URL: apiUrl }));
   const stack = stackOverBlank(container, platform);
   container.screens = stack.stack;
   const settle = async <T>(work: Promise<T>): Promise<T> => {
@@ -43,4 +52,11 @@ export async function accountScreens(): Promise<AccountScreens> {
     settle,
     shown: () => platform.notices.shown.filter((n) => n.kind !== 'loading').map((n) => n.message),
   };
+}
+
+/** The base address of a web API that holds every request open and never answers. */
+async function unansweredApi(): Promise<string> {
+  const silent = await startHttpServer(() => undefined);
+  onTestFinished(() => silent.close());
+  return `${silent.url}api/`;
 }

@@ -6,21 +6,28 @@ import { logoUrl } from '../register/RegisterController';
 export const REQUEST_THANKS = 'Thank you for your Request';
 export const PASSWORD_SENT = 'Your password has been sent to ';
 
-export class ForgotpasswordController extends AccountScreen {
+export class ForgotpasswordController extends AccountScreen<'email'> {
   readonly title = 'Forgot Password';
   readonly logo: string;
-  email = '';
 
   constructor(...args: ConstructorParameters<typeof AccountScreen>) {
     super(...args);
     this.logo = logoUrl(this.services);
   }
 
-  setEmail(text: string): void {
-    this.email = text;
+  get email(): string {
+    return this.field('email');
   }
 
-  async requestPassword(): Promise<void> {
+  setEmail(text: string): void {
+    this.set('email', text);
+  }
+
+  requestPassword(): Promise<void> {
+    return this.once(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { email } = this;
     const { ApiService: api, platform } = this.services;
     if (!(await passes(platform.notices, [[isEmail(email), INVALID_EMAIL]]))) return;

@@ -2,6 +2,7 @@
 
 import { infoPageUrl } from '../../filters/appFileUrl';
 import type { DiagnosticLog, Device, RichText, ShippedFiles } from '../../platform/types';
+import { Observable } from '../../services/observable';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 
 export interface InfoPageServices {
@@ -11,10 +12,9 @@ export interface InfoPageServices {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export class InfoPageController {
+export class InfoPageController extends Observable {
   readonly title: string;
-  /** Sanitised markup of the document; empty until it has arrived, and when it cannot be read. */
-  body = '';
+  private markup = '';
   /** Settles once the document has been read or given up on. */
   readonly loaded: Promise<void>;
 
@@ -24,8 +24,14 @@ export class InfoPageController {
     data: PageData,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.title = text(data.title);
     this.loaded = this.load(data.documentName);
+  }
+
+  /** Sanitised markup of the document; empty until it has arrived, and when it cannot be read. */
+  get body(): string {
+    return this.markup;
   }
 
   private async load(name: unknown): Promise<void> {
@@ -37,7 +43,9 @@ export class InfoPageController {
     }
     try {
       const file = await platform.shipped.read(address);
-      if (this.screen.alive) this.body = platform.richText.sanitize(file.text);
+      if (!this.screen.alive) return;
+      this.markup = platform.richText.sanitize(file.text);
+      this.changed();
     } catch (err) {
       platform.log.error(`Failed to read ${address}`, err);
     }

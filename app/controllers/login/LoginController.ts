@@ -5,22 +5,28 @@ import { AccountScreen, INVALID_EMAIL, isEmail, passes, tokenOf } from './accoun
 
 export const INVALID_PASSWORD = 'Please enter a valid password';
 
-export class LoginController extends AccountScreen {
+export class LoginController extends AccountScreen<'email' | 'password'> {
   readonly title = 'Login';
-  email = '';
-  password = '';
 
   constructor(...args: ConstructorParameters<typeof AccountScreen>) {
     super(...args);
     this.screen.onShown(() => void this.closeWhenSignedIn());
   }
 
+  get email(): string {
+    return this.field('email');
+  }
+
+  get password(): string {
+    return this.field('password');
+  }
+
   setEmail(text: string): void {
-    this.email = text;
+    this.set('email', text);
   }
 
   setPassword(text: string): void {
-    this.password = text;
+    this.set('password', text);
   }
 
   openForgotPassword(): void {
@@ -31,7 +37,11 @@ export class LoginController extends AccountScreen {
     this.stack.push('register', {});
   }
 
-  async signIn(): Promise<void> {
+  signIn(): Promise<void> {
+    return this.once(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { email, password } = this;
     const { ApiService: api, AuthService: auth, platform } = this.services;
     const ok = await passes(platform.notices, [

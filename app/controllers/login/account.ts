@@ -4,6 +4,7 @@
 import type { DiagnosticLog, Notices } from '../../platform/types';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import type { ApiService } from '../../services/ApiService';
+import { Observable } from '../../services/observable';
 import type { AuthService } from '../../services/AuthService';
 import type { BackupService } from '../../services/BackupService';
 import type { SightingsService } from '../../services/SightingsService';
@@ -39,15 +40,49 @@ export async function passes(notices: Notices, checks: ReadonlyArray<readonly [b
   return false;
 }
 
-/** What every account screen holds: its services, the stack and its lifecycle, and the way back. */
-export abstract class AccountScreen {
+/**
+ * What every account screen holds: its services, the stack and its lifecycle, its fields as
+ * typed, one request at a time, and the way back.
+ */
+export abstract class AccountScreen<F extends string = string> extends Observable {
   abstract readonly title: string;
+  private readonly typed = new Map<F, string>();
+  private sending = false;
 
   constructor(
     protected readonly services: AccountServices,
     protected readonly stack: Navigation,
     protected readonly screen: ScreenLifecycle,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** The field as typed; empty until then. */
+  field(name: F): string {
+    return this.typed.get(name) ?? '';
+  }
+
+  set(name: F, text: string): void {
+    if (text === this.field(name)) return;
+    this.typed.set(name, text);
+    this.changed();
+  }
+
+  /** The screen's request is under way (its busy dialog is up, or on its way). */
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  /** Runs the screen's request unless one is under way: a second tap before the busy dialog is up would send it twice. */
+  protected async once(work: () => Promise<void>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await work();
+    } finally {
+      this.sending = false;
+    }
+  }
 
   back(): void {
     this.stack.pop();

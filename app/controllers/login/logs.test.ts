@@ -17,7 +17,9 @@ describe('the diagnostic log', () => {
 
     t.open('backup');
     const register = t.open<RegisterController>('register');
-    Object.assign(register, { name: 'Ada', surname: 'Fenwick', email: 'ada@example.org', password });
+    for (const [field, text] of [['name', 'Ada'], ['surname', 'Fenwick'], ['email', 'ada@example.org'], ['password', password]] as const) {
+      register.set(field, text);
+    }
     await t.settle(register.register());
     const screen = t.top<BackupController>();
     screen.signOut();

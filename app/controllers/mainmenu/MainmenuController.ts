@@ -4,6 +4,7 @@
 import type { DiagnosticLog, Notices, StoragePersistence, TimerHandle } from '../../platform/types';
 import type { PackageRecord } from '../../services/catalogue';
 import type { MessagesService } from '../../services/MessagesService';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { readStoredPackages } from '../storedPackages';
@@ -13,13 +14,13 @@ import { INFO_PAGES, type InfoPageRequest } from './sideMenu';
 const PICTURE_MARGIN_PX = 135;
 
 export interface MainmenuServices {
-  readonly PackagesService: {
+  readonly PackagesService: Subscribable & {
     GetSelectedPackages(): Promise<PackageRecord[]>;
     readonly SelectedPackage: PackageRecord | undefined;
     readonly UpdatePending: boolean;
   };
-  readonly SettingsService: { readonly branding?: { readonly titlePrimary: string } };
-  readonly MessagesService: Pick<MessagesService, 'unread' | 'init'>;
+  readonly SettingsService: Subscribable & { readonly branding?: { readonly titlePrimary: string } };
+  readonly MessagesService: Pick<MessagesService, 'unread' | 'init' | 'subscribe' | 'getVersion'>;
   readonly platform: {
     notices: Notices;
     log: DiagnosticLog;
@@ -27,14 +28,11 @@ export interface MainmenuServices {
   };
 }
 
-export class MainmenuController {
+export class MainmenuController extends Observable {
   readonly title = 'Fenwold';
   readonly infoPages = INFO_PAGES;
-  /** Window size when the screen was created; set by the view's first measurement. */
-  screenSize: number | undefined = undefined;
-  screenHeight: number | undefined = undefined;
-  /** Whether the side menu is (to be) open; the view keeps the menu in step. */
-  menuOpen = false;
+  private size: { width: number; height: number } | undefined = undefined;
+  private menu = false;
 
   private readonly packages: MainmenuServices['PackagesService'];
   private readonly settings: MainmenuServices['SettingsService'];
@@ -49,11 +47,14 @@ export class MainmenuController {
     private readonly screen: ScreenLifecycle,
     readonly loadingDialog: LoadingListDialog,
   ) {
+    super();
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
     // Asking for it brings the messages service into being with the home screen.
     this.messages = services.MessagesService;
     this.platform = services.platform;
+    // The update badge and the way into the list, the title, the unread count.
+    this.follow((dispose) => screen.own(dispose), this.packages, this.settings, this.messages);
     screen.onShown(() => void this.shown());
     screen.onDestroyed(() => this.cancelListOpening());
   }
@@ -73,16 +74,30 @@ export class MainmenuController {
     return unread > 0 ? String(unread) : undefined;
   }
 
+  /** Window width when the screen was created; set by the view's first measurement. */
+  get screenSize(): number | undefined {
+    return this.size?.width;
+  }
+
+  get screenHeight(): number | undefined {
+    return this.size?.height;
+  }
+
   /** The home picture's height limit, once the window has been measured. */
   get pictureMaxHeight(): number | undefined {
-    return this.screenHeight === undefined ? undefined : Math.max(0, this.screenHeight - PICTURE_MARGIN_PX);
+    return this.size === undefined ? undefined : Math.max(0, this.size.height - PICTURE_MARGIN_PX);
+  }
+
+  /** Whether the side menu is (to be) open; the view keeps the menu in step. */
+  get menuOpen(): boolean {
+    return this.menu;
   }
 
   /** Takes the window size once; later calls keep the first. */
   measure(width: number, height: number): void {
-    if (this.screenSize !== undefined) return;
-    this.screenSize = width;
-    this.screenHeight = height;
+    if (this.size !== undefined) return;
+    this.size = { width, height };
+    this.changed();
   }
 
   openSpecies(): void {
@@ -122,16 +137,22 @@ export class MainmenuController {
   }
 
   openMenu(): void {
-    this.menuOpen = true;
+    this.setMenu(true);
   }
 
-  /** The menu reports that it opened or closed (a swipe, the backdrop). */
+  /** The menu reports that it opened or closed (a swipe, the backdrop, Escape, an item). */
   menuChanged(open: boolean): void {
-    this.menuOpen = open;
+    this.setMenu(open);
+  }
+
+  private setMenu(open: boolean): void {
+    if (open === this.menu) return;
+    this.menu = open;
+    this.changed();
   }
 
   openInfo(request: InfoPageRequest): void {
-    this.menuOpen = false;
+    this.setMenu(false);
     this.stack.push('info_page', { title: request.title, documentName: request.documentName });
   }
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useState } from 'react';
 import { usePainted } from '../../shell/afterPaint';
 import { Glyph } from '../../shell/Glyph';
 import { usePageMove } from '../../shell/pageLifeCycle';
@@ -21,8 +21,8 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
   const [onTop, setOnTop] = useState(true);
   usePageMove('willEnter', () => setOnTop(true));
   usePageMove('willLeave', () => setOnTop(false));
-  // Only the first measurement counts; the controller keeps it.
-  controller.measure(window.innerWidth, window.innerHeight);
+  // Only the first measurement counts; the controller keeps it and announces it before the paint.
+  useLayoutEffect(() => controller.measure(window.innerWidth, window.innerHeight), [controller]);
   const maxHeight = controller.pictureMaxHeight;
   // Fetched once home is drawn, or at once when the menu is asked for before that; it opens on arrival.
   const painted = usePainted();

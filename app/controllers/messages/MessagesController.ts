@@ -3,11 +3,12 @@
 
 import type { MessageRecord } from '../../services/messages/records';
 import type { MessagesService } from '../../services/MessagesService';
+import { Observable } from '../../services/observable';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { mediumDate, messageTime } from './messageDate';
 
 export interface MessagesServices {
-  readonly MessagesService: Pick<MessagesService, 'messages' | 'readAll'>;
+  readonly MessagesService: Pick<MessagesService, 'messages' | 'readAll' | 'subscribe' | 'getVersion'>;
 }
 
 export interface MessageRow {
@@ -26,33 +27,39 @@ function byLatest(messages: readonly MessageRecord[]): MessageRecord[] {
   return [...messages].sort((a, b) => time(b) - time(a));
 }
 
-export class MessagesController {
+export class MessagesController extends Observable {
   readonly title = 'Messages';
   private readonly service: MessagesServices['MessagesService'];
-  // Rows are worked out again only when the service holds another list.
   private rowsOf: readonly MessageRecord[] | undefined;
-  private cachedRows: MessageRow[] = [];
+  private shownRows: readonly MessageRow[] = [];
 
   constructor(
     services: MessagesServices,
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.service = services.MessagesService;
+    this.takeList();
+    screen.own(this.service.subscribe(() => this.takeList()));
     this.service.readAll();
   }
 
   get rows(): readonly MessageRow[] {
+    return this.shownRows;
+  }
+
+  // Rows are worked out again only when the service holds another list, so they keep their objects.
+  private takeList(): void {
     const list = this.service.messages;
-    if (list !== this.rowsOf) {
-      this.rowsOf = list;
-      this.cachedRows = byLatest(list).map((message) => ({
-        message,
-        heading: `${message.title} - ${mediumDate(message.create_date)}`,
-        summary: message.summary,
-      }));
-    }
-    return this.cachedRows;
+    if (list === this.rowsOf) return;
+    this.rowsOf = list;
+    this.shownRows = byLatest(list).map((message) => ({
+      message,
+      heading: `${message.title} - ${mediumDate(message.create_date)}`,
+      summary: message.summary,
+    }));
+    this.changed();
   }
 
   open(message: MessageRecord): void {

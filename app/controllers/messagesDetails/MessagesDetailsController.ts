@@ -3,6 +3,7 @@
 
 import type { RichText } from '../../platform/types';
 import { isMessageRecord } from '../../services/messages/merge';
+import { Observable } from '../../services/observable';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import { mediumDate } from '../messages/messageDate';
 
@@ -10,7 +11,8 @@ export interface MessagesDetailsServices {
   readonly platform: { richText: RichText };
 }
 
-export class MessagesDetailsController {
+/** Its message never changes while it is shown: it has nothing to announce. */
+export class MessagesDetailsController extends Observable {
   readonly title: string;
   readonly date: string;
   /** Safe markup of the body. */
@@ -22,6 +24,7 @@ export class MessagesDetailsController {
     data: PageData,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     const message = isMessageRecord(data.message) ? data.message : undefined;
     this.title = message?.title ?? '';
     this.date = message ? mediumDate(message.create_date) : '';

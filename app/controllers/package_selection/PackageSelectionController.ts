@@ -3,6 +3,7 @@
 
 import type { DiagnosticLog, Notices, StoragePersistence, StorageSpace } from '../../platform/types';
 import { SPECIES_JSON_KEY, parseCatalogue, type PackageRecord } from '../../services/catalogue';
+import { Observable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { NOT_ENOUGH_SPACE_TITLE, notEnoughSpaceText, spaceShortage } from './freeSpace';
@@ -11,7 +12,7 @@ import { estimateMissingSizes, offeredPackages, offerLine, splitLite } from './o
 export interface PackageSelectionServices {
   readonly PackagesService: Pick<
     PackagesService,
-    'SelectedPackage' | 'GetFile' | 'GetSelectedPackages' | 'GetAvailablePackages' | 'AddPackage' | 'SetSelectedPackages'
+    'requestReload' | 'GetFile' | 'GetSelectedPackages' | 'GetAvailablePackages' | 'AddPackage' | 'SetSelectedPackages'
   >;
   readonly platform: { log: DiagnosticLog; notices: Notices; persistence: Pick<StoragePersistence, 'estimate'> };
 }
@@ -33,11 +34,11 @@ export const LITE_NOTE =
 
 const row = (pkg: PackageRecord): OfferRow => ({ pkg, name: pkg.Name, line: offerLine(pkg) });
 
-export class PackageSelectionController {
+export class PackageSelectionController extends Observable {
   readonly title = 'Select Country';
-  view: PackageSelectionView = { kind: 'loading' };
+  private shown: PackageSelectionView = { kind: 'loading' };
   /** A package is being stored; further taps wait for the answer. */
-  storing = false;
+  private busy = false;
   /** Whether any package was stored when the screen was opened. */
   private hadPackages = false;
   private readonly packages: PackageSelectionServices['PackagesService'];
@@ -51,10 +52,25 @@ export class PackageSelectionController {
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.packages = services.PackagesService;
     this.log = services.platform.log;
     this.platform = services.platform;
     this.opened = this.open();
+  }
+
+  get view(): PackageSelectionView {
+    return this.shown;
+  }
+
+  /** The "Download" buttons wait while it holds. */
+  get storing(): boolean {
+    return this.busy;
+  }
+
+  private setStoring(storing: boolean): void {
+    this.busy = storing;
+    this.changed();
   }
 
   private async open(): Promise<void> {
@@ -69,7 +85,8 @@ export class PackageSelectionController {
       if (!this.screen.alive) return;
       this.hadPackages = stored.length > 0;
       const { full, lite } = splitLite(offered);
-      this.view = offered.length === 0 ? { kind: 'none' } : { kind: 'lists', full: full.map(row), lite: lite.map(row) };
+      this.shown = offered.length === 0 ? { kind: 'none' } : { kind: 'lists', full: full.map(row), lite: lite.map(row) };
+      this.changed();
     } catch (err) {
       this.log.error('Failed to read the packages on offer', err);
     }
@@ -77,20 +94,20 @@ export class PackageSelectionController {
 
   /** "Download": stores the package; the first one stored also becomes the displayed one. */
   async download(pkg: PackageRecord): Promise<void> {
-    if (this.storing || !this.screen.isTop) return;
-    this.storing = true;
+    if (this.busy || !this.screen.isTop) return;
+    this.setStoring(true);
     try {
       if (await this.lacksRoom(pkg)) return;
       // The size estimate belongs to this screen, not to the stored record.
       const { MissingTotalSizeBytes: _bytes, MissingTotalSizeMegaBytes: _mb, ...record } = pkg;
       await this.packages.AddPackage(record);
       if (!this.hadPackages) await this.packages.SetSelectedPackages(record);
-      this.packages.SelectedPackage = undefined;
+      this.packages.requestReload();
       if (this.screen.isTop) this.stack.pop();
     } catch (err) {
       this.log.error(`Failed to store package ${pkg.Name}`, err);
     } finally {
-      this.storing = false;
+      this.setStoring(false);
     }
   }
 

@@ -1,11 +1,12 @@
-// The Countries screen: the stored packages with their download progress. It keeps no state
-// of its own: it shows the shared package state and steers the conductor through it.
+// The Countries screen: the stored packages with their download progress. It shows the shared
+// package state, worked out again whenever the packages or the conductor announce a change or
+// the time-left tick comes, and steers the conductor through it.
 
 import type { DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
 import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
-import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
@@ -23,7 +24,7 @@ export const REMOVE_TITLE = 'Remove Country';
 export const REMOVE_MESSAGE =
   'Removing the country will require all content to be redownloaded later if re-added, continue?';
 
-/** The time left is worked out again this often, and the rows redrawn, also while no file arrives. */
+/** The time left is worked out again this often, and the rows announced, also while no file arrives. */
 const TIME_LEFT_TICK_MS = 1000;
 
 export interface PackagesServices {
@@ -38,9 +39,13 @@ export interface PackagesServices {
     | 'SetSelectedPackages'
     | 'RemovePackage'
     | 'ClearUpdatePending'
+    | 'requestReload'
+    | 'subscribe'
+    | 'getVersion'
   >;
+  /** Its passes move the downloads on. */
+  readonly ConducterService: Subscribable;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
-  readonly events: Pick<EventBus, 'on'>;
   readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog };
 }
 
@@ -68,7 +73,7 @@ export type PackagesView =
       rows: PackageRow[];
     };
 
-export class PackagesController {
+export class PackagesController extends Observable {
   readonly title = 'Countries';
   private readonly packages: PackagesServices['PackagesService'];
   private readonly settings: PackagesServices['SettingsService'];
@@ -76,23 +81,36 @@ export class PackagesController {
   /** A package was removed here: "Done" stays the way back, also once none is left. */
   private removed = false;
   private readonly timeLeft = new TimeLeft();
+  private shown: PackagesView;
 
   constructor(
     services: PackagesServices,
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
     this.platform = services.platform;
-    // Each stored file is measured the moment it is counted; the tick lets a stall show.
-    screen.own(services.events.on(PACKAGE_UPDATE_EVENT, () => this.measure()));
-    screen.clock.setInterval(() => this.measure(), TIME_LEFT_TICK_MS);
+    // Each stored file is measured the moment its progress is announced; the tick lets a stall show.
+    for (const source of [this.packages, services.ConducterService]) screen.own(source.subscribe(() => this.refresh()));
+    screen.clock.setInterval(() => this.refresh(), TIME_LEFT_TICK_MS);
     this.measure();
+    this.shown = this.build();
   }
 
-  /** What the screen shows now, read afresh from the shared state on every redraw. */
+  /** What the screen shows, as last worked out. */
   get view(): PackagesView {
+    return this.shown;
+  }
+
+  private refresh(): void {
+    this.measure();
+    this.shown = this.build();
+    this.changed();
+  }
+
+  private build(): PackagesView {
     const { SelectedPackages: stored, SelectedPackage: shown, UpdatePending: pending } = this.packages;
     if (stored === undefined) return { kind: 'loading', showDone: this.removed };
     if (stored.length === 0) return { kind: 'empty', showDone: this.removed };
@@ -143,7 +161,7 @@ export class PackagesController {
     this.settings.setSetting('showVagrants', 'All Species');
     try {
       await this.packages.SetSelectedPackages(pkg);
-      this.packages.SelectedPackage = undefined;
+      this.packages.requestReload();
     } catch (err) {
       this.platform.log.error(`Failed to select package ${pkg.Name}`, err);
     }
@@ -171,9 +189,10 @@ export class PackagesController {
       return;
     }
     this.removed = true;
-    // The conductor reloads both on its next pass.
+    // "Loading..." until the conductor's next pass has reloaded both.
     this.packages.SelectedPackages = undefined;
-    this.packages.SelectedPackage = undefined;
+    this.packages.requestReload();
+    this.refresh();
     this.platform.log.log('Removed package');
   }
 

@@ -17,25 +17,24 @@ export const logoUrl = (services: Pick<AccountServices, 'isphone' | 'platform'>)
     startAddress: services.platform.device.startAddress(),
   });
 
-export class RegisterController extends AccountScreen {
+export class RegisterController extends AccountScreen<'name' | 'surname' | 'email' | 'password'> {
   readonly title = 'Register';
   readonly logo: string;
-  name = '';
-  surname = '';
-  email = '';
-  password = '';
 
   constructor(...args: ConstructorParameters<typeof AccountScreen>) {
     super(...args);
     this.logo = logoUrl(this.services);
   }
 
-  set(field: 'name' | 'surname' | 'email' | 'password', text: string): void {
-    this[field] = text;
+  register(): Promise<void> {
+    return this.once(() => this.send());
   }
 
-  async register(): Promise<void> {
-    const { name, surname, email, password } = this;
+  private async send(): Promise<void> {
+    const name = this.field('name');
+    const surname = this.field('surname');
+    const email = this.field('email');
+    const password = this.field('password');
     const { ApiService: api, AuthService: auth, platform } = this.services;
     const ok = await passes(platform.notices, [
       [isEmail(email), INVALID_EMAIL],

@@ -1,8 +1,10 @@
 // The settings screen. Its controls write straight into the settings service, so a change is
-// in force at once; only "Save" stores them, and makes another chosen country the selected one.
+// in force at once (the screen shows it as the service announces it); only "Save" stores them,
+// and makes another chosen country the selected one.
 
 import type { DiagnosticLog, Notices } from '../../platform/types';
 import type { PackageRecord } from '../../services/catalogue';
+import { Observable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
 import {
   NO_SECONDARY_LANGUAGE,
@@ -27,23 +29,23 @@ type SettingsValues = Pick<
   | 'highlightSightingOptions'
   | 'branding'
   | 'save'
+  | 'subscribe'
+  | 'getVersion'
 >;
 
 export interface SettingsServices {
   readonly SettingsService: SettingsValues;
-  readonly PackagesService: Pick<PackagesService, 'GetSelectedPackages' | 'SetSelectedPackages' | 'SelectedPackage'>;
+  readonly PackagesService: Pick<PackagesService, 'GetSelectedPackages' | 'SetSelectedPackages' | 'requestReload'>;
   readonly platform: { notices: Notices; log: DiagnosticLog };
 }
 
-export class SettingsController {
+export class SettingsController extends Observable {
   readonly title = 'Settings';
   readonly version = VERSION_TEXT;
   readonly filterOptions = VAGRANT_FILTER_OPTIONS;
-  /** The downloaded packages; empty until the store has answered. */
-  packages: PackageRecord[] = [];
-  /** The first enabled package when the screen opened. */
-  initialPackage: PackageRecord | undefined = undefined;
-  selectedPackage: PackageRecord | undefined = undefined;
+  private stored: readonly PackageRecord[] = [];
+  private initial: PackageRecord | undefined = undefined;
+  private chosen: PackageRecord | undefined = undefined;
   /** Settles once the stored packages have been read or given up on. */
   readonly loaded: Promise<void>;
 
@@ -57,10 +59,26 @@ export class SettingsController {
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     this.settings = services.SettingsService;
     this.store = services.PackagesService;
     this.platform = services.platform;
+    this.follow((dispose) => screen.own(dispose), this.settings);
     this.loaded = this.loadPackages();
+  }
+
+  /** The downloaded packages; empty until the store has answered. */
+  get packages(): readonly PackageRecord[] {
+    return this.stored;
+  }
+
+  /** The first enabled package when the screen opened. */
+  get initialPackage(): PackageRecord | undefined {
+    return this.initial;
+  }
+
+  get selectedPackage(): PackageRecord | undefined {
+    return this.chosen;
   }
 
   /** The branding languages; none without a branding record. */
@@ -98,8 +116,10 @@ export class SettingsController {
 
   /** Picks a downloaded package by its name; the choice counts as changed only for another record. */
   selectPackage(name: string): void {
-    const picked = this.packages.find((p) => p.Name === name);
-    if (picked) this.selectedPackage = picked;
+    const picked = this.stored.find((p) => p.Name === name);
+    if (!picked || picked === this.chosen) return;
+    this.chosen = picked;
+    this.changed();
   }
 
   /** The toolbar's "Save": stores the settings, then the country choice, then closes. */
@@ -108,8 +128,8 @@ export class SettingsController {
     this.saving = true;
     try {
       this.settings.save();
-      const chosen = this.selectedPackage;
-      if (chosen !== undefined && chosen !== this.initialPackage) {
+      const { chosen } = this;
+      if (chosen !== undefined && chosen !== this.initial) {
         try {
           await this.store.SetSelectedPackages(chosen);
         } catch (err) {
@@ -118,7 +138,7 @@ export class SettingsController {
           return;
         }
         // The conductor reloads the chosen package and builds its species list.
-        this.store.SelectedPackage = undefined;
+        this.store.requestReload();
       }
       if (this.screen.isTop) this.stack.pop();
     } finally {
@@ -135,8 +155,9 @@ export class SettingsController {
       return;
     }
     if (!this.screen.alive) return;
-    this.packages = stored;
-    this.initialPackage = stored.find((p) => Boolean(p.enabled));
-    this.selectedPackage = this.initialPackage;
+    this.stored = stored;
+    this.initial = stored.find((p) => Boolean(p.enabled));
+    this.chosen = this.initial;
+    this.changed();
   }
 }

@@ -4,6 +4,7 @@
 import type { DiagnosticLog } from '../../platform/types';
 import { SPECIES_JSON_KEY, type PackageRecord, type SpeciesFile } from '../../services/catalogue';
 import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
+import { Observable } from '../../services/observable';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { coverageOf, welcomeSlides, type Coverage, type WelcomeSlide } from './slides';
 
@@ -17,14 +18,11 @@ export interface WelcomeServices {
   readonly platform: { log: DiagnosticLog };
 }
 
-export class WelcomeController {
-  /** At least one package is stored; false until the store has answered. */
-  hasPackages = false;
-  /** What the stored catalogue covers; undefined while none is stored. */
-  coverage: Coverage | undefined = undefined;
-  slides: readonly WelcomeSlide[] = welcomeSlides(undefined);
-  /** The slide the carousel rests on. */
-  slide = 0;
+export class WelcomeController extends Observable {
+  private stored = false;
+  private covered: Coverage | undefined = undefined;
+  private shownSlides: readonly WelcomeSlide[] = welcomeSlides(undefined);
+  private at = 0;
 
   private readonly stopWaiting: () => void;
   private reading = false;
@@ -36,9 +34,12 @@ export class WelcomeController {
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
     services.PackagesService.GetSelectedPackages().then(
       (stored) => {
-        if (screen.alive && stored.length > 0) this.hasPackages = true;
+        if (!screen.alive || stored.length === 0) return;
+        this.stored = true;
+        this.changed();
       },
       (err: unknown) => services.platform.log.error('Failed to read the stored packages', err),
     );
@@ -48,16 +49,39 @@ export class WelcomeController {
     void this.readCoverage();
   }
 
+  /** At least one package is stored; false until the store has answered. */
+  get hasPackages(): boolean {
+    return this.stored;
+  }
+
+  /** What the stored catalogue covers; undefined while none is stored. */
+  get coverage(): Coverage | undefined {
+    return this.covered;
+  }
+
+  get slides(): readonly WelcomeSlide[] {
+    return this.shownSlides;
+  }
+
+  /** The slide the carousel rests on. */
+  get slide(): number {
+    return this.at;
+  }
+
   get buttonText(): string {
-    return this.hasPackages ? 'RETURN TO MENU' : "LET'S GO";
+    return this.stored ? 'RETURN TO MENU' : "LET'S GO";
   }
 
   get lastSlide(): number {
-    return this.slides.length - 1;
+    return this.shownSlides.length - 1;
   }
 
+  /** A swipe or a dot: the carousel is held to the slide named here. */
   goTo(index: number): void {
-    this.slide = Math.min(this.lastSlide, Math.max(0, Math.round(index)));
+    const at = Math.min(this.lastSlide, Math.max(0, Math.round(index)));
+    if (at === this.at) return;
+    this.at = at;
+    this.changed();
   }
 
   /** The last slide's button. */
@@ -65,7 +89,7 @@ export class WelcomeController {
     // A second tap while the screen is already leaving must not move the stack again.
     if (!this.screen.isTop) return;
     // Opened from the home screen's side menu: back there. Otherwise on to a first package.
-    if (this.hasPackages) this.stack.pop();
+    if (this.stored) this.stack.pop();
     else this.stack.replace('packages', {});
   }
 
@@ -83,8 +107,9 @@ export class WelcomeController {
         if (catalogue) {
           this.stopWaiting();
           if (!this.screen.alive) return;
-          this.coverage = coverageOf(catalogue);
-          this.slides = welcomeSlides(this.coverage);
+          this.covered = coverageOf(catalogue);
+          this.shownSlides = welcomeSlides(this.covered);
+          this.changed();
           return;
         }
       } while (this.askedAgain && this.screen.alive);

@@ -8,7 +8,6 @@ import {
   leafOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useReducer } from 'react';
 import { Carousel } from '../../shell/Carousel';
 import type { WelcomeSlide } from './slides';
 import type { WelcomeController } from './WelcomeController';
@@ -57,7 +56,6 @@ function Dots({ controller, own }: { controller: WelcomeController; own: number 
 }
 
 export function WelcomeScreen({ controller }: { controller: WelcomeController }) {
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
   const last = controller.lastSlide;
   const slides = controller.slides.map((slide, i) => ({
     key: slide.title,
@@ -87,10 +85,7 @@ export function WelcomeScreen({ controller }: { controller: WelcomeController })
       <IonContent fullscreen scrollY={false} className="fw-welcome">
         <Carousel
           index={controller.slide}
-          onIndex={(i) => {
-            controller.goTo(i);
-            redrawNow();
-          }}
+          onIndex={(i) => controller.goTo(i)}
           slides={slides}
           label="Welcome pages"
           className="fw-welcome-viewport"
