@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
-import { expect, test } from './fixtures';
+import { expect, servers, test } from './fixtures';
 import { answer, BackupPage, dialog, ForgotPasswordPage, LoginPage, RegisterPage } from './pages/account';
 import { newestCatalogue } from './pages/list';
 import { DayListPage, DayPage, openWithSightings } from './pages/sightings';
@@ -133,4 +133,29 @@ test('the address is checked before anything is sent, on every account screen', 
   await forgot.button('Request Password').click();
   await answer(page, 'Your password has been sent to ada@example.org', 'OK');
   await expect(login.title).toHaveText('Login');
+});
+
+test('a sign-in the web API never answers: the busy dialog\'s "Cancel" ends it, and the screen answers taps again', async ({ page }) => {
+  // The web API takes the sign-in and never answers it.
+  await page.route((url) => url.href.startsWith(`${servers.api()}auth`), () => undefined);
+  const home = await openWithSightings(page, []);
+  await home.button('Back-up').click();
+  await new BackupPage(page).button('Sign in').click();
+  const login = new LoginPage(page);
+  await login.signIn('ada@example.org', 'correct horse');
+
+  const busy = dialog(page, 'Contacting Server');
+  await expect(busy).toBeVisible();
+  await busy.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(busy).toHaveCount(0);
+  await answer(page, 'Failed to complete web request. Please check internet connection and try again.', 'OK');
+  await expect(login.title).toHaveText('Login');
+
+  // The next tap sends again, under one busy dialog of its own, and the next screen opens.
+  await login.button('Sign in').click();
+  await expect(busy).toHaveCount(1);
+  await busy.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await answer(page, 'Failed to complete web request. Please check internet connection and try again.', 'OK');
+  await login.button('Forgot password').click();
+  await expect(new ForgotPasswordPage(page).title).toHaveText('Forgot Password');
 });
