@@ -32,9 +32,17 @@ test('the side menu opens from the button and by a swipe, with its nine items in
   const width = await home.menu.locator('.menu-inner').evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBe(220);
 
-  // A tap beside the menu closes it. On the backdrop rather than at a bare point, so that a
-  // sign-in offer coming up meanwhile is declined before the tap, not hit by it.
-  await home.menu.locator('ion-backdrop').click({ position: { x: 320, y: 420 } });
+  // However it closed, the button opens it again: a tap beside it, on the backdrop, or Escape.
+  const closes = [
+    () => home.menu.locator('ion-backdrop').click({ position: { x: 320, y: 420 } }),
+    () => page.keyboard.press('Escape'),
+  ];
+  for (const close of closes) {
+    await close();
+    await expect(home.menu).not.toHaveClass(/show-menu/);
+    await home.openMenu();
+  }
+  await closes[0]();
   await expect(home.menu).not.toHaveClass(/show-menu/);
   await home.swipeMenuOpen();
   await home.expectMenuOpen();

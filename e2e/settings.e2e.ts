@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
 import { expect, test } from './fixtures';
 import { allowPosition, HomePage } from './pages/home';
@@ -78,6 +78,28 @@ test('the settings screen shows every control with its choices, and leaves with 
 
   await settings.save.click();
   await new HomePage(page).expectShown();
+});
+
+test('a selection\'s choices open again however they were closed, and a choice made shows at once', async ({ page }) => {
+  await homeWithTwoPackages(page);
+  const settings = await openSettings(page);
+  const label = 'Highlight my Sightings';
+  const closes: Array<(choices: Locator) => Promise<void>> = [
+    (choices) => choices.getByRole('button', { name: 'Cancel' }).click(),
+    // A tap beside them, on the backdrop of the alert that holds them.
+    () => page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } }),
+    () => page.keyboard.press('Escape'),
+  ];
+  for (const close of closes) {
+    const choices = await settings.openChoices(label);
+    await expect.poll(() => choices.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await close(choices);
+    await expect(choices).toHaveCount(0);
+    expect(await settings.value(label)).toBe('None');
+  }
+  await settings.choose(label, 'Year');
+  expect(await settings.value(label)).toBe('Year');
+  await expect(settings.selection(label)).toContainText('Year');
 });
 
 test('"Sort by Taxonomy" and "Save": the species list follows in taxonomic order', async ({ page, context }) => {
