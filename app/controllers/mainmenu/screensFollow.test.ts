@@ -11,6 +11,7 @@ import { makeMessage } from '../../testing/messages';
 import { makePackage, testPlatform } from '../../testing/setup';
 import { stackOverBlank } from '../../testing/stack';
 import type { LoginController } from '../login/LoginController';
+import type { SettingsController } from '../settings/SettingsController';
 import type { WelcomeController } from '../welcome/WelcomeController';
 import type { MainmenuController } from './MainmenuController';
 
@@ -148,6 +149,14 @@ const OWN: Record<string, OwnCase> = {
     steps: [
       [(h: MainmenuController) => h.measure(390, 844), 1],
       [(h: MainmenuController) => h.measure(844, 390), 1],
+    ],
+  },
+  'the chosen country': {
+    screen: 'settings',
+    steps: [
+      [(c: SettingsController) => c.selectPackage('Kestavia'), 1],
+      [(c: SettingsController) => c.selectPackage('Kestavia'), 1],
+      [(c: SettingsController) => c.selectPackage('Not stored'), 1],
     ],
   },
   'a typed field': {

@@ -36,6 +36,24 @@ describe('Countries screen', () => {
     expect(app.stack.top?.id).toBe('package_selection');
   });
 
+  it('works out what it shows when the packages announce a change, and only reads it when drawn', async () => {
+    const app = await screensApp();
+    const controller = app.open<PackagesController>('packages');
+    let heard = 0;
+    controller.subscribe(() => heard++);
+    const packages = app.container.PackagesService;
+    // As the conductor loads them.
+    packages.SelectedPackages = [app.catalogue.Countries[0]];
+    expect(heard).toBe(1);
+    const shown = controller.view;
+    expect(titles(controller)).toEqual([app.catalogue.Countries[0].Name]);
+    expect(controller.view).toBe(shown);
+    expect(heard).toBe(1);
+    packages.StorageFull = true;
+    expect(heard).toBe(2);
+    expect(list(controller).storageFull).toBe(STORAGE_FULL_TEXT);
+  });
+
   it('lists the stored packages in name order and shows their downloads through to "Complete!"', async () => {
     const app = await screensApp();
     const controller = await countriesWith(app, ['Quillon', 'Kelmora'], 'Quillon');
