@@ -92,3 +92,34 @@ describe('findSpecie', () => {
     expect(service.findSpecie('a1')).toBeUndefined();
   });
 });
+
+describe('announcements', () => {
+  it('announce a new list, its count and a new selection once each, and nothing for the same selection or a lookup', () => {
+    const service = speciesService();
+    let heard = 0;
+    service.subscribe(() => heard++);
+    const list = listOf('ii');
+    service.Species = list;
+    service.SpeciesCount = list.length;
+    expect(heard).toBe(2);
+    service.setSpecies(list[0]);
+    expect(heard).toBe(3);
+    service.setSpecies(list[0]);
+    service.findSpecie('s1');
+    expect(heard).toBe(3);
+    install(service, list);
+    service.stepSpecies(1, 'All Species');
+    expect([service.SelectedSpecies, heard]).toEqual([list[1], 4]);
+  });
+});
+
+describe('hand-over records', () => {
+  it('are taken once by the screen pushed, so nothing of the pushing screen stays behind', () => {
+    const service = speciesService();
+    const [selectedSpecies, similarSpecies] = listOf('ii');
+    service.data.SimilarFullscreenController = { selectedSpecies, similarSpecies };
+    expect(service.takeHandOver('SimilarFullscreenController')).toEqual({ selectedSpecies, similarSpecies });
+    expect(service.takeHandOver('SimilarFullscreenController')).toBeUndefined();
+    expect(service.data.SimilarFullscreenController).toBeUndefined();
+  });
+});

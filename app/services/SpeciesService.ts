@@ -1,23 +1,33 @@
 // The species list the user works with, the selected species and a lookup by shapefile.
 // The conductor installs the list; screens select from it and leave hand-over records here.
-// It also holds the app's one call player (`calls`) and its call and range-image dialogs
-// (`dialogs`); each screen uses the part it needs.
+// It also holds the app's one call player (`calls`), its call and range-image dialogs
+// (`dialogs`) and the holds on pictures read onto the shared file records (`holds`); each
+// screen uses the part it needs. The list, its count and the selection are announced here;
+// `calls` and `dialogs` announce their own changes.
 
 import type { AudioPlayer, DiagnosticLog } from '../platform/types';
 import type { ContentFile, SpeciesRecord } from './catalogue';
 import type { PackagesService } from './PackagesService';
 import type { SettingsService } from './SettingsService';
 import { CallPlayback } from './species/CallPlayback';
+import { FileHolds } from './species/fileHolds';
 import { SpeciesDialogs } from './species/SpeciesDialogs';
-import { Observable } from './observable';
+import { Observable, type Subscribable } from './observable';
 
 /** The filter under which stepping only visits species known to be in range. */
 export const IN_RANGE_ONLY = 'In-Range Species Only';
+
+/** Pictures as a screen shows them, announced as they arrive. */
+export interface ShownPictures extends Subscribable {
+  pictureOf(file: ContentFile): string | undefined;
+}
 
 export interface ImagesFullscreenData {
   images: ContentFile[];
   /** Index of the photograph to start with. */
   selectedImage: number;
+  /** The pushing screen's pictures of `images`. */
+  pictures: ShownPictures;
 }
 
 export interface SimilarFullscreenData {
@@ -25,7 +35,7 @@ export interface SimilarFullscreenData {
   similarSpecies: SpeciesRecord;
 }
 
-/** Left by the screen that pushes, read once by the pushed screen when it is created. */
+/** Left by the screen that pushes, taken (and so cleared) by the pushed screen when it is created. */
 export interface HandOverRecords {
   ImagesFullscreenController?: ImagesFullscreenData;
   SimilarFullscreenController?: SimilarFullscreenData;
@@ -39,20 +49,33 @@ export interface SpeciesServiceDeps {
 }
 
 export class SpeciesService extends Observable {
+  // Screens bind to these; each write of another value is announced.
   /** Filtered and ordered; each record's `index` is its position. */
-  Species: SpeciesRecord[] = [];
-  SpeciesCount: number | undefined;
-  SelectedSpecies: SpeciesRecord | undefined;
+  declare Species: SpeciesRecord[];
+  declare SpeciesCount: number | undefined;
+  declare SelectedSpecies: SpeciesRecord | undefined;
   /** Built on first lookup; whoever installs a new list sets it back to undefined. */
   speciesLookup: Map<string, SpeciesRecord> | undefined;
   readonly data: HandOverRecords = {};
+  /** Holds on the pictures and accounts read onto the shared file records. */
+  readonly holds = new FileHolds();
+  /** The call and range-image dialogs; announces their opening, closing and contents. */
   readonly dialogs: SpeciesDialogs;
+  /** The app's one call player; announces each change of what plays (the play/stop symbols). */
   readonly calls: CallPlayback;
 
   constructor(deps: SpeciesServiceDeps) {
     super();
-    this.dialogs = new SpeciesDialogs(deps);
+    this.announced({ Species: [], SpeciesCount: undefined, SelectedSpecies: undefined });
+    this.dialogs = new SpeciesDialogs({ ...deps, holds: this.holds });
     this.calls = new CallPlayback({ ...deps, dialogs: this.dialogs });
+  }
+
+  /** The hand-over record for the screen, cleared as it is taken, so it holds nothing after. */
+  takeHandOver<K extends keyof HandOverRecords>(screen: K): HandOverRecords[K] {
+    const handed = this.data[screen];
+    this.data[screen] = undefined;
+    return handed;
   }
 
   /** The species of the current list with this shapefile; species outside the list are never found. */

@@ -4,6 +4,7 @@
 
 import { fileKey, type ContentFile, type SpeciesRecord } from '../services/catalogue';
 import { encodeBase64 } from '../services/base64';
+import type { Subscribable } from '../services/observable';
 import { makeFile } from './setup';
 import { bird, openList, type ListApp } from './listScreen';
 import type { InfoController } from '../controllers/info/InfoController';
@@ -74,4 +75,11 @@ export async function openInfo(species: SpeciesRecord[], options: OpenInfoOption
 /** The names of the carousel's pictures, in order, as the view draws them. */
 export function carouselNames(info: InfoController): string[] {
   return info.content.images.map((f) => f.name);
+}
+
+/** Counts an owner's announcements, as a view subscribed to it hears them. */
+export function announcements(owner: Subscribable): () => number {
+  let count = 0;
+  owner.subscribe(() => count++);
+  return () => count;
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useObserved } from '../../shell/useObserved';
 import {
   LICENCE_ADDRESS,
   LICENCE_CLOSING,
@@ -9,6 +10,8 @@ import {
 import './dialog.css';
 
 export function CallDialog({ controller }: { controller: CallDialogController }) {
+  // Drawn apart from its screen, so it follows its controller itself.
+  useObserved(controller);
   // Mounted from its first use on and reused after that.
   if (!controller.created) return null;
   const lines = [controller.description, controller.location, controller.authors].filter((line) => line !== '');

@@ -1,8 +1,12 @@
 // The call dialog over the shared call player: the call's credits, the licence note for
-// recordings from the open collection, and Play/Pause and Stop.
+// recordings from the open collection, and Play/Pause and Stop. It announces whatever the
+// player, the dialogs or the language announce while its screen lives, and shows only on the
+// top screen, so a screen underneath never opens its own copy.
 
+import { Observable, type Subscribable } from '../../services/observable';
 import type { CallPlayback } from '../../services/species/CallPlayback';
 import type { SpeciesDialogs } from '../../services/species/SpeciesDialogs';
+import type { ScreenLifecycle } from '../../shell/PageStack';
 
 /** The author credit that brings the licence note. */
 export const LICENSED_COLLECTION = 'xeno-canto';
@@ -12,14 +16,18 @@ export const LICENCE_NOTICE =
 export const LICENCE_ADDRESS = 'https://creativecommons.org/licenses/by-nc-sa/3.0/legalcode';
 export const LICENCE_CLOSING = 'and may only be used by others under that license';
 
-type Calls = Pick<CallPlayback, 'lastCallSpecies' | 'lastCallFile' | 'lastCallAudio' | 'playCall' | 'stopCall'>;
+type Calls = Pick<CallPlayback, 'lastCallSpecies' | 'lastCallFile' | 'lastCallAudio' | 'playCall' | 'stopCall' | 'toggleLicence'> & Subscribable;
 
-export class CallDialogController {
+export class CallDialogController extends Observable {
   constructor(
     private readonly calls: Calls,
-    private readonly dialogs: Pick<SpeciesDialogs, 'callDialog'>,
-    private readonly settings: { readonly primaryLanguage: string },
-  ) {}
+    private readonly dialogs: Pick<SpeciesDialogs, 'callDialog'> & Subscribable,
+    private readonly settings: { readonly primaryLanguage: string } & Subscribable,
+    private readonly screen: Pick<ScreenLifecycle, 'own' | 'isTop'>,
+  ) {
+    super();
+    this.follow((dispose) => screen.own(dispose), calls, dialogs, settings);
+  }
 
   /** Built on first use and kept: the view mounts the dialog from then on. */
   get created(): boolean {
@@ -27,7 +35,7 @@ export class CallDialogController {
   }
 
   get isOpen(): boolean {
-    return this.dialogs.callDialog?.isOpen ?? false;
+    return (this.dialogs.callDialog?.isOpen ?? false) && this.screen.isTop;
   }
 
   /** The name in the primary language, with no fallback to English. */
@@ -60,8 +68,7 @@ export class CallDialogController {
   }
 
   toggleLicence(): void {
-    const file = this.calls.lastCallFile;
-    if (file) file.expanded = !file.expanded;
+    this.calls.toggleLicence();
   }
 
   get playLabel(): 'Play' | 'Pause' {
@@ -77,7 +84,7 @@ export class CallDialogController {
     this.calls.stopCall();
   }
 
-  /** The view reports the dialog gone (a tap outside it); the call stops with it. */
+  /** The toolkit reports the dialog gone, however it was closed; the call stops with it. */
   dismissed(): void {
     this.dialogs.callDialog?.close();
   }

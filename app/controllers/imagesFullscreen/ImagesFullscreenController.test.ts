@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FULL_SCREEN_DELAY_MS } from '../info/InfoController';
-import { openInfo, pictured } from '../../testing/infoScreen';
+import { announcements, openInfo, pictured } from '../../testing/infoScreen';
 import type { ImagesFullscreenController } from './ImagesFullscreenController';
 
 async function onThirdPicture(isphone: boolean) {
@@ -47,5 +47,36 @@ describe('the full-screen viewer', () => {
     app.info.openFullScreen();
     await app.clock.advance(FULL_SCREEN_DELAY_MS);
     expect((app.stack.top?.controller as ImagesFullscreenController).initialIndex).toBe(1);
+  });
+
+  it('follows what the page underneath announces of its pictures, announces a swipe once, and opens again once closed', async () => {
+    const species = pictured('a1', 'Olive Warbler', { portraits: 2, map: true });
+    const app = await openInfo([species, pictured('b1', 'Pale Warbler', { portraits: 1 })], { stored: [] });
+    app.info.openFullScreen();
+    await app.clock.advance(FULL_SCREEN_DELAY_MS);
+    const viewer = app.stack.top?.controller as ImagesFullscreenController;
+    expect(app.container.SpeciesService.data.ImagesFullscreenController).toBeUndefined();
+    const heard = announcements(viewer);
+    viewer.showImage(2);
+    viewer.showImage(2);
+    expect(heard()).toBe(1);
+    app.info.content.showImage(2);
+    expect(heard()).toBe(2);
+    expect(viewer.picture(viewer.images[1])).toBeUndefined();
+
+    // Stored meanwhile: the page reads the pictures again when it comes back to the species.
+    await app.store(species);
+    viewer.closeFullScreen();
+    app.info.stepSpecies(1);
+    app.info.stepSpecies(-1);
+    await app.settle();
+    app.info.openFullScreen();
+    await app.clock.advance(FULL_SCREEN_DELAY_MS);
+    const again = app.stack.top?.controller as ImagesFullscreenController;
+    expect(again).not.toBe(viewer);
+    expect(again.images.map((f) => again.picture(f)?.slice(0, 14))).toEqual(['data:image/png', 'data:image/png', 'data:image/png']);
+    // The viewer gone hears nothing more of the page.
+    app.info.content.showImage(0);
+    expect(heard()).toBe(2);
   });
 });

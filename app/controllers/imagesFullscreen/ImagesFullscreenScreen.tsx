@@ -13,7 +13,7 @@ export function ImagesFullscreenScreen({ controller }: { controller: ImagesFulls
       key: `${file.type}:${file.name}`,
       content: (
         <PictureSlide
-          src={file.url}
+          src={controller.picture(file)}
           alt={altFor(file, '')}
           top={{ left: captions.description, right: captions.location }}
           captions={captions}

@@ -22,7 +22,7 @@ export function ImagesTab({ controller }: { controller: InfoController }) {
       key: `${file.specie?.shapefile ?? ''}:${file.type}:${file.name}`,
       content: (
         <PictureSlide
-          src={imagesLoaded ? file.url : undefined}
+          src={imagesLoaded ? content.pictureOf(file) : undefined}
           alt={altFor(file, name)}
           top={captions && { left: captions.description, right: captions.location }}
           captions={captions}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
-import { carouselNames, openInfo, pictured, storedData } from '../../testing/infoScreen';
+import { announcements, carouselNames, openInfo, pictured, storedData } from '../../testing/infoScreen';
+import { FULL_SCREEN_DELAY_MS, type InfoController } from './InfoController';
 import { pictureCaptions } from './pictureCaptions';
 import { LOAD_DELAY_MS, NO_IMAGES, QUEUED_ACCOUNT, QUEUED_IMAGES } from './speciesContent';
 
@@ -122,11 +123,10 @@ describe('stepping', () => {
     expect(app.container.SpeciesService.SelectedSpecies).toBe(species[0]);
   });
 
-  it('reloads when the selection changes behind its back', async () => {
+  it('reloads when the selection changes behind its back, hearing it from the species service', async () => {
     const species = five();
     const app = await openInfo(species);
     app.container.SpeciesService.setSpecies(species[2]);
-    app.info.check();
     await app.settle();
     expect(app.info.content.species).toBe(species[2]);
   });
@@ -221,7 +221,101 @@ describe('the "Information" tab', () => {
   });
 });
 
+describe('announcements', () => {
+  it.each([
+    { what: 'a carousel at rest on another picture', act: (info: InfoController) => info.showImage(2) },
+    { what: 'another tab', act: (info: InfoController) => info.selectTab(1) },
+    { what: 'the range pictures shown', act: (info: InfoController) => info.toggleStaticMaps() },
+    { what: 'another range picture', act: (info: InfoController) => info.showStaticMap(1) },
+  ])('$what reaches the view once', async ({ act }) => {
+    const { info } = await openInfo([mapped()]);
+    const heard = announcements(info);
+    act(info);
+    expect(heard()).toBe(1);
+  });
+
+  it("a setting or the maps library's readiness reaches the view once; the carousel staying where it is, not at all", async () => {
+    const app = await openInfo([mapped()]);
+    const heard = announcements(app.info);
+    app.info.showImage(app.info.content.imageIndex);
+    expect(heard()).toBe(0);
+    app.container.SettingsService.primaryLanguage = 'Scientific';
+    expect(heard()).toBe(1);
+    // Heard through the map tab, which follows the library.
+    const maps = app.container.GoogleMapsService;
+    maps.loaded = !maps.loaded;
+    expect(heard()).toBe(2);
+  });
+
+  it('announces a step at once, and again as the files are walked and each picture arrives', async () => {
+    const app = await openInfo([mapped(), pictured('m2', 'Dusky Warbler', { portraits: 2, map: true })]);
+    const heard = announcements(app.info);
+    const seen: string[][] = [];
+    app.info.subscribe(() => seen.push(app.info.content.images.map((f) => (app.info.content.pictureOf(f) ? f.name : '-'))));
+    app.info.stepSpecies(1);
+    expect(heard()).toBeGreaterThan(0);
+    expect(app.info.title.text).toBe('Dusky Warbler');
+    await app.settle();
+    expect(seen.at(-1)).toEqual(['m2_map.png', 'm2_v1.png', 'm2_v2.png']);
+    // Some announcement showed the walked list before all of its pictures were in.
+    expect(seen.some((names) => names.length === 3 && names.includes('-'))).toBe(true);
+  });
+});
+
 describe('leaving the page', () => {
+  it('hears nothing more, runs no timer, and lets go of its pictures but not of the thumbnails; opened again it reads them again', async () => {
+    const species = [mapped(), pictured('m2', 'Dusky Warbler', { portraits: 1 }, { similarSpecies: ['m1'] })];
+    const app = await openInfo(species);
+    const { info } = app;
+    const thumbnail = species[0].thumbnailFile;
+    if (thumbnail) thumbnail.url = 'data:image/png;base64,VEhVTUI=';
+    const shown = [...info.content.images, ...info.content.similarSpecies.map((e) => e.image)];
+    expect(shown.every((f) => f.url?.startsWith('data:image/png'))).toBe(true);
+    const heard = announcements(info);
+    info.openFullScreen();
+    app.stack.pop();
+    const atPop = heard();
+
+    expect(shown.map((f) => f.url)).toEqual(shown.map(() => undefined));
+    expect(thumbnail?.url).toBe('data:image/png;base64,VEhVTUI=');
+    // While it slides away it still draws what it showed.
+    expect(info.content.images.every((f) => info.content.pictureOf(f)?.startsWith('data:image/png'))).toBe(true);
+    app.container.SettingsService.primaryLanguage = 'Scientific';
+    app.container.SpeciesService.setSpecies(species[1]);
+    await app.clock.advance(FULL_SCREEN_DELAY_MS + 1000);
+    expect(heard()).toBe(atPop);
+    expect(info.content.species).toBe(species[0]);
+    expect(app.ids()).toEqual(['bottom', 'list']);
+
+    app.container.SettingsService.primaryLanguage = 'English';
+    app.list.navigateToInfo(species[0]);
+    const again = app.stack.top?.controller as InfoController;
+    await app.settle();
+    expect(again).not.toBe(info);
+    expect(again.content.images.map((f) => f.url)).toEqual(again.content.images.map((f) => storedData(species[0], f)));
+  });
+
+  it('closes its call dialog and lets go of the recording; a call the list started plays on', async () => {
+    const app = await openInfo([mapped()]);
+    const { audio } = app.platform;
+    const { calls, dialogs } = app.container.SpeciesService;
+    app.info.openCallDialog();
+    app.info.callDialog.play();
+    await app.clock.flush();
+    expect(audio.paused).toBe(false);
+    app.stack.pop();
+    expect([dialogs.callDialog?.isOpen, audio.paused, audio.src, calls.lastCallAudio]).toEqual([false, true, undefined, undefined]);
+
+    const [species] = app.container.SpeciesService.Species;
+    calls.handlePlayCall(species);
+    await app.clock.flush();
+    app.list.navigateToInfo(species);
+    (app.stack.top?.controller as InfoController).navigateBack();
+    await app.clock.advance(LOADING_DELAY_MS);
+    expect(app.ids()).toEqual(['bottom', 'list']);
+    expect(calls.isPlaying(species)).toBe(true);
+  });
+
   it('"List" shows the loading dialog, goes back 500 ms later, and the rebuilt list takes the dialog down', async () => {
     const { info, clock, platform, ids } = await openInfo([mapped()]);
     await clock.advance(2000);

@@ -2,6 +2,8 @@
 // the list; the tabs show the photographs, the account with the call and range pictures, the
 // look-alikes, the live map and the sponsor. Every change of the selection reloads the page's
 // content (content) and empties the map tab's (map) before the new species' data is read.
+// The page announces each change of what it shows, and lets go of its pictures, its call,
+// timers and subscriptions when it goes.
 
 import type { DiagnosticLog, Maps, RichText } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
@@ -9,6 +11,8 @@ import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
+import { Observable, type Subscribable } from '../../services/observable';
+import type { CallPlayer } from '../../services/species/callPlayer';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CallDialogController } from '../callDialog/CallDialogController';
@@ -23,7 +27,7 @@ export const FULL_SCREEN_DELAY_MS = 500;
 
 export interface InfoServices {
   readonly SpeciesService: SpeciesService;
-  readonly SettingsService: Pick<SettingsService, 'primaryLanguage' | 'showVagrants'>;
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage' | 'showVagrants'> & Subscribable;
   readonly PackagesService: Pick<PackagesService, 'GetFile' | 'GetTextFile'>;
   readonly SightingsService: Pick<SightingsService, 'getSightings'>;
   readonly GoogleMapsService: GoogleMapsService;
@@ -36,7 +40,7 @@ export interface InfoViewport {
   width(): number;
 }
 
-export class InfoController {
+export class InfoController extends Observable {
   readonly content: SpeciesContent;
   readonly map: InfoMap;
   readonly callDialog: CallDialogController;
@@ -51,8 +55,12 @@ export class InfoController {
   private readonly species: SpeciesService;
   private readonly settings: InfoServices['SettingsService'];
   private activeTab = 0;
+  /** The tabs shown so far: their pages stay drawn from their first visit on. */
+  private readonly visitedTabs = new Set([0]);
   private viewport: InfoViewport | undefined;
   private fullScreenPending = false;
+  /** The call player as this page's call dialog took it over, let go of when the page goes. */
+  private call: CallPlayer | undefined;
 
   constructor(
     services: InfoServices,
@@ -60,6 +68,7 @@ export class InfoController {
     private readonly screen: ScreenLifecycle,
     private readonly loading: Pick<LoadingListDialog, 'showLoadingDialog'>,
   ) {
+    super();
     const species = (this.species = services.SpeciesService);
     this.settings = services.SettingsService;
     const { log, richText, maps } = services.platform;
@@ -80,15 +89,21 @@ export class InfoController {
       clock,
       findSpecie: (shapefile) => species.findSpecie(shapefile),
       map: this.map,
+      files: species.holds.holder(),
     });
-    this.callDialog = new CallDialogController(species.calls, species.dialogs, this.settings);
-    screen.onDestroyed(() => this.map.end());
+    this.callDialog = new CallDialogController(species.calls, species.dialogs, this.settings, screen);
+    const own = (dispose: () => void): void => screen.own(dispose);
+    // The title follows the settings; the map tab follows the map, which follows the maps library.
+    this.follow(own, this.content, this.map, this.settings);
+    // Stepping, or a rebuilt list, selects another species.
+    own(species.subscribe(() => this.check()));
+    screen.onDestroyed(() => this.leave());
     this.check();
   }
 
-  /** Follows the selection: a new one reloads the page. Run after each action and at each draw. */
+  /** Follows the selection: a new one reloads the page. */
   check(): void {
-    if (this.content.follow(this.species.SelectedSpecies)) this.refreshView();
+    if (this.content.select(this.species.SelectedSpecies)) this.refreshView();
   }
 
   get selected(): SpeciesRecord | undefined {
@@ -112,6 +127,11 @@ export class InfoController {
     return this.activeTab;
   }
 
+  /** Whether the tab's page has been shown (it is drawn from then on). */
+  visited(index: number): boolean {
+    return this.visitedTabs.has(index);
+  }
+
   get sponsorLogo(): string {
     return sponsorLogo(this.currentTabIndex);
   }
@@ -127,37 +147,46 @@ export class InfoController {
 
   selectTab(index: number): void {
     this.activeTab = index;
+    this.visitedTabs.add(index);
     this.refreshView();
   }
 
   /** Records the window width and the tab; on the "Map" tab it redraws the map. */
   refreshView(refit = true): void {
+    const before = [this.screenSize, this.currentTabIndex];
     if (this.viewport) this.screenSize = this.viewport.width();
     this.currentTabIndex = this.activeTab;
     if (this.currentTabIndex === MAP_TAB) this.map.draw(refit);
+    // The map announces its own changes; only the width and the tab are this page's.
+    if (before[0] !== this.screenSize || before[1] !== this.currentTabIndex) this.changed();
   }
 
+  /** The selection's change is heard from SpeciesService, which reloads the page. */
   stepSpecies(increment: number): void {
     this.species.stepSpecies(increment, this.settings.showVagrants);
-    this.check();
   }
 
   openCallDialog(): void {
     const selected = this.selected;
-    if (selected && this.content.hasCallFile) this.species.calls.openCallDialog(selected);
+    if (!selected || !this.content.hasCallFile) return;
+    this.call = this.species.calls.openCallDialog(selected) ?? this.call;
   }
 
   toggleStaticMaps(): void {
-    if (this.content.mapImages.length > 0) this.showStaticMaps = !this.showStaticMaps;
+    if (this.content.mapImages.length === 0) return;
+    this.showStaticMaps = !this.showStaticMaps;
+    this.changed();
   }
 
   showStaticMap(index: number): void {
+    if (index === this.staticMapIndex) return;
     this.staticMapIndex = index;
+    this.changed();
   }
 
   /** The carousel came to rest on another item. */
   showImage(index: number): void {
-    this.content.imageIndex = index;
+    this.content.showImage(index);
   }
 
   /** A double tap on a picture: the viewer opens a moment later on the item then showing. */
@@ -167,10 +196,11 @@ export class InfoController {
     this.screen.clock.setTimeout(() => {
       this.fullScreenPending = false;
       if (!this.screen.isTop) return;
-      const { images, imageIndex } = this.content;
+      const { content } = this;
+      const { images, imageIndex } = content;
       // The item after the pictures, when it shows, is not one of them.
       const selectedImage = Math.max(0, Math.min(imageIndex, images.length - 1));
-      this.species.data.ImagesFullscreenController = { images, selectedImage };
+      this.species.data.ImagesFullscreenController = { images, selectedImage, pictures: content };
       this.stack.push('imagesFullscreen', {});
     }, FULL_SCREEN_DELAY_MS);
   }
@@ -190,5 +220,18 @@ export class InfoController {
   navigateBack(): void {
     this.loading.showLoadingDialog();
     this.screen.clock.setTimeout(() => this.stack.pop(), LOADING_DELAY_MS);
+  }
+
+  /** The page goes: its dialog closes, and its pictures, call and map are let go of. */
+  private leave(): void {
+    const call = this.call;
+    this.call = undefined;
+    if (call) {
+      // The dialog, if still showing, is this page's own.
+      this.species.dialogs.callDialog?.close();
+      this.species.calls.releaseCall(call);
+    }
+    this.content.release();
+    this.map.end();
   }
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, imagesOutline, informationCircleOutline, layersOutline, mapOutline } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { CallDialog } from '../callDialog/CallDialog';
 import { FitTitle } from './FitTitle';
 import { ImagesTab } from './ImagesTab';
@@ -48,9 +48,7 @@ function TabBar({ controller }: { controller: InfoController }) {
 }
 
 /** A tab's page, drawn from its first visit on and kept, hidden, while another tab shows. */
-function TabPage({ index, active, children }: { index: number; active: number; children: () => ReactNode }) {
-  const [visited, setVisited] = useState(index === active);
-  if (index === active && !visited) setVisited(true);
+function TabPage({ index, active, visited, children }: { index: number; active: number; visited: boolean; children: () => ReactNode }) {
   const tab = INFO_TABS[index];
   return (
     <section id={tab.page} role="tabpanel" aria-labelledby={tab.id} className="fw-tab-page" hidden={index !== active}>
@@ -60,8 +58,6 @@ function TabPage({ index, active, children }: { index: number; active: number; c
 }
 
 export function InfoScreen({ controller }: { controller: InfoController }) {
-  // The selection may have changed since the last draw (stepping, a rebuilt list).
-  controller.check();
   useEffect(() => controller.attachViewport({ width: () => window.innerWidth }), [controller]);
   const title = controller.title;
   const active = controller.tab;
@@ -90,7 +86,7 @@ export function InfoScreen({ controller }: { controller: InfoController }) {
       </IonHeader>
       <div className="fw-info-pages">
         {TAB_PAGES.map((Page, i) => (
-          <TabPage key={INFO_TABS[i].id} index={i} active={active}>
+          <TabPage key={INFO_TABS[i].id} index={i} active={active} visited={controller.visited(i)}>
             {() => <Page controller={controller} />}
           </TabPage>
         ))}

@@ -5,13 +5,14 @@ import { Picture } from './Picture';
 
 export function SimilarTab({ controller }: { controller: InfoController }) {
   const language = controller.primaryLanguage;
-  const selected = controller.selected;
+  const { selected, content } = controller;
   return (
     <IonContent className="fw-similar">
       <ul className={language === 'Scientific' ? 'fw-similar-grid fw-scientific' : 'fw-similar-grid'}>
-        {controller.content.similarSpecies.map(({ species, image }) => {
+        {content.similarSpecies.map(({ species, image }) => {
           const name = ownName(species, language);
           const own = species === selected;
+          const picture = content.pictureOf(image);
           return (
             <li key={species.shapefile} className="fw-similar-cell">
               <button
@@ -20,7 +21,7 @@ export function SimilarTab({ controller }: { controller: InfoController }) {
                 aria-label={own ? `${name}, this species` : `Compare with ${name}`}
                 onClick={() => controller.similarClicked(species)}
               >
-                {image.url ? <Picture src={image.url} alt="" /> : null}
+                {picture ? <Picture src={picture} alt="" /> : null}
               </button>
               <span className="fw-similar-name">{name}</span>
             </li>

@@ -33,14 +33,17 @@ export function TextTab({ controller }: { controller: InfoController }) {
             onIndex={(i) => controller.showStaticMap(i)}
             label="Range maps"
             reach={1}
-            slides={mapImages.map((file, i) => ({
-              key: file.name,
-              content: file.url ? (
-                <Picture src={file.url} alt={`Range map ${i + 1} of ${name}`} className="fw-static-map" />
-              ) : (
-                <div className="fw-static-map fw-static-map-empty" />
-              ),
-            }))}
+            slides={mapImages.map((file, i) => {
+              const picture = content.pictureOf(file);
+              return {
+                key: file.name,
+                content: picture ? (
+                  <Picture src={picture} alt={`Range map ${i + 1} of ${name}`} className="fw-static-map" />
+                ) : (
+                  <div className="fw-static-map fw-static-map-empty" />
+                ),
+              };
+            })}
           />
           <img className="fw-legend" src="images/legend.jpg" alt="Map legend" />
         </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeFile } from '../../testing/setup';
 import type { SimilarFullscreenController } from '../similarFullscreen/SimilarFullscreenController';
-import { openInfo, pictured } from '../../testing/infoScreen';
+import { announcements, openInfo, pictured } from '../../testing/infoScreen';
 
 const names = (app: Awaited<ReturnType<typeof openInfo>>) => app.info.content.similarSpecies.map((e) => [e.species.shapefile, e.image.name]);
 
@@ -92,5 +92,46 @@ describe('the comparison', () => {
     const { compare } = await openComparison(species);
     const [item] = compare.items(compare.lower);
     expect(item.kind === 'picture' && item.captions.credit).toBe('');
+  });
+
+  it('announces each file as it arrives and each carousel moved, once', async () => {
+    const main = pictured('a1', 'Olive Warbler', { portraits: 1 }, { similarSpecies: ['b1'] });
+    const other = pictured('b1', 'Pale Warbler', { portraits: 2, text: true });
+    const app = await openInfo([main, other]);
+    app.info.similarClicked(other);
+    const compare = app.stack.top?.controller as SimilarFullscreenController;
+    const heard = announcements(compare);
+    await app.clock.flush();
+    // The portrait the page underneath shows is not read again: the second portrait and the account are.
+    expect(heard()).toBe(2);
+    compare.show(compare.lower, 1);
+    compare.show(compare.lower, 1);
+    expect(heard()).toBe(3);
+  });
+
+  it('lets go of what it read when it goes, keeps what the page underneath shows, and reads it again next time', async () => {
+    const main = pictured('a1', 'Olive Warbler', { portraits: 1, text: true }, { similarSpecies: ['b1'] });
+    const other = pictured('b1', 'Pale Warbler', { portraits: 2, text: true });
+    const app = await openInfo([main, other]);
+    app.info.similarClicked(other);
+    await app.clock.flush();
+    const compare = app.stack.top?.controller as SimilarFullscreenController;
+    const [ownPortrait, secondPortrait, account] = compare.lower.files;
+    expect([secondPortrait.url, account.details]).toEqual([expect.stringMatching(/^data:image/), '<p>About b1</p>']);
+    expect(app.container.SpeciesService.data.SimilarFullscreenController).toBeUndefined();
+    compare.back();
+    await app.clock.flush();
+    expect([secondPortrait.url, account.details]).toEqual([undefined, undefined]);
+    // Still on the "Similar" tab of the page underneath.
+    expect(ownPortrait.url).toMatch(/^data:image/);
+    expect(app.info.content.similarSpecies[1].image).toBe(ownPortrait);
+    // While it slides away it still draws what it showed.
+    expect(compare.picture(secondPortrait)).toMatch(/^data:image/);
+    expect(compare.items(compare.lower)[2]).toMatchObject({ kind: 'text', html: '<p>About b1</p>' });
+
+    app.info.similarClicked(other);
+    await app.clock.flush();
+    const again = app.stack.top?.controller as SimilarFullscreenController;
+    expect(again.lower.files[1].url).toMatch(/^data:image/);
   });
 });

@@ -1,10 +1,13 @@
 // What the species page shows of the selected species, filled again at every change of the
 // selection: its pictures, account and call, and the entries of the "Similar" tab. Pictures
-// are read from the store only for the species shown, and let go of when it moves on.
+// are read from the store only for the species shown, and let go of when it moves on or the
+// page goes. Each change of what the page shows is announced, each picture as it arrives.
 
 import type { Clock, DiagnosticLog, RichText } from '../../platform/types';
 import { fileKey, type ContentFile, type SpeciesRecord } from '../../services/catalogue';
+import { Observable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
+import type { FileHolder } from '../../services/species/fileHolds';
 import { similarEntries, type SimilarEntry } from './similarEntries';
 
 /** Between a change of the selection and the walk through the new species' files. */
@@ -35,9 +38,11 @@ export interface SpeciesContentDeps {
   clock: Clock;
   findSpecie(shapefile: string): SpeciesRecord | undefined;
   map: ContentMap;
+  /** Holds the pictures this page reads onto the shared file records. */
+  files: FileHolder;
 }
 
-export class SpeciesContent {
+export class SpeciesContent extends Observable {
   /** The photographs, with the first range-map picture in front. */
   images: ContentFile[] = [];
   mapImages: ContentFile[] = [];
@@ -47,7 +52,7 @@ export class SpeciesContent {
   /** The carousel may show its pictures and captions. */
   imagesLoaded = false;
   similarSpecies: SimilarEntry[] = [];
-  /** The carousel's item. */
+  /** The carousel's item; changed through showImage. */
   imageIndex = FIRST_PHOTOGRAPH;
   /** The species of the latest load. */
   species: SpeciesRecord | undefined;
@@ -55,10 +60,12 @@ export class SpeciesContent {
   private load = 0;
   private unanswered = 0;
 
-  constructor(private readonly deps: SpeciesContentDeps) {}
+  constructor(private readonly deps: SpeciesContentDeps) {
+    super();
+  }
 
   /** Loads the species unless it is the one shown; true when a load began. */
-  follow(selected: SpeciesRecord | undefined): boolean {
+  select(selected: SpeciesRecord | undefined): boolean {
     if (!selected || selected === this.species) return false;
     this.start(selected);
     return true;
@@ -76,13 +83,32 @@ export class SpeciesContent {
   }
 
   hasValidUrls(files: readonly ContentFile[]): boolean {
-    return files.some((f) => Boolean(f.url));
+    return files.some((f) => Boolean(this.pictureOf(f)));
+  }
+
+  /** The picture the page shows for the file; undefined while it is not read. */
+  pictureOf(file: ContentFile): string | undefined {
+    return this.deps.files.url(file);
+  }
+
+  /** The carousel came to rest on another item. */
+  showImage(index: number): void {
+    if (index === this.imageIndex) return;
+    this.imageIndex = index;
+    this.changed();
+  }
+
+  /** The page goes: answers still on their way are dropped, and the pictures let go of. */
+  release(): void {
+    this.load++;
+    this.deps.files.part();
   }
 
   /** Sorts the list in place (range maps, portraits, landscapes) and reads each picture. */
   loadImages(files: ContentFile[]): void {
     files.sort((a, b) => (TYPE_ORDER[a.type] ?? 3) - (TYPE_ORDER[b.type] ?? 3));
     const load = this.load;
+    this.deps.files.take(files);
     for (const file of files) {
       const key = fileKey(file.specie ?? this.species ?? '', file.type, file.name);
       this.unanswered++;
@@ -93,11 +119,15 @@ export class SpeciesContent {
       };
       this.deps.packages.GetFile(key).then(
         (data) => {
-          if (answered()) file.url = data;
+          if (!answered()) return;
+          file.url = data;
+          this.changed();
         },
         (err: unknown) => {
-          if (answered()) file.url = undefined;
           this.deps.log.error(`Failed to read the picture ${key}`, err);
+          if (!answered()) return;
+          file.url = undefined;
+          this.changed();
         },
       );
     }
@@ -105,20 +135,25 @@ export class SpeciesContent {
 
   private start(selected: SpeciesRecord): void {
     const load = ++this.load;
-    this.unanswered = 0;
-    // The pictures of the species left behind no longer hold memory.
-    for (const file of [...this.images, ...this.mapImages, ...this.similarSpecies.map((e) => e.image)]) file.url = undefined;
+    this.letGo();
     this.species = selected;
     this.details = undefined;
+    this.deps.map.clear();
+    this.changed();
+    this.deps.clock.setTimeout(() => {
+      if (load === this.load) this.walk(selected, load);
+    }, LOAD_DELAY_MS);
+  }
+
+  /** The pictures of the species left behind no longer hold memory. */
+  private letGo(): void {
+    this.unanswered = 0;
+    this.deps.files.releaseAll();
     this.images = [];
     this.mapImages = [];
     this.similarSpecies = [];
     this.hasCallFile = false;
     this.imagesLoaded = false;
-    this.deps.map.clear();
-    this.deps.clock.setTimeout(() => {
-      if (load === this.load) this.walk(selected, load);
-    }, LOAD_DELAY_MS);
   }
 
   private walk(selected: SpeciesRecord, load: number): void {
@@ -150,12 +185,14 @@ export class SpeciesContent {
     this.deps.map.loadSightings(selected);
     this.similarSpecies = similarEntries(selected, (shapefile) => this.deps.findSpecie(shapefile));
     this.loadImages(this.similarSpecies.map((e) => e.image));
+    this.changed();
     this.deps.clock.setTimeout(() => {
       if (load !== this.load) return;
       // A species with both photographs and a range-map picture keeps the carousel's place.
       if (this.images.length === 0 || this.mapImages.length === 0) this.imageIndex = 0;
       else this.imageIndex = Math.min(this.imageIndex, this.images.length - 1);
       this.imagesLoaded = true;
+      this.changed();
     }, 0);
   }
 
@@ -166,6 +203,7 @@ export class SpeciesContent {
         if (load !== this.load) return;
         // Accounts come from the content server: shown as markup only once sanitised.
         this.details = text === undefined ? '' : this.deps.richText.sanitize(text);
+        this.changed();
       },
       (err: unknown) => this.deps.log.error(`Failed to read the account ${key}`, err),
     );

@@ -1,8 +1,11 @@
 import { IonModal } from '@ionic/react';
+import { useObserved } from '../../shell/useObserved';
 import type { MapDialogController } from './MapDialogController';
 import '../callDialog/dialog.css';
 
 export function MapDialog({ controller }: { controller: MapDialogController }) {
+  // Drawn apart from its screen, so it follows its controller itself.
+  useObserved(controller);
   // Mounted from its first use on and reused after that.
   if (!controller.created) return null;
   const picture = controller.picture;

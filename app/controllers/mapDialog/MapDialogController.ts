@@ -1,16 +1,26 @@
 // The range-image dialog: the species' name, the line "Map" and its range picture once read.
+// It announces what the dialogs announce while its screen lives, and shows only on the top
+// screen.
 
 import type { SpeciesRecord } from '../../services/catalogue';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { SpeciesDialogs } from '../../services/species/SpeciesDialogs';
+import type { ScreenLifecycle } from '../../shell/PageStack';
 
 export const MAP_LINE = 'Map';
 
-type MapDialogs = Pick<SpeciesDialogs, 'lastMapImage' | 'lastMapSpecieName' | 'mapDialog' | 'openMapDialog'>;
+type MapDialogs = Pick<SpeciesDialogs, 'lastMapImage' | 'lastMapSpecieName' | 'mapDialog' | 'openMapDialog'> & Subscribable;
 
-export class MapDialogController {
+export class MapDialogController extends Observable {
   readonly line = MAP_LINE;
 
-  constructor(private readonly dialogs: MapDialogs) {}
+  constructor(
+    private readonly dialogs: MapDialogs,
+    private readonly screen: Pick<ScreenLifecycle, 'own' | 'isTop'>,
+  ) {
+    super();
+    this.follow((dispose) => screen.own(dispose), dialogs);
+  }
 
   /** "Map" in a row's context menu. */
   open(species: SpeciesRecord): void {
@@ -22,7 +32,7 @@ export class MapDialogController {
   }
 
   get isOpen(): boolean {
-    return this.dialogs.mapDialog?.isOpen ?? false;
+    return (this.dialogs.mapDialog?.isOpen ?? false) && this.screen.isTop;
   }
 
   get title(): string {
@@ -35,6 +45,7 @@ export class MapDialogController {
     return url ? url : undefined;
   }
 
+  /** The toolkit reports the dialog gone, however it was closed. */
   dismissed(): void {
     this.dialogs.mapDialog?.close();
   }

@@ -1,20 +1,23 @@
 // The comparison of the species page's species (above) with a look-alike (below): each one's
-// photographs, range-map picture and account in a carousel of its own.
+// photographs, range-map picture and account in a carousel of its own. The files are read as
+// the screen opens, each shown as it arrives, and let go of when the screen goes.
 
 import type { DiagnosticLog, RichText } from '../../platform/types';
 import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
-import type { HandOverRecords } from '../../services/SpeciesService';
+import type { FileHolder } from '../../services/species/fileHolds';
+import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { ownName } from '../info/infoTitle';
 import { pictureCaptions, type PictureCaptions } from '../info/pictureCaptions';
 import { comparisonList } from './comparisonList';
 
 export interface SimilarFullscreenServices {
-  readonly SpeciesService: { readonly data: HandOverRecords };
-  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'>;
-  readonly PackagesService: Pick<PackagesService, 'LoadFiles'>;
+  readonly SpeciesService: Pick<SpeciesService, 'takeHandOver' | 'holds'>;
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
+  readonly PackagesService: Pick<PackagesService, 'LoadFiles'> & Subscribable;
   readonly platform: { log: DiagnosticLog; richText: RichText };
 }
 
@@ -29,13 +32,14 @@ export interface ComparisonRow {
   index: number;
 }
 
-export class SimilarFullscreenController {
+export class SimilarFullscreenController extends Observable {
   readonly selectedSpecies: SpeciesRecord | undefined;
   readonly similarSpecies: SpeciesRecord | undefined;
   readonly upper: ComparisonRow;
   readonly lower: ComparisonRow;
   private readonly settings: SimilarFullscreenServices['SettingsService'];
   private readonly richText: RichText;
+  private readonly files: FileHolder;
   // Each account is sanitised once per text it holds, not at every draw.
   private readonly safe = new WeakMap<ContentFile, { raw: string; html: string }>();
 
@@ -44,17 +48,25 @@ export class SimilarFullscreenController {
     private readonly stack: Navigation,
     private readonly screen: ScreenLifecycle,
   ) {
+    super();
+    const { SpeciesService: species, PackagesService: packages } = services;
     this.settings = services.SettingsService;
     this.richText = services.platform.richText;
-    const handed = services.SpeciesService.data.SimilarFullscreenController;
+    const handed = species.takeHandOver('SimilarFullscreenController');
     this.selectedSpecies = handed?.selectedSpecies;
     this.similarSpecies = handed?.similarSpecies;
     this.upper = { species: this.selectedSpecies, files: this.selectedSpecies ? comparisonList(this.selectedSpecies) : [], index: 0 };
     this.lower = { species: this.similarSpecies, files: this.similarSpecies ? comparisonList(this.similarSpecies) : [], index: 0 };
+    // Each file read announces itself through the packages service.
+    this.follow((dispose) => screen.own(dispose), packages, this.settings);
     const { log } = services.platform;
-    for (const row of [this.upper, this.lower]) {
-      services.PackagesService.LoadFiles(row.files).catch((err: unknown) => log.error('Comparison files not read', err));
-    }
+    const files = (this.files = species.holds.holder());
+    const reads = [this.upper, this.lower].map((row) => {
+      files.take(row.files);
+      return packages.LoadFiles(row.files).catch((err: unknown) => log.error('Comparison files not read', err));
+    });
+    // Files still being read as the screen goes are let go of once they are in.
+    screen.onDestroyed(() => void Promise.all(reads).then(() => files.part()));
   }
 
   get onTop(): boolean {
@@ -81,8 +93,15 @@ export class SimilarFullscreenController {
     );
   }
 
+  /** The picture the screen shows for the file; undefined or "" while none is read. */
+  picture(file: ContentFile): string | undefined {
+    return this.files.url(file);
+  }
+
   show(row: ComparisonRow, index: number): void {
+    if (row.index === index) return;
     row.index = index;
+    this.changed();
   }
 
   back(): void {
@@ -91,7 +110,8 @@ export class SimilarFullscreenController {
 
   /** The account as sanitised markup; "" while none is stored. */
   private html(file: ContentFile): string {
-    const raw = typeof file.details === 'string' ? file.details : '';
+    const details = this.files.details(file);
+    const raw = typeof details === 'string' ? details : '';
     const known = this.safe.get(file);
     if (known && known.raw === raw) return known.html;
     const html = raw === '' ? '' : this.richText.sanitize(raw);

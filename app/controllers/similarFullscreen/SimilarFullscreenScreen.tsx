@@ -26,7 +26,7 @@ function Row({ controller, row, lower }: { controller: SimilarFullscreenControll
         ? { left: captions.description, right: controller.similarName }
         : undefined
       : { left: captions.description, right: '' };
-    return { key, content: <PictureSlide src={item.file.url} alt={altFor(item.file, name)} top={top} captions={captions} /> };
+    return { key, content: <PictureSlide src={controller.picture(item.file)} alt={altFor(item.file, name)} top={top} captions={captions} /> };
   });
   return (
     <div className="fw-comparison-row">

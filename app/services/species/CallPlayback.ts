@@ -1,8 +1,11 @@
 // The app's one call player: which species' call it holds, playing and stopping it from a
-// list row or the call dialog. Only one call plays at a time in the whole app.
+// list row or the call dialog. Only one call plays at a time in the whole app. Every change
+// of what the play and stop symbols or the call dialog show is announced, the player's own
+// events (a call ending by itself, failing) included.
 
 import type { AudioPlayer, DiagnosticLog } from '../../platform/types';
 import { fileKey, type ContentFile, type SpeciesRecord } from '../catalogue';
+import { Observable } from '../observable';
 import type { PackagesService } from '../PackagesService';
 import { CallPlayer } from './callPlayer';
 import { firstFile } from './firstFile';
@@ -15,7 +18,7 @@ export interface CallPlaybackDeps {
   dialogs: Pick<SpeciesDialogs, 'showCallDialog'>;
 }
 
-export class CallPlayback {
+export class CallPlayback extends Observable {
   /** The species whose call the player holds. */
   lastCallSpecies: SpeciesRecord | undefined;
   /** The call in the player; its `expanded` opens the licence note. */
@@ -23,7 +26,9 @@ export class CallPlayback {
   /** The player of the current call; undefined when none was taken over or it was dropped. */
   lastCallAudio: CallPlayer | undefined;
 
-  constructor(private readonly deps: CallPlaybackDeps) {}
+  constructor(private readonly deps: CallPlaybackDeps) {
+    super();
+  }
 
   /** The play button of a list row: plays the species' call, or stops it while it plays. */
   handlePlayCall(species: SpeciesRecord): void {
@@ -39,14 +44,18 @@ export class CallPlayback {
     }
   }
 
-  /** Opens the call dialog for the species with its first call ready; nothing plays yet. */
-  openCallDialog(species: SpeciesRecord): void {
+  /**
+   * Opens the call dialog for the species with its first call ready; nothing plays yet. The
+   * take-over is given back, so the screen that opened the dialog can let go of it.
+   */
+  openCallDialog(species: SpeciesRecord): CallPlayer | undefined {
     const call = firstFile(species, 'calls');
-    if (!call) return;
+    if (!call) return undefined;
     this.stopCall();
-    this.takeOver(species, call);
+    const player = this.takeOver(species, call);
     // A call never goes on once its dialog is gone.
     this.deps.dialogs.showCallDialog().onceClosed(() => this.stopCall());
+    return player;
   }
 
   /** Plays or pauses the call in the player; the first play fetches the call. */
@@ -79,6 +88,7 @@ export class CallPlayback {
 
   /** Pauses the player and rewinds it; the source stays, so the next play needs no fetch. */
   stopCall(): void {
+    // The player's pause event announces the change.
     this.lastCallAudio?.stop();
   }
 
@@ -89,6 +99,20 @@ export class CallPlayback {
     this.stopCall();
     player.drop();
     this.lastCallAudio = undefined;
+    this.changed();
+  }
+
+  /** Lets go of the player if it still holds this take-over (a screen going that took it). */
+  releaseCall(player: CallPlayer): void {
+    if (this.lastCallAudio === player) this.dropCall();
+  }
+
+  /** Opens or closes the licence note of the call in the player. */
+  toggleLicence(): void {
+    const file = this.lastCallFile;
+    if (!file) return;
+    file.expanded = !file.expanded;
+    this.changed();
   }
 
   /** Whether the play button of this species shows the stop symbol. */
@@ -96,11 +120,13 @@ export class CallPlayback {
     return this.lastCallAudio !== undefined && !this.lastCallAudio.paused && this.lastCallSpecies === species;
   }
 
-  private takeOver(species: SpeciesRecord, call: ContentFile): void {
+  private takeOver(species: SpeciesRecord, call: ContentFile): CallPlayer {
     this.lastCallAudio?.drop();
     this.lastCallSpecies = species;
     this.lastCallFile = call;
-    this.lastCallAudio = new CallPlayer(this.deps.audio);
+    const player = (this.lastCallAudio = new CallPlayer(this.deps.audio, () => this.changed()));
+    this.changed();
+    return player;
   }
 
   private start(player: CallPlayer): void {

@@ -1,23 +1,25 @@
 // One take-over of the app's single audio player by a call. A new take-over starts with no
-// source; a dropped one lets go of the player and no longer steers it.
+// source; a dropped one lets go of the player and its recording, and no longer steers it.
 
 import type { AudioPlayer } from '../../platform/types';
 
-// The platform redraws the screens after every player event it reports to a listener, so
-// listening is all it takes for the play and stop symbols to follow the player.
+// The events after which the player plays or pauses, so the play and stop symbols change.
 const FOLLOWED_EVENTS = ['pause', 'play', 'playing', 'error'] as const;
-const follow = (): void => {};
 
 export class CallPlayer {
   private readonly offs: Array<() => void>;
   private live = true;
 
-  constructor(private readonly audio: AudioPlayer) {
+  /** `changed` hears every event after which `paused` may read otherwise. */
+  constructor(
+    private readonly audio: AudioPlayer,
+    changed: () => void,
+  ) {
     audio.load(undefined);
     this.offs = [
       // Back at the start, so the next play begins from the beginning.
       audio.on('ended', () => audio.stop()),
-      ...FOLLOWED_EVENTS.map((event) => audio.on(event, follow)),
+      ...FOLLOWED_EVENTS.map((event) => audio.on(event, changed)),
     ];
   }
 
@@ -51,9 +53,11 @@ export class CallPlayer {
     if (this.live) this.audio.stop();
   }
 
+  /** Stops listening and unloads the recording, so its data no longer stays in memory. */
   drop(): void {
     if (!this.live) return;
     this.live = false;
     for (const off of this.offs) off();
+    if (this.audio.src !== undefined) this.audio.load(undefined);
   }
 }
