@@ -1,9 +1,11 @@
 // A full-width carousel of slides over Swiper, held to the slide its screen's controller names:
-// a swipe reports the new slide, and a new slide from the controller moves the carousel there.
-// Optionally it zooms pictures with two fingers, reports double taps, and draws only the slide
-// at rest and its neighbours, so pictures further away hold no memory on the page.
+// each slide change Swiper reports (a swipe, a mouse drag) goes to the controller, which
+// announces it, so the carousel is drawn again with that slide as the current one; a new slide
+// from the controller moves the carousel there. Optionally it zooms pictures with two fingers,
+// reports double taps, and draws only the slide at rest and its neighbours, so pictures
+// further away hold no memory on the page.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -19,7 +21,7 @@ export interface CarouselSlide {
 export interface CarouselProps {
   /** The slide to show. */
   index: number;
-  /** The carousel came to rest on another slide; the owner draws again with it as `index`. */
+  /** Swiper moved on to another slide; the owner announces it and draws again with it as `index`. */
   onIndex(index: number): void;
   slides: readonly CarouselSlide[];
   /** Names the carousel for assistive technology. */
@@ -38,6 +40,9 @@ const ZOOMING = [Zoom];
 export function Carousel(props: CarouselProps) {
   const { index, onIndex, slides, label, className, slideClassName, zoom, onDoubleTap, reach = Infinity } = props;
   const swiper = useRef<SwiperClass | null>(null);
+  // Only where it starts: a changed start would have Swiper lay itself out again, cutting short
+  // the slide it is moving to.
+  const [initialSlide] = useState(index);
   useEffect(() => {
     const s = swiper.current;
     if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index);
@@ -45,7 +50,7 @@ export function Carousel(props: CarouselProps) {
   return (
     <Swiper
       {...CAROUSEL_OPTIONS}
-      initialSlide={index}
+      initialSlide={initialSlide}
       className={className}
       {...(zoom ? { modules: ZOOMING, zoom: ZOOM_OPTIONS } : {})}
       onDoubleTap={() => onDoubleTap?.()}

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // Swiper itself, in a DOM without layout: the width is given, and drags are pointer events.
 import Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from '../services/observable';
 import { CAROUSEL_OPTIONS } from './carousel';
 
 const WIDTH = 390;
@@ -17,16 +19,16 @@ class TranslateMatrix {
   }
 }
 
-function carousel(width = WIDTH): Swiper {
+function carousel(width = WIDTH, options: SwiperOptions = {}): Swiper {
   const el = document.createElement('div');
   el.innerHTML = `<div class="swiper-wrapper">${'<div class="swiper-slide"></div>'.repeat(3)}</div>`;
   document.body.append(el);
-  return new Swiper(el, { ...CAROUSEL_OPTIONS, width });
+  return new Swiper(el, { ...CAROUSEL_OPTIONS, width, ...options });
 }
 
-/** A touch drag of `px` (negative: towards the next slide), in `moves` steps 10 ms apart. */
-function drag(swiper: Swiper, px: number, moves = 10): void {
-  const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', isPrimary: true, bubbles: true, clientX: x, clientY: 400 });
+/** A drag of `px` (negative: towards the next slide), in `moves` steps 10 ms apart. */
+function drag(swiper: Swiper, px: number, moves = 10, pointerType = 'touch'): void {
+  const at = (x: number) => ({ pointerId: 1, pointerType, isPrimary: true, bubbles: true, clientX: x, clientY: 400 });
   const start = 200;
   swiper.slides[swiper.activeIndex].dispatchEvent(new PointerEvent('pointerdown', at(start)));
   for (let i = 1; i <= moves; i++) {
@@ -71,5 +73,37 @@ describe('carousel swipe', () => {
     const swiper = carousel(0);
     drag(swiper, -200);
     expect(swiper.activeIndex).toBe(0);
+  });
+});
+
+/** A screen's controller holding the carousel's slide, announcing each change. */
+class SlideOwner extends Observable {
+  index = 0;
+  heard = 0;
+  constructor() {
+    super();
+    this.subscribe(() => this.heard++);
+  }
+  show(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.changed();
+  }
+}
+
+describe('the slide a carousel rests on', () => {
+  it.each(['mouse', 'touch'])("follows Swiper's own slide change after each %s drag, announced once, the next drag going on from there", (pointer) => {
+    const owner = new SlideOwner();
+    // As the carousel hands Swiper's slide changes to its screen's controller.
+    const swiper = carousel(WIDTH, { on: { slideChange: (s) => owner.show(s.activeIndex) } });
+    drag(swiper, -100, 10, pointer);
+    expect([swiper.activeIndex, owner.index, owner.heard]).toEqual([1, 1, 1]);
+    // The slide's transition ends (jsdom runs none).
+    swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+    drag(swiper, -100, 10, pointer);
+    expect([swiper.activeIndex, owner.index, owner.heard]).toEqual([2, 2, 2]);
+    swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+    drag(swiper, 40, 10, pointer);
+    expect([swiper.activeIndex, owner.heard]).toEqual([2, 2]);
   });
 });
