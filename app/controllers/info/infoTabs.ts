@@ -16,7 +16,6 @@ export const INFO_TABS: readonly InfoTab[] = [
   { id: 'tabQuillon', page: 'infoQuillon', label: '' },
 ];
 
-export const IMAGES_TAB = 0;
 export const MAP_TAB = 3;
 export const SPONSOR_TAB = 4;
 
