@@ -1,9 +1,12 @@
 // What the species list shows and its rebuild: the current list, or the search result,
-// grouped by family, with the alphabet, the sighting highlights and the count.
+// grouped by family, with the alphabet, the sighting highlights and the count. Each rebuild
+// is announced once, when it is done.
 
 import type { Clock, DiagnosticLog } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { LocationRecord } from '../../services/LocationService';
+import { Observable } from '../../services/observable';
+import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { groupByFamily, type FamilyGroup } from './grouping';
@@ -16,6 +19,8 @@ export interface ListContentDeps {
   species: Pick<SpeciesService, 'Species' | 'findSpecie'>;
   settings: ListSettings;
   location: { readonly CurrentLocation: LocationRecord | null };
+  /** The one writer of the species' sighted marks, which a rebuild sets by the highlight period. */
+  sightings: Pick<SightingsService, 'markSighted'>;
   log: DiagnosticLog;
   /** The screen's clock. */
   clock: Clock;
@@ -25,7 +30,7 @@ export interface ListContentDeps {
   loading: Pick<LoadingListDialog, 'hideLoadingDialogLater'>;
 }
 
-// Never equal to a search text, so the first check always rebuilds.
+// Never equal to a search text, so a check before the first rebuild rebuilds.
 const UNSEEN = Symbol('unseen');
 
 interface NamingKey {
@@ -39,7 +44,7 @@ interface Naming {
   letters: string[];
 }
 
-export class ListContent {
+export class ListContent extends Observable {
   /** The species being shown: the whole current list, or the search result. */
   species: SpeciesRecord[] = [];
   families: FamilyGroup[] = [];
@@ -62,8 +67,10 @@ export class ListContent {
   // keystroke, the list would otherwise write the same line for each.
   private readonly countLog: DiagnosticLog;
   private countNote: string | undefined;
+  private building = false;
 
   constructor(private readonly deps: ListContentDeps) {
+    super();
     this.countLog = {
       log: (line) => {
         if (line === this.countNote) return;
@@ -91,39 +98,40 @@ export class ListContent {
     return familyName(species, this.deps.settings);
   }
 
-  /** Rebuilds when the search text, the list or the position has changed since the last check. */
+  /** Whether a rebuild is under way: what it sets off is part of the rebuild's own announcement. */
+  get rebuilding(): boolean {
+    return this.building;
+  }
+
+  /** Rebuilds when the search text, the list or the position has changed since the last rebuild. */
   check(): void {
-    let changed = false;
-    const text = this.deps.search.searchString;
-    if (text !== this.seenSearch) {
-      this.seenSearch = text;
-      changed = true;
-    }
-    const list = this.deps.species.Species;
-    if (list && list !== this.seenList) {
-      this.seenList = list;
-      changed = true;
-    }
-    const position = this.deps.location.CurrentLocation;
-    if (position && position !== this.seenLocation) {
-      this.seenLocation = position;
-      changed = true;
-    }
-    if (changed) this.init();
+    const { search, species, location } = this.deps;
+    const position = location.CurrentLocation;
+    const moved = position ? position !== this.seenLocation : false;
+    if (search.searchString !== this.seenSearch || species.Species !== this.seenList || moved) this.init();
   }
 
   init(): void {
+    // Marking the sightings is announced, and one who hears it may check the list again.
+    if (this.building) return;
+    this.building = true;
+    try {
+      this.rebuild();
+    } finally {
+      this.building = false;
+    }
+    this.changed();
+  }
+
+  private rebuild(): void {
     const { clock, settings, search } = this.deps;
     this.rebuilds++;
     this.rebuildStartedAt = clock.highRes();
     const whole = this.deps.species.Species;
-    const highlighted = highlightTest(settings.highlightSighting, clock.now());
-    // Indexed: an iterator over the whole list at every keystroke leaves garbage behind.
-    for (let i = 0; i < whole.length; i++) {
-      const species = whole[i];
-      const sighted = highlighted(species.LatestSighting);
-      if (species.hasSightings !== sighted) species.hasSightings = sighted;
-    }
+    this.seenSearch = search.searchString;
+    this.seenList = whole;
+    this.seenLocation = this.deps.location.CurrentLocation ?? this.seenLocation;
+    this.deps.sightings.markSighted(whole, highlightTest(settings.highlightSighting, clock.now()));
     const { familyOf, letters } = this.namingOf(whole);
     this.letters = letters;
     const family = (species: SpeciesRecord): string => familyOf.get(species) ?? this.getFamilyName(species);
@@ -160,6 +168,7 @@ export class ListContent {
 
   setSpecies(list: SpeciesRecord[]): void {
     this.group(list, groupByFamily(list, (s) => this.getFamilyName(s)));
+    this.changed();
   }
 
   /** Shows the list in these groups, each starting expanded or not as the menu says. */

@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { PACKAGE_UPDATE_EVENT } from '../../services/EventBus';
-import { openList, sampleBirds } from '../../testing/listScreen';
+import { openList, sampleBirds, type ListApp } from '../../testing/listScreen';
 
 describe('rebuilds', () => {
-  it.each<[string, (app: Awaited<ReturnType<typeof openList>>) => void]>([
+  it.each<[string, (app: ListApp) => void]>([
     ['the search text changes', (app) => app.list.search.setSearchText('gr')],
     ['a new list is installed', (app) => app.install(sampleBirds())],
     ['a position fix arrives', (app) => app.fix(52, 4)],
     ['the screen is shown again', (app) => (app.stack.push('info', {}), app.stack.pop())],
-  ])('when %s', async (_, change) => {
+  ])('when %s, and not for what the rows show alone', async (_, change) => {
     const app = await openList();
-    app.list.check();
     const before = app.list.content.families;
-    app.list.check();
-    app.container.events.emit(PACKAGE_UPDATE_EVENT);
+    // A pass of the conductor with nothing new, a setting the rows show, a tap on a family.
+    app.container.PackagesService.noteProgress();
+    app.container.SettingsService.RangeStatusEnabled = false;
+    app.list.menu.familyClicked(before[0]);
     expect(app.list.content.families).toBe(before);
     change(app);
-    app.container.events.emit(PACKAGE_UPDATE_EVENT);
     expect(app.list.content.families).not.toBe(before);
   });
 

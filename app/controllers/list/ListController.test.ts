@@ -63,7 +63,6 @@ describe('filters and the title', () => {
     app.container.SettingsService.showVagrants = filter;
     if (withPosition) app.fix(52.1, 4.3);
     app.list.menu.toggleFamiliesCollapsed(true);
-    app.list.check();
     app.list.content.init();
     expect(app.list.title).toBe(title);
     expect(shown(app.list)).toEqual(rows);
@@ -73,15 +72,11 @@ describe('filters and the title', () => {
     const app = await openList();
     app.container.SettingsService.showVagrants = 'In-Range Species Only';
     app.fix(52.1, 4.3);
-    app.list.check();
     expect(shown(app.list)).toEqual([]);
     expect(app.list.title).toBe('Kestavia (5 of 5)');
     expect(app.platform.log.texts('log')).toContain('Range not calculated yet for 5 species');
     // Keystrokes rebuild the list; the same note is not written again for each.
-    for (const text of ['war', 'warb', '']) {
-      app.list.search.setSearchText(text);
-      app.list.check();
-    }
+    for (const text of ['war', 'warb', '']) app.list.search.setSearchText(text);
     expect(app.platform.log.texts('log').filter((line) => line.startsWith('Range not calculated'))).toHaveLength(1);
   });
 
@@ -93,7 +88,6 @@ describe('filters and the title', () => {
     expect(app.scrolls).toHaveLength(1);
     app.container.SettingsService.showVagrants = 'In-Range Species Only';
     app.fix(52.1, 4.3);
-    app.list.check();
     app.list.scrollToLetter('H');
     expect(app.scrolls).toHaveLength(1);
   });

@@ -2,13 +2,15 @@
 // its rebuild (content), the search box (search), the side menu with the expanding and
 // collapsing of families (menu) and the selected row with its context menu (selection).
 // The controller wires them to the screen's life and does what crosses them: the alphabet,
-// the rows as drawn, and leaving the screen.
+// the rows as drawn, and leaving the screen. It follows its collaborators and the services
+// whose state the rows show, and announces once for each change it hears, after the change
+// checks have run and the rows are laid out.
 
 import type { DiagnosticLog, FuzzySearch, Maps } from '../../platform/types';
 import type { PackageRecord, SpeciesRecord } from '../../services/catalogue';
-import { PACKAGE_UPDATE_EVENT, type EventBus } from '../../services/EventBus';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
+import { Observable, type Subscribable } from '../../services/observable';
 import type { SightingsService } from '../../services/SightingsService';
 import type { CallPlayback } from '../../services/species/CallPlayback';
 import type { SpeciesService } from '../../services/SpeciesService';
@@ -43,12 +45,15 @@ export const LETTER_GAP_PX = 30;
 
 export interface ListServices {
   readonly SpeciesService: SpeciesService;
-  readonly SettingsService: ListSettings;
-  readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined };
-  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
+  readonly SettingsService: ListSettings & Subscribable;
+  /**
+   * Announces the pictures read and, after each pass of the conductor, what the pass may have
+   * changed: a list installed, ranges worked out, thumbnails stored, the package's progress.
+   */
+  readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined } & Subscribable;
+  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'> & Subscribable;
   readonly SightingsService: SightingsService;
   readonly GoogleMapsService: GoogleMapsService;
-  readonly events: EventBus;
   readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch; maps: Maps };
 }
 
@@ -60,7 +65,7 @@ export interface ListViewport {
   scrollToItem(key: string, gapPx: number): void;
 }
 
-export class ListController {
+export class ListController extends Observable {
   readonly content: ListContent;
   readonly search: ListSearch;
   readonly menu: ListMenuState;
@@ -77,9 +82,10 @@ export class ListController {
   private readonly speciesService: SpeciesService;
   private readonly packages: ListServices['PackagesService'];
   private viewport: ListViewport | undefined;
-  /** The items as last drawn for the whole list and for a search. */
-  private drawnWhole: readonly ListItem[] = [];
-  private drawnFound: readonly ListItem[] = [];
+  /** The items as last laid out for the whole list and for a search. */
+  private laidWhole: readonly ListItem[] = [];
+  private laidFound: readonly ListItem[] = [];
+  private updating = false;
 
   constructor(
     services: ListServices,
@@ -87,13 +93,14 @@ export class ListController {
     private readonly screen: ScreenLifecycle,
     private readonly loading: ListLoadingDialog,
   ) {
+    super();
     const species = (this.speciesService = services.SpeciesService);
     const settings = (this.settings = services.SettingsService);
     this.packages = services.PackagesService;
     const location = services.LocationService;
     const { clock } = screen;
     this.maps = services.GoogleMapsService;
-    this.search = new ListSearch(services.platform.fuzzy, () => this.check());
+    this.search = new ListSearch(services.platform.fuzzy);
     this.menu = new ListMenuState({
       settings,
       loading,
@@ -105,6 +112,7 @@ export class ListController {
       species,
       settings,
       location,
+      sightings: services.SightingsService,
       log: services.platform.log,
       clock,
       search: this.search,
@@ -118,8 +126,8 @@ export class ListController {
       scrollTo: (key) => this.viewport?.scrollToItem(key, 0),
     });
     this.calls = species.calls;
-    this.callDialog = new CallDialogController(species.calls, species.dialogs, settings);
-    this.mapDialog = new MapDialogController(species.dialogs);
+    this.callDialog = new CallDialogController(species.calls, species.dialogs, settings, screen);
+    this.mapDialog = new MapDialogController(species.dialogs, screen);
     this.sightingsDialog = new SightingsDialogController({
       sightings: services.SightingsService,
       species,
@@ -132,9 +140,13 @@ export class ListController {
       stack,
     });
     this.content.setSpecies(species.Species);
+    this.layOut();
+    const own = (dispose: () => void): void => screen.own(dispose);
+    this.follow(own, this.search, this.menu, this.selection, this.content);
+    // What the rows and the title show: `calls` is the player behind the play and stop symbols.
+    this.follow(own, species, species.calls, settings, location, this.packages, services.SightingsService);
     // Any screen shown while the list exists rebuilds it: itself, one pushed over it, itself uncovered.
     screen.onAnyShown(() => this.content.init());
-    screen.own(services.events.on(PACKAGE_UPDATE_EVENT, () => this.check()));
     screen.onDestroyed(() => {
       this.selection.closeMenu();
       this.menu.leave();
@@ -147,9 +159,22 @@ export class ListController {
     return this.screen.isTop;
   }
 
-  /** The change checks of the search text, the list and the position. */
-  check(): void {
-    this.content.check();
+  /**
+   * The list's one announcement, for a change of its own or one it follows. The change checks
+   * run first, as one of them may rebuild; what the checks and the rebuild set off (a rebuild
+   * marks the sightings, and that is announced) is taken into this one announcement.
+   */
+  protected override changed(): void {
+    // A list that has gone is drawn no more: the closing of its menu as it goes needs no rebuild.
+    if (this.updating || this.content.rebuilding || !this.screen.alive) return;
+    this.updating = true;
+    try {
+      this.content.check();
+      this.layOut();
+    } finally {
+      this.updating = false;
+    }
+    super.changed();
   }
 
   scrollToLetter(letter: string): void {
@@ -163,7 +188,6 @@ export class ListController {
 
   navigateToInfo(species: SpeciesRecord): void {
     this.selection.closeMenu();
-    species.showContextMenu = false;
     this.speciesService.setSpecies(species);
     this.stack.push('info', { title: this.content.getSpeciesName(species) });
   }
@@ -201,20 +225,25 @@ export class ListController {
     return this.content.species !== this.speciesService.Species;
   }
 
-  /** The items last drawn for the whole list, or for a search; none before the first. */
+  /** The items laid out for the whole list, or for a search; none before the first search. */
   drawnItems(whole: boolean): readonly ListItem[] {
-    return whole ? this.drawnWhole : this.drawnFound;
+    return whole ? this.laidWhole : this.laidFound;
   }
 
+  /** The items in view, as laid out at the latest change. */
   items(): readonly ListItem[] {
+    return this.drawnItems(!this.searching);
+  }
+
+  /** Lays out the items in view; the same items as before stay the same list. */
+  private layOut(): void {
     const filter = this.settings.showVagrants;
     // The whole list's items are kept apart from a search's, so that ending a search finds them.
     const whole = !this.searching;
-    const previous = whole ? this.drawnWhole : this.drawnFound;
+    const previous = this.drawnItems(whole);
     const items = listItems(this.content.families, (f) => this.content.hasInRangeSpecies(f), (s) => rowHidden(s, filter), previous);
-    if (whole) this.drawnWhole = items;
-    else this.drawnFound = items;
-    return items;
+    if (whole) this.laidWhole = items;
+    else this.laidFound = items;
   }
 
   familyHeader(family: FamilyGroup): FamilyHeaderView {

@@ -2,6 +2,7 @@
 // "Collapse List", a tap on a family header, and the two choices that re-sort the list.
 
 import type { Clock } from '../../platform/types';
+import { Observable } from '../../services/observable';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import type { FamilyGroup } from './grouping';
 import type { ListSettings } from './listRules';
@@ -21,7 +22,8 @@ export interface ListMenuDeps {
   rebuild: () => void;
 }
 
-export class ListMenuState {
+/** Announces each change of the menu's state and of the families' expansion. */
+export class ListMenuState extends Observable {
   /** Whether the side menu is (to be) open; the view keeps the menu in step. */
   menuOpen = false;
   /** The whole list was expanded from the side menu. */
@@ -31,7 +33,9 @@ export class ListMenuState {
   // Steps set on the screen's clock and not run yet; they end with the screen.
   private stepsPending = 0;
 
-  constructor(private readonly deps: ListMenuDeps) {}
+  constructor(private readonly deps: ListMenuDeps) {
+    super();
+  }
 
   /** Whether a family starts expanded when the list is regrouped. */
   expandedAtFirst(family: string): boolean {
@@ -39,22 +43,28 @@ export class ListMenuState {
   }
 
   openMenu(): void {
-    this.menuOpen = true;
+    this.menuChanged(true);
   }
 
-  /** The menu reports that it opened or closed (the button, a swipe, the backdrop). */
+  /**
+   * The menu reports that it opened or closed: the button, a swipe, the backdrop, Escape. Heard
+   * from the toolkit's own events, so however it closed, the next "List options" opens it again.
+   */
   menuChanged(open: boolean): void {
+    if (open === this.menuOpen) return;
     this.menuOpen = open;
+    this.changed();
   }
 
   familyClicked(family: FamilyGroup): void {
     family.expanded = !family.expanded;
     if (family.expanded) {
       this.expandedFamilies.push(family.name);
-      return;
+    } else {
+      this.expandedFamilies = this.expandedFamilies.filter((name) => name !== family.name);
+      this.listExpanded = false;
     }
-    this.expandedFamilies = this.expandedFamilies.filter((name) => name !== family.name);
-    this.listExpanded = false;
+    this.changed();
   }
 
   toggleListExpansion(target?: boolean): void {
@@ -73,9 +83,10 @@ export class ListMenuState {
     } else {
       this.expandedFamilies = [];
     }
+    this.changed();
     this.later(() => {
       this.deps.loading.hideLoadingDialog();
-      this.menuOpen = false;
+      this.menuChanged(false);
     }, STEP_MS);
   }
 
@@ -98,7 +109,7 @@ export class ListMenuState {
       if (!this.listExpanded) this.toggleListExpansion(true);
     }, STEP_MS);
     this.later(() => {
-      this.menuOpen = false;
+      this.menuChanged(false);
       this.deps.rebuild();
     }, SETTLE_MS);
   }

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
@@ -19,10 +19,8 @@ const ENTERING_MS = 350;
 /** The User Timing measure of each rebuild, from its start to the new list laid out on the page. */
 export const REBUILD_MEASURE = 'list-rebuild';
 
+/** Drawn again whenever the controller announces a change (the page stack follows it for the screen). */
 export function ListScreen({ controller }: { controller: ListController }) {
-  const [, redrawNow] = useReducer((n: number) => n + 1, 0);
-  // The change checks run as the screen draws, which follows every action, timer and answer.
-  controller.check();
   const { content, search, menu } = controller;
   const measured = useRef(content.rebuilds);
   useLayoutEffect(() => {
@@ -67,10 +65,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
   const onText = useCallback(
     (text: string) => {
       // Drawn at once, not at the next frame, so the result follows the keystroke.
-      flushSync(() => {
-        search.setSearchText(text);
-        redrawNow();
-      });
+      flushSync(() => search.setSearchText(text));
     },
     [search],
   );

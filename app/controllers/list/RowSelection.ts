@@ -1,9 +1,10 @@
 // The selected row and its context menu: a tap opens the menu with the position captured
-// then, a second tap on the same row closes it.
+// then, a second tap on the same row closes it. Each change is announced.
 
 import type { Clock } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { LocationRecord } from '../../services/LocationService';
+import { Observable } from '../../services/observable';
 import { firstFile } from '../../services/species/firstFile';
 import type { SpeciesService } from '../../services/SpeciesService';
 import { STEP_MS } from './ListMenuState';
@@ -18,7 +19,7 @@ export interface RowSelectionDeps {
   scrollTo: (key: string) => void;
 }
 
-export class RowSelection {
+export class RowSelection extends Observable {
   /** The species whose context menu is open. */
   lastSelectedSpecies: SpeciesRecord | undefined;
   /** The position captured when the row was selected. */
@@ -27,7 +28,9 @@ export class RowSelection {
   hasMap = false;
   hasCall = false;
 
-  constructor(private readonly deps: RowSelectionDeps) {}
+  constructor(private readonly deps: RowSelectionDeps) {
+    super();
+  }
 
   specieClicked(species: SpeciesRecord): void {
     this.deps.species.setSpecies(species);
@@ -36,6 +39,7 @@ export class RowSelection {
     if (open === species) {
       // A second tap closes the menu and opens nothing.
       this.lastSelectedSpecies = undefined;
+      this.changed();
       return;
     }
     this.lastSelectedSpecies = species;
@@ -47,6 +51,7 @@ export class RowSelection {
     }
     this.hasCall = firstFile(species, 'calls') !== undefined;
     this.hasMap = firstFile(species, 'maps') !== undefined;
+    this.changed();
     const whole = this.deps.species.Species;
     if (whole[whole.length - 1] === species) {
       this.deps.clock.setTimeout(() => this.deps.scrollTo(menuKey(species)), STEP_MS);
@@ -56,7 +61,9 @@ export class RowSelection {
   /** Closes the open context menu, leaving the selection as it is. */
   closeMenu(): void {
     const open = this.lastSelectedSpecies;
+    if (!open) return;
     this.lastSelectedSpecies = undefined;
-    if (open) open.showContextMenu = false;
+    open.showContextMenu = false;
+    this.changed();
   }
 }

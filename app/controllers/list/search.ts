@@ -2,6 +2,7 @@
 
 import type { Clock, FuzzyIndex, FuzzySearch, FuzzySearchOptions } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
+import { Observable } from '../../services/observable';
 import { ListMemo } from './listMemo';
 
 /** Shorter search texts show the whole list. */
@@ -85,21 +86,19 @@ export class SpeciesSearch {
   }
 }
 
-/** The list screen's search box: its text, and the species it finds. */
-export class ListSearch {
+/** The list screen's search box: its text, and the species it finds; announces each change of the text. */
+export class ListSearch extends Observable {
   /** The content of the search box. */
   searchString: string | undefined = undefined;
   private readonly index: SpeciesSearch;
 
-  constructor(
-    fuzzy: FuzzySearch,
-    /** Told after every change of the text; the screen rebuilds on it. */
-    private readonly changed: () => void,
-  ) {
+  constructor(fuzzy: FuzzySearch) {
+    super();
     this.index = new SpeciesSearch(fuzzy);
   }
 
   setSearchText(text: string): void {
+    if (text === this.searchString) return;
     this.searchString = text;
     this.changed();
   }
