@@ -51,6 +51,25 @@ describe('loading dialog', () => {
     expect(dismissed).toBe(true);
   });
 
+  it('is shown again at the next request after it failed to come up', async () => {
+    let refuse = true;
+    class FlakyNotices extends RecordingNotices {
+      override loading(message: string): Promise<LoadingHandle> {
+        if (!refuse) return super.loading(message);
+        refuse = false;
+        return Promise.reject(new Error('no overlay'));
+      }
+    }
+    const notices = new FlakyNotices();
+    const { platform, d } = dialog(notices);
+    d.showLoadingDialog();
+    await platform.clock.flush();
+    expect(d.showing).toBe(false);
+    expect(platform.log.texts('error')[0]).toMatch(/^Loading dialog not shown/);
+    d.showLoadingDialog();
+    expect(notices.openLoadings()).toHaveLength(1);
+  });
+
   it('hides half a second after being asked to hide later', async () => {
     const { platform, d } = dialog();
     d.showLoadingDialog();

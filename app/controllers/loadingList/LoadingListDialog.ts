@@ -34,10 +34,16 @@ export class LoadingListDialog {
   showLoadingDialog(): void {
     if (this.Start !== undefined) return;
     this.Start = this.deps.clock.now();
-    this.shown = this.deps.notices.loading(this.title).catch((err: unknown) => {
+    const shown: Promise<LoadingHandle | undefined> = this.deps.notices.loading(this.title).catch((err: unknown) => {
       this.deps.log.error('Loading dialog not shown', err);
+      // It never came up, so the next screen to ask for it shows it rather than finding it showing.
+      if (this.shown === shown) {
+        this.Start = undefined;
+        this.shown = undefined;
+      }
       return undefined;
     });
+    this.shown = shown;
   }
 
   /** Hides the dialog if it is showing, and clears its start time. */
