@@ -211,6 +211,29 @@ test('tapping a row opens its menu with the position, and tapping it again close
   await shoot(page, 'list-context-menu');
   await row.locator('.fw-names').click();
   await expect(menu).toHaveCount(0);
+  // And again, as often as it is tapped.
+  await row.locator('.fw-names').click();
+  await expect(menu).toHaveCount(1);
+  await row.locator('.fw-names').click();
+  await expect(menu).toHaveCount(0);
+});
+
+test('the options menu opens again however it was closed', async ({ page, context }) => {
+  const list = new ListPage(page);
+  await list.open(context, (await samplePackage()).name);
+  const closes: Array<[string, () => Promise<void>]> = [
+    ['a tap beside it', () => list.tapBesideOptions()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    // Its own choice closes it once the list is expanded.
+    ['"Expand List"', () => list.menu.getByText('Expand List').click()],
+  ];
+  for (const [how, close] of closes) {
+    await list.openOptions();
+    await close();
+    await expect.poll(() => list.optionsOpen(), { message: `closed by ${how}` }).toBe(false);
+  }
+  await list.openOptions();
+  await expect(list.menu.getByText('Collapse List')).toBeVisible();
 });
 
 test('the menu of the last species scrolls into view', async ({ page, context }) => {

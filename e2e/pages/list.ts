@@ -177,7 +177,17 @@ export class ListPage {
 
   async openOptions(): Promise<void> {
     await this.optionsButton.click();
-    await expect.poll(() => this.menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await expect.poll(() => this.optionsOpen()).toBe(true);
+  }
+
+  /** Whether the side menu is open, as the toolkit tells it. */
+  optionsOpen(): Promise<boolean> {
+    return this.menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  }
+
+  /** A tap on the backdrop beside the side menu, at the left edge of the screen. */
+  async tapBesideOptions(): Promise<void> {
+    await this.menu.locator('ion-backdrop').click({ position: { x: 8, y: 420 } });
   }
 
   async expandAll(): Promise<void> {
