@@ -87,7 +87,7 @@ export class ApiService {
     await dialog?.hide();
     this.deps.log.error(`Web request failed: ${method} ${endpoint} (status ${failure.status ?? 'none'})`);
     if (!silent) await this.deps.notices.alert(failureText(failure.status, failure.body)).catch(() => undefined);
-    throw new ApiRequestFailed();
+    throw new ApiRequestFailed(controller.signal.aborted);
   }
 
   private showDialog(controller: AbortController): BusyDialog {

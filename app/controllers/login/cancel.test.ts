@@ -76,6 +76,18 @@ const FLOWS: Record<string, Flow> = {
     successMarks: async (t) => [t.platform.kv.getItem(BACKUP_TIME_KEY), t.shown().includes(BACKUP_MADE)],
     logged: 'Back-up failed',
   },
+  'manual back-up with a named day': {
+    async start(t) {
+      await signedIn(t);
+      await t.container.SightingsService.updateTrip({ date: new Date(Date.UTC(2024, 2, 5)), name: 'Lake walk' });
+      const c = t.open<BackupController>('backup');
+      return { tap: () => c.backup(), screen: c };
+    },
+    // The trips are not sent once the user has cancelled the sightings.
+    told: [BACKUP_CONFIRM.message, GENERIC_FAILURE, BACKUP_SIGHTINGS_FAILED],
+    successMarks: async (t) => [t.platform.kv.getItem(BACKUP_TIME_KEY), t.shown().includes(BACKUP_MADE)],
+    logged: 'Back-up failed',
+  },
   restore: {
     async start(t) {
       await signedIn(t);

@@ -14,7 +14,8 @@ export interface ApiResponse<T = unknown> {
 
 /** How a failed request rejects: the user has already been told (unless it was silent), so it carries no details. */
 export class ApiRequestFailed extends Error {
-  constructor() {
+  /** `cancelled`: the user ended it with the busy dialog's "Cancel". */
+  constructor(readonly cancelled = false) {
     super('Web request failed');
     this.name = 'ApiRequestFailed';
   }

@@ -2,6 +2,7 @@
 // store failure rejects (the store has logged it) and the flow goes no further.
 
 import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
+import { ApiRequestFailed } from '../api/request';
 import type { ApiService } from '../ApiService';
 import type { AuthService } from '../AuthService';
 import type { SpeciesLookup } from '../sightings/latest';
@@ -39,8 +40,14 @@ export interface FlowDeps {
 
 const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
 
-/** Whether the request went through; a failure has been told to the user already unless silent. */
-const succeeds = (request: Promise<unknown>): Promise<boolean> => request.then(() => true, () => false);
+type Sent = 'sent' | 'failed' | 'cancelled';
+
+/** How the request ended; a failure has been told to the user already unless silent. */
+const sent = (request: Promise<unknown>): Promise<Sent> =>
+  request.then(
+    () => 'sent',
+    (err: unknown) => (err instanceof ApiRequestFailed && err.cancelled ? 'cancelled' : 'failed'),
+  );
 
 const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
 
@@ -64,16 +71,17 @@ export async function runBackup(
   }
   const startedAt = d.clock.now();
   const sightings = await d.sightings.getAllSightings();
-  const sightingsSent = sightings.length === 0 || (await succeeds(d.api.post('sightings', sightings, silent)));
+  const sightingsSent = sightings.length === 0 ? 'sent' : await sent(d.api.post('sightings', sightings, silent));
   const trips = await d.sightings.getAllTrips('iso');
   onRead?.({ sightings, trips });
-  let tripsSent = true;
-  if (trips.length > 0) {
+  let tripsSent: Sent = 'sent';
+  // A back-up the user cancelled asks nothing more of the server.
+  if (trips.length > 0 && sightingsSent !== 'cancelled') {
     await pause(d.clock, TRIPS_PAUSE_MS);
-    tripsSent = await succeeds(d.api.post('trips', trips, silent));
+    tripsSent = await sent(d.api.post('trips', trips, silent));
   }
-  if (!sightingsSent || !tripsSent) {
-    const error = sightingsSent ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
+  if (sightingsSent !== 'sent' || tripsSent !== 'sent') {
+    const error = sightingsSent === 'sent' ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
     if (!silent) await quietly(d.notices.alert(error));
     return { success: false, error };
   }
