@@ -1,5 +1,5 @@
 // The list's toolbars and its alphabet column. Each is memoised on what it shows: the screen
-// redraws after every keystroke and every background completion, and the toolkit's elements
+// redraws after every keystroke and every change it follows, and the toolkit's elements
 // re-apply all their properties (and so restyle) whenever they are drawn again.
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';

@@ -112,8 +112,8 @@ export const menuKey = (species: SpeciesRecord): string => `m:${species.shapefil
 
 /**
  * The list as drawn, top to bottom: headers, the rows of expanded families, open menus. When
- * that is what `previous` holds, item for item, `previous` itself is the answer: the screen
- * redraws after every background completion, mostly with nothing changed in the list.
+ * that is what `previous` holds, item for item, `previous` itself is the answer: the list is
+ * laid out again at every change it hears, mostly with nothing changed among its items.
  */
 export function listItems(
   families: readonly FamilyGroup[],

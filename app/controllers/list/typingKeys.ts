@@ -1,8 +1,9 @@
 // Keys typed into the list's search box stop at the window. On their way to the box and back,
 // each key's four or five events would run every listener the page holds for them: the UI
-// framework's at its root, the toolkit's on the document, the redraw trigger on the app. None
-// of them acts on a letter typed into this box (its text arrives by the input event, which
-// goes on). With the CPU slowed four times, as on a phone, they took about 2 ms of each key.
+// framework's at its root and the toolkit's on the document. None of them acts on a letter
+// typed into this box (its text arrives by the input event, which goes on). With the CPU
+// slowed four times, as on a phone, they took about 2 ms of each key, measured while the app
+// still redrew on key events.
 // Keys that move focus, confirm, dismiss or make a shortcut go on as before.
 
 type KeyFacts = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>;
