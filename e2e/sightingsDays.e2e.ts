@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { startOfDay } from 'date-fns';
 import { dayTitle, sightingTime } from '../app/controllers/userSightings/dayGroups';
 import type { SpeciesRecord } from '../app/services/catalogue';
@@ -104,23 +104,28 @@ test('no sightings: only the empty text under the toolbar', async ({ page }) => 
   await shoot(page, 'sightings-days-empty', list.title);
 });
 
-test("a species' sightings: newest first, the editor's map takes the device position, Save lists oldest first", async ({ page, context }) => {
-  const [a] = await twoSpecies();
-  const dates = ['2024-03-01T08:00:00.000Z', '2024-03-03T08:00:00.000Z', '2024-03-02T08:00:00.000Z'];
+/** The species list at the device position, and the sightings of `species` opened from its quick entry. */
+async function openSpeciesSightings(page: Page, context: BrowserContext, species: SpeciesRecord, sightings: StoredSightingRecord[]): Promise<SpeciesSightingsPage> {
   await allowPosition(context);
-  const home = await openWithSightings(page, [seen(a, dates[0]), seen(a, dates[1], { description: 'By the reeds' }), seen(a, dates[2], { x: 0 })]);
+  const home = await openWithSightings(page, sightings);
   await home.button('Species').click();
   const list = new ListPage(page);
   await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.type(english(a));
-  await list.family(a.languages.English?.family ?? '').click();
-  await list.species(a.shapefile).locator('.fw-names').click();
+  await list.type(english(species));
+  await list.family(species.languages.English?.family ?? '').click();
+  await list.species(species.shapefile).locator('.fw-names').click();
   await list.contextMenu().getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('button', { name: `My ${english(a)}` }).click();
-
+  await page.getByRole('button', { name: `My ${english(species)}` }).click();
   const screen = new SpeciesSightingsPage(page);
-  await expect(screen.title).toHaveText(english(a));
+  await expect(screen.title).toHaveText(english(species));
+  return screen;
+}
+
+test("a species' sightings: newest first, the editor's map takes the device position, Save lists oldest first", async ({ page, context }) => {
+  const [a] = await twoSpecies();
+  const dates = ['2024-03-01T08:00:00.000Z', '2024-03-03T08:00:00.000Z', '2024-03-02T08:00:00.000Z'];
+  const screen = await openSpeciesSightings(page, context, a, [seen(a, dates[0]), seen(a, dates[1], { description: 'By the reeds' }), seen(a, dates[2], { x: 0 })]);
   const titles = [dates[1], dates[2], dates[0]].map((d) => sightingTime(d));
   await expect(screen.rows.locator('h2')).toHaveText(titles);
   await shoot(page, 'species-sightings', screen.title);
@@ -139,4 +144,59 @@ test("a species' sightings: newest first, the editor's map takes the device posi
   await expect(screen.rows.locator('h2')).toHaveText([dates[0], dates[2], dates[1]].map((d) => sightingTime(d)));
   await expect(screen.rows.nth(1)).toContainText('5.2000, 52.1000');
   await shoot(page, 'species-sightings-saved', screen.title);
+});
+
+test('the sighting editor opens again after every way of closing, on each sighting tapped in a row', async ({ page, context }) => {
+  const [a] = await twoSpecies();
+  const dates = ['2024-03-01T08:00:00.000Z', '2024-03-02T08:00:00.000Z', '2024-03-03T08:00:00.000Z'];
+  const screen = await openSpeciesSightings(page, context, a, dates.map((d) => seen(a, d)));
+  const newestFirst = [...dates].reverse().map((d) => sightingTime(d));
+  await expect(screen.rows.locator('h2')).toHaveText(newestFirst);
+  const closes: Array<[string, () => Promise<void>]> = [
+    ['a tap beside it', () => screen.tapBesideEditor()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['Cancel', () => screen.editorButton('Cancel').click()],
+  ];
+  for (const [i, [how, close]] of closes.entries()) {
+    await screen.edit(i);
+    await expect(screen.editorHeading('Sighting info'), how).toBeVisible();
+    await expect(screen.editor.getByRole('heading', { level: 3 }), how).toHaveText(newestFirst[i]);
+    await close();
+    await expect(screen.editor, how).toBeHidden();
+  }
+  // Left in its map view, it opens the next sighting there.
+  await screen.edit(0);
+  await screen.editorButton('Map').click();
+  await expect(screen.editorHeading('Sighting Location')).toBeVisible();
+  await screen.tapBesideEditor();
+  await expect(screen.editor).toBeHidden();
+  await screen.edit(1);
+  await expect(screen.editorHeading('Sighting Location')).toBeVisible();
+  await screen.editorButton('Close').click();
+  await screen.editorButton('Save').click();
+  await expect(screen.editor).toBeHidden();
+  await screen.edit(2);
+  await expect(screen.editorHeading('Sighting info')).toBeVisible();
+});
+
+test('the trip name dialog opens again after Escape, a tap beside it and Cancel, and still saves', async ({ page }) => {
+  const [a] = await twoSpecies();
+  const march5 = '2024-03-05T12:00:00.000Z';
+  const home = await openWithSightings(page, [seen(a, march5)]);
+  await home.button('Sightings').click();
+  await new DayListPage(page).day(day(march5)).click();
+  const details = new DayPage(page);
+  await expect(details.rows).toHaveCount(1);
+  const closes: Array<[string, () => Promise<void>]> = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['a tap beside it', () => details.tapBesideTripDialog()],
+    ['Cancel', () => details.dialog.getByRole('button', { name: 'Cancel' }).click()],
+  ];
+  for (const [how, close] of closes) {
+    await details.openTripDialog();
+    await close();
+    await expect(details.dialog, how).toBeHidden();
+  }
+  await details.nameTrip('Dunes');
+  await expect(details.titleButton).toHaveText(`${day(march5)} - Dunes`);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
 import { DEFAULT_POSITION, expect, test } from './fixtures';
-import { ListPage, newestCatalogue } from './pages/list';
+import { ListPage, newestCatalogue, SpeciesDialogs } from './pages/list';
 import { topScreen } from './pages/screens';
 import { SightingEntryDialog } from './pages/sightingsEntry';
 
@@ -135,4 +135,46 @@ test('the sightings map shows the day\'s sighting as marker0, with its window', 
   await shoot(page, 'sightings-map');
   await map.getByRole('button', { name: 'Home' }).click();
   await expect(day).toBeVisible();
+});
+
+test('the quick entry and its picker open again after every way of closing', async ({ page, context }) => {
+  const { list, dialog } = await openEntry(page, context);
+  const dialogs = new SpeciesDialogs(page);
+  const add = async () => {
+    await list.contextMenu().getByRole('button', { name: 'Add' }).click();
+    await expect(dialog.title).toHaveText('Add sighting');
+    await dialog.settled();
+  };
+  const closes: Array<[string, () => Promise<void>]> = [
+    ['Cancel', () => dialog.button('Cancel').click()],
+    ['a tap beside it', () => dialogs.tapBeside(dialog.root)],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['Escape in map mode', async () => {
+      await dialog.button('Show Map').click();
+      await expect(dialog.map).toBeVisible();
+      await page.keyboard.press('Escape');
+    }],
+    ['Escape over the picker', async () => {
+      await dialog.root.getByRole('button', { name: 'Edit date' }).click();
+      await expect(dialog.picker).toBeVisible();
+      await page.keyboard.press('Escape');
+    }],
+  ];
+  for (const [how, close] of closes) {
+    await close();
+    await expect(dialog.root, how).toBeHidden();
+    await add();
+    // Opened again as a new entry: the form, not the map or the picker it was left in.
+    await expect(dialog.count, how).toHaveValue('1');
+    await expect(dialog.map, how).toHaveCount(0);
+    await expect(dialog.picker, how).toHaveCount(0);
+  }
+  // The picker's Cancel and Update each leave it ready to open again.
+  for (const button of ['Cancel', 'Update']) {
+    await dialog.root.getByRole('button', { name: 'Edit date' }).click();
+    await expect(dialog.picker, button).toBeVisible();
+    await dialog.pickerButton(button).click();
+    await expect(dialog.picker, button).toBeHidden();
+    await expect(dialog.count, button).toHaveValue('1');
+  }
 });

@@ -1,5 +1,6 @@
 // Shared set-up for the quick entry's tests: the list with a position fix and the entry open.
 
+import type { RecordingMaps, RecordingMapView } from '../platform/node';
 import type { SpeciesRecord } from '../services/catalogue';
 import { openList, type ListApp } from './listScreen';
 import { runVirtual } from './virtualTime';
@@ -19,3 +20,11 @@ export async function entry(pick = 1): Promise<{ app: ListApp; dialog: Sightings
 
 export const until = (app: ListApp, done: () => boolean) => runVirtual(app.clock, done);
 export const stored = (app: ListApp, shapefile: string) => app.container.SightingsService.getUserSightings(shapefile);
+
+/** Map mode entered with the map's area on the page; gives the view made there, if one could be. */
+export async function onMap(app: ListApp, dialog: SightingsDialogController): Promise<RecordingMapView | undefined> {
+  dialog.useMap();
+  dialog.attachMapElement(ELEMENT);
+  await app.clock.flush();
+  return (app.platform.maps as RecordingMaps).viewIn(ELEMENT.id);
+}

@@ -2,6 +2,8 @@
 // container and SQLite, sightings stored through the real store, and the screens pushed as the
 // app pushes them.
 
+import type { GoogleMapsService } from '../services/GoogleMapsService';
+import type { Subscribable } from '../services/observable';
 import type { SightingRecord } from '../services/sightings/records';
 import { bird, openList, type ListApp } from './listScreen';
 import { makeSighting } from './sightings';
@@ -47,4 +49,48 @@ export async function openSightings(): Promise<SightingsApp> {
     ids: () => app.stack.entries.map((e) => e.id),
     top,
   };
+}
+
+/** What a view subscribed to an owner hears: the number of announcements since the last look. */
+export interface Heard {
+  /** The announcements since the last call, which starts the count again. */
+  take(): number;
+  stop(): void;
+}
+
+/** Subscribes to the owner as the page stack subscribes a screen's view to its controller. */
+export function heard(owner: Subscribable): Heard {
+  let count = 0;
+  const stop = owner.subscribe(() => count++);
+  return {
+    take() {
+      const n = count;
+      count = 0;
+      return n;
+    },
+    stop,
+  };
+}
+
+/** Counts the waits for the maps library that are still going: neither answered nor stopped. */
+export function mapWaits(loader: Pick<GoogleMapsService, 'getGoogleMap'>): { going(): number } {
+  const wait = loader.getGoogleMap.bind(loader);
+  let going = 0;
+  loader.getGoogleMap = (callback) => {
+    let on = true;
+    going++;
+    const end = () => {
+      if (on) going--;
+      on = false;
+    };
+    const stop = wait(() => {
+      end();
+      callback();
+    });
+    return () => {
+      end();
+      stop();
+    };
+  };
+  return { going: () => going };
 }

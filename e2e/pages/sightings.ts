@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoredSightingRecord, TripInput } from '../../app/services/sightings/records';
 import { HomePage } from './home';
+import { SpeciesDialogs } from './list';
 import { openApp, topScreen } from './screens';
 import { SqlHarnessPage } from './SqlHarnessPage';
 import { tapUntilShown } from './signInOffer';
@@ -53,6 +54,7 @@ export class DayPage {
   readonly back: Locator;
   readonly rows: Locator;
   readonly dialog: Locator;
+  readonly tripBody: Locator;
   readonly tripField: Locator;
 
   constructor(private readonly page: Page) {
@@ -61,11 +63,22 @@ export class DayPage {
     this.back = this.root.getByRole('button', { name: 'Back', exact: true });
     this.rows = this.root.locator('.fw-sighting-row');
     this.dialog = page.locator('ion-modal[aria-label="Edit Trip Name"]');
+    this.tripBody = this.dialog.locator('[data-dialog="tripName"]');
     this.tripField = this.dialog.getByRole('textbox', { name: 'Trip name' });
   }
 
-  async nameTrip(name: string, typed?: () => Promise<void>): Promise<void> {
+  async openTripDialog(): Promise<void> {
     await tapUntilShown(this.titleButton, this.dialog.getByRole('heading', { name: 'Edit Trip Name' }));
+    await new SpeciesDialogs(this.page).settled(this.tripBody);
+  }
+
+  /** A tap beside the trip dialog, on its backdrop. */
+  async tapBesideTripDialog(): Promise<void> {
+    await new SpeciesDialogs(this.page).tapBeside(this.tripBody);
+  }
+
+  async nameTrip(name: string, typed?: () => Promise<void>): Promise<void> {
+    await this.openTripDialog();
     await this.tripField.fill(name);
     await typed?.();
     await this.dialog.getByRole('button', { name: 'Save' }).click();
@@ -102,7 +115,7 @@ export class SpeciesSightingsPage {
   readonly editor: Locator;
   readonly position: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = topScreen(page, 'sightings');
     this.title = this.root.getByRole('heading', { level: 1 });
     this.rows = this.root.locator('.fw-species-sightings ion-item');
@@ -116,5 +129,21 @@ export class SpeciesSightingsPage {
 
   editorButton(name: string): Locator {
     return this.editor.getByRole('button', { name, exact: true });
+  }
+
+  editorHeading(name: string): Locator {
+    return this.editor.getByRole('heading', { name, exact: true });
+  }
+
+  /** Taps a row and waits until its editor has come in. */
+  async edit(row: number): Promise<void> {
+    await this.rows.nth(row).click();
+    await expect(this.editor).toBeVisible();
+    await new SpeciesDialogs(this.page).settled(this.editor);
+  }
+
+  /** A tap beside the editor, on its backdrop. */
+  async tapBesideEditor(): Promise<void> {
+    await new SpeciesDialogs(this.page).tapBeside(this.editor);
   }
 }

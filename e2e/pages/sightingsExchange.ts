@@ -33,6 +33,16 @@ export class SightingsFilesPanel {
     return { name: saved.suggestedFilename(), text: await readFile(path, 'utf8') };
   }
 
+  /** Opens the choice of form and closes it again without exporting, the way given. */
+  async chooseNothing(how: 'Cancel' | 'Escape' | 'beside'): Promise<void> {
+    await this.exportButton.click();
+    await expect(this.choices.getByRole('button', { name: 'CSV', exact: true })).toBeVisible();
+    if (how === 'Cancel') await this.choices.getByRole('button', { name: 'Cancel', exact: true }).click();
+    else if (how === 'Escape') await this.page.keyboard.press('Escape');
+    else await this.choices.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(this.choices).toBeHidden();
+  }
+
   /** Imports the file through the file chooser. */
   async import(file: ExportedFile): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import type { SightingRecord } from '../../services/sightings/records';
+import { heard, mapWaits, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import { MAP_RETRY_MS } from '../map/MapHost';
 import { sightingRow, type SpeciesSightingsController } from './SpeciesSightingsController';
@@ -26,6 +27,15 @@ async function mapView(t: SightingsApp, screen: SpeciesSightingsController) {
   const made = view();
   if (!made) throw new Error('No map view was made');
   return made;
+}
+
+/** The screen with the newest of the sightings stored in the editor's map view. */
+async function editorOnMap(t: SightingsApp, ...stored: SightingRecord[]) {
+  await t.store(...stored);
+  const screen = await openScreen(t);
+  screen.editSighting(screen.sightings[0]);
+  screen.editor.useMap();
+  return { screen, view: await mapView(t, screen) };
 }
 
 const days = (screen: SpeciesSightingsController) => screen.sightings.map((s) => s.sight_date.getDate());
@@ -69,11 +79,8 @@ describe('a species sightings screen', () => {
 
   it('takes the device position for a sighting stored at longitude 0', async () => {
     const t = await openSightings();
-    const [stored] = await t.store(seenOn(1, 9, { x: 0 }));
-    const screen = await openScreen(t);
-    screen.editSighting(screen.sightings[0]);
-    screen.editor.useMap();
-    const view = await mapView(t, screen);
+    const stored = seenOn(1, 9, { x: 0 });
+    const { screen, view } = await editorOnMap(t, stored);
     expect(view.crosshairs.map((c) => c.getPosition())).toEqual([DEVICE]);
     expect(view.getZoom()).toBe(15);
     expect(screen.editor.positionText).toBe('36.8200, -1.2900');
@@ -117,11 +124,7 @@ describe('a species sightings screen', () => {
 
   it('once saved, the copy no longer follows a map still showing', async () => {
     const t = await openSightings();
-    await t.store(seenOn(1));
-    const screen = await openScreen(t);
-    screen.editSighting(screen.sightings[0]);
-    screen.editor.useMap();
-    const view = await mapView(t, screen);
+    const { screen, view } = await editorOnMap(t, seenOn(1));
     await screen.save();
     expect([screen.editor.locationEditEnabled, screen.editor.marker]).toEqual([false, undefined]);
     view.pan({ latitude: 7, longitude: 8 });
@@ -217,5 +220,80 @@ describe('when the store fails', () => {
     expect(screen.editor.isOpen).toBe(true);
     expect(screen.sightings).toEqual(before);
     expect(screen.editor.locationEditEnabled).toBe(true);
+  });
+});
+
+describe('what the screen announces, and what goes with it', () => {
+  it('a change of the language, a save and a pan of the editor\'s map each reach the subscribed view once', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(2));
+    const screen = await openScreen(t);
+    const seen = heard(screen);
+    t.container.SettingsService.primaryLanguage = 'Scientific';
+    expect([seen.take(), screen.title]).toEqual([1, 'Grey Warbler sci']);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.useMap();
+    const view = await mapView(t, screen);
+    seen.take();
+    view.pan({ latitude: 3, longitude: 4 });
+    expect([seen.take(), screen.editor.positionText]).toEqual([1, '4.0000, 3.0000']);
+  });
+
+  it('after every way of closing, the editor opens again on the next sighting tapped', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(2), seenOn(3));
+    const screen = await openScreen(t);
+    const { editor } = screen;
+    const ways: Array<[string, () => Promise<void> | void]> = [
+      ['dismissed', () => editor.close()],
+      ['saved', () => screen.save()],
+      ['deleted', () => screen.delete()],
+    ];
+    for (const [how, close] of ways) {
+      const row = screen.sightings[0];
+      screen.editSighting(row);
+      expect([how, editor.isOpen, editor.selectedSighting?.guid]).toEqual([how, true, row.guid]);
+      await close();
+      expect([how, editor.isOpen]).toEqual([how, false]);
+    }
+    const seen = heard(editor);
+    screen.editSighting(screen.sightings[0]);
+    expect([editor.isOpen, seen.take()]).toEqual([true, 1]);
+  });
+
+  it('once destroyed, its map, its waits, its timers and its subscriptions are gone', async () => {
+    const t = await openSightings();
+    const { screen, view } = await editorOnMap(t, seenOn(1));
+    const loader = t.container.GoogleMapsService;
+    const waits = mapWaits(loader);
+    loader.loaded = false;
+    screen.editor.useMap();
+    screen.editor.useMap();
+    expect(waits.going()).toBe(1);
+    const seen = heard(screen);
+    t.stack.pop();
+    await t.answered();
+    expect(view.destroyed).toBe(true);
+    expect(waits.going()).toBe(0);
+    loader.loaded = true;
+    t.container.SettingsService.primaryLanguage = 'Scientific';
+    await t.clock.advance(60_000);
+    expect(seen.take()).toBe(0);
+    expect(t.platform.maps.views).toHaveLength(1);
+  });
+
+  it('a retry pending when the screen goes makes no map', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    t.platform.maps.failCreates = 1;
+    mapOf(t, screen);
+    screen.editor.useMap();
+    await t.answered();
+    expect(t.platform.log.texts('error').some((l) => l.startsWith('Error loading map'))).toBe(true);
+    t.stack.pop();
+    await t.clock.advance(MAP_RETRY_MS * 3);
+    expect(t.platform.maps.views).toHaveLength(0);
   });
 });

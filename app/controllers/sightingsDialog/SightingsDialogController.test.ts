@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { NOT_READY_TITLE } from '../../services/LocationService';
 import { openList } from '../../testing/listScreen';
 import { makeSighting } from '../../testing/sightings';
-import { entry, stored, until } from '../../testing/sightingsEntry';
+import { ELEMENT, entry, onMap, stored, until } from '../../testing/sightingsEntry';
+import { heard } from '../../testing/sightingsScreens';
+
+type Entry = Awaited<ReturnType<typeof entry>>;
 
 describe('starting an entry', () => {
   it('without a position shows only the not-ready alert', async () => {
@@ -195,5 +198,66 @@ describe('leaving for other screens', () => {
     dialog.showSpecieSightings();
     expect(dialog.isOpen).toBe(false);
     expect(app.stack.top?.id).toBe('sightings');
+  });
+});
+
+describe('what the dialog announces', () => {
+  const cases: Array<{ when: string; before?: (e: Entry) => Promise<void>; act: (e: Entry) => void; shows: (e: Entry) => unknown }> = [
+    {
+      when: 'the primary language changes',
+      act: ({ app }) => {
+        app.container.SettingsService.primaryLanguage = 'Scientific';
+      },
+      shows: ({ dialog }) => dialog.speciesButton === 'My Reed Warbler sci',
+    },
+    {
+      when: 'its map is dragged',
+      before: async ({ app, dialog }) => {
+        await onMap(app, dialog);
+      },
+      act: ({ app }) => app.platform.maps.viewIn(ELEMENT.id)?.pan({ latitude: -1.3, longitude: 18.6 }),
+      shows: ({ dialog }) => dialog.positionText === '18.6000, -1.3000',
+    },
+    {
+      when: 'a time is picked',
+      before: async ({ dialog }) => dialog.editDate(),
+      act: ({ dialog }) => dialog.picker.pick('minute', 30),
+      shows: ({ dialog }) => dialog.picker.text === '7-January 09:30',
+    },
+  ];
+
+  it.each(cases)('reaches a subscribed view once when $when', async ({ before, act, shows }) => {
+    const opened = await entry();
+    await before?.(opened);
+    const seen = heard(opened.dialog);
+    act(opened);
+    expect(seen.take()).toBe(1);
+    expect(shows(opened)).toBe(true);
+  });
+
+  it('after every way of closing, the next "Add" opens it again, in form mode with the picker closed', async () => {
+    const { app, dialog, species } = await entry();
+    const ways: Array<() => void> = [
+      () => dialog.cancelSighting(),
+      // Dismissed while the picker showed (a tap beside it, Escape).
+      () => {
+        dialog.editDate();
+        dialog.cancelSighting();
+      },
+      () => {
+        dialog.useMap();
+        dialog.cancelSighting();
+      },
+      () => dialog.saveSighting(),
+    ];
+    for (const close of ways) {
+      close();
+      expect(dialog.isOpen).toBe(false);
+      const seen = heard(dialog);
+      app.list.addSighting(species);
+      expect([dialog.isOpen, dialog.showMap, dialog.picker.isOpen]).toEqual([true, false, false]);
+      expect(seen.take()).toBe(1);
+      seen.stop();
+    }
   });
 });

@@ -6,15 +6,14 @@ import { testConfig } from '../../testing/addresses';
 import { openList } from '../../testing/listScreen';
 import { CrosshairMap } from '../map/CrosshairMap';
 import { MAP_RETRY_MS } from '../map/MapHost';
-import { ELEMENT, entry, stored } from '../../testing/sightingsEntry';
+import { ELEMENT, entry, onMap, stored } from '../../testing/sightingsEntry';
+import { heard, mapWaits } from '../../testing/sightingsScreens';
 
 describe('the position on the map', () => {
   it('puts a crosshair at the sighting, and dragging moves the position the form then shows', async () => {
     const { app, dialog } = await entry();
     const maps = app.platform.maps as RecordingMaps;
-    dialog.useMap();
-    dialog.attachMapElement(ELEMENT);
-    await app.clock.flush();
+    await onMap(app, dialog);
     const view = maps.viewIn(ELEMENT.id);
     expect(view?.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: -1.25, longitude: 18.5 }]);
     expect(view?.getCenter()).toEqual({ latitude: -1.25, longitude: 18.5 });
@@ -60,9 +59,7 @@ describe('the position on the map', () => {
     const { app, dialog } = await entry();
     const maps = app.platform.maps as RecordingMaps;
     if (dialog.selectedSighting) dialog.selectedSighting.x = 0;
-    dialog.useMap();
-    dialog.attachMapElement(ELEMENT);
-    await app.clock.flush();
+    await onMap(app, dialog);
     expect(maps.viewIn(ELEMENT.id)?.getCenter()).toEqual({ latitude: -1.25, longitude: 18.5 });
     expect(dialog.selectedSighting).toMatchObject({ x: 18.5, y: -1.25 });
   });
@@ -71,9 +68,7 @@ describe('the position on the map', () => {
     const { app, dialog } = await entry();
     const maps = app.platform.maps as RecordingMaps;
     maps.failCreates = 1;
-    dialog.useMap();
-    dialog.attachMapElement(ELEMENT);
-    await app.clock.flush();
+    await onMap(app, dialog);
     expect(app.platform.log.texts('error').some((l) => l.startsWith('Error loading map'))).toBe(true);
     expect(maps.viewIn(ELEMENT.id)).toBeUndefined();
     await app.clock.advance(MAP_RETRY_MS - 1);
@@ -128,13 +123,51 @@ describe('the position on the map', () => {
   it('cancelling takes the crosshair off and stores nothing', async () => {
     const { app, dialog, species } = await entry();
     const maps = app.platform.maps as RecordingMaps;
-    dialog.useMap();
-    dialog.attachMapElement(ELEMENT);
-    await app.clock.flush();
+    await onMap(app, dialog);
     dialog.cancelSighting();
     expect(dialog.isOpen).toBe(false);
     expect(maps.viewIn(ELEMENT.id)?.crosshairs).toHaveLength(0);
     expect(dialog.showMap).toBe(true);
     expect(await stored(app, species.shapefile)).toEqual([]);
+  });
+});
+
+describe('letting go of the map', () => {
+  it('a closed dialog lets go of its map, and the next map mode makes a new one in the same area', async () => {
+    const { app, dialog, species } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    await onMap(app, dialog);
+    const first = maps.viewIn(ELEMENT.id);
+    dialog.cancelSighting();
+    await app.clock.flush();
+    expect(first?.destroyed).toBe(true);
+    app.list.addSighting(species);
+    dialog.useMap();
+    await app.clock.flush();
+    const second = maps.viewIn(ELEMENT.id);
+    expect(second).not.toBe(first);
+    expect(second?.crosshairs).toHaveLength(1);
+  });
+
+  it('when the list goes, its map, its wait for the library and its subscriptions go with it', async () => {
+    const { app, dialog } = await entry();
+    const maps = app.platform.maps as RecordingMaps;
+    const loader = app.container.GoogleMapsService;
+    await onMap(app, dialog);
+    const waits = mapWaits(loader);
+    loader.loaded = false;
+    dialog.useMap();
+    dialog.useMap();
+    expect(waits.going()).toBe(1);
+    const seen = heard(dialog);
+    app.stack.pop();
+    await app.clock.flush();
+    expect(maps.viewIn(ELEMENT.id)?.destroyed).toBe(true);
+    expect(waits.going()).toBe(0);
+    // The dialog closing with the list is the last it says.
+    expect([dialog.isOpen, seen.take()]).toEqual([false, 1]);
+    loader.loaded = true;
+    app.container.SettingsService.primaryLanguage = 'Scientific';
+    expect(seen.take()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { NOT_OURS } from '../../services/sightings/exchange/SightingsExchange';
 import { ALREADY_STORED, dayRow, type UserSightingsListController } from './UserSightingsListController';
 
@@ -117,5 +117,43 @@ describe('the sightings list exports and imports', () => {
     expect(notices(t)).toEqual([['alert', NOT_OURS]]);
     expect(rows(list)).toHaveLength(1);
     expect(await t.container.SightingsService.getAllSightings()).toHaveLength(1);
+  });
+});
+
+describe('what the sightings list announces', () => {
+  it('the days read, and read again after an import, each reach the subscribed view once', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    t.stack.push('userSightings', {});
+    const list = t.top<UserSightingsListController>();
+    const seen = heard(list);
+    await t.answered();
+    expect([seen.take(), list.empty]).toEqual([1, false]);
+    await list.exportSightings('csv');
+    await t.container.SightingsService.setAllSightings([]);
+    t.platform.files.offer(t.platform.files.saved[0]);
+    await list.importSightings();
+    await t.answered();
+    expect([seen.take(), rows(list)]).toEqual([1, [['March 2024', { title: 'Sat 02 Mar 2024', count: '1 sighting' }]]]);
+  });
+
+  it('the export choice opens again after each way it closes: Cancel or a tap beside it, and a form chosen', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t);
+    const seen = heard(list);
+    const ways: Array<[string, () => Promise<void> | void]> = [
+      ['dismissed', () => list.chooseExport(false)],
+      ['CSV chosen', () => list.exportSightings('csv')],
+    ];
+    for (const [how, close] of ways) {
+      list.chooseExport(true);
+      expect([how, list.choosingExport, seen.take()]).toEqual([how, true, 1]);
+      await close();
+      expect([how, list.choosingExport, seen.take()]).toEqual([how, false, 1]);
+      // The sheet's own dismiss event follows a choice; it changes nothing more.
+      list.chooseExport(false);
+      expect(seen.take()).toBe(0);
+    }
   });
 });

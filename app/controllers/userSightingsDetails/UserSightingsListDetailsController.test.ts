@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DayGroup } from '../userSightings/dayGroups';
 import type { UserSightingsListController } from '../userSightings/UserSightingsListController';
-import { openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { HOLD_MS, type UserSightingsListDetailsController } from './UserSightingsListDetailsController';
 
 /** The day list opened, then the day at this place of the first month. */
@@ -170,5 +170,80 @@ describe('a day of sightings when the store fails', () => {
     await day.saveTrip();
     expect(day.tripDialogOpen).toBe(true);
     expect(t.container.SightingsService.trips).toEqual([]);
+  });
+});
+
+describe('a day of sightings and the species marks', () => {
+  it('deleting a species\' last sighting clears its mark in the list; a species with sightings left keeps its own', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8, { shapefile: 'b2' }), seenOn(2, 9, { shapefile: 'b2' }));
+    const { SightingsService: store, SpeciesService: list, SettingsService: settings } = t.container;
+    await store.refreshLatest(list);
+    settings.highlightSighting = 'Life';
+    t.list.content.init();
+    const [grey, reed] = list.Species;
+    expect([t.list.speciesRow(grey).sighted, t.list.speciesRow(reed).sighted]).toEqual([true, true]);
+
+    const day = await openDay(t);
+    const greys = day.sightings.find((s) => s.shapefile === 'b1');
+    if (!greys) throw new Error('No sighting of b1 on the day');
+    day.touchStart(greys);
+    await t.clock.advance(HOLD_MS);
+    day.touchEnd();
+    await day.deleteSighting();
+    await t.answered();
+    expect([grey.LatestSighting, grey.hasSightings]).toEqual([undefined, false]);
+    expect(t.list.speciesRow(grey).sighted).toBe(false);
+    expect(reed.LatestSighting).toEqual({ shapefile: 'b2', count: 2, date: new Date(2024, 2, 5, 8) });
+    expect(t.list.speciesRow(reed).sighted).toBe(true);
+  });
+});
+
+describe('what a day of sightings announces, and what goes with it', () => {
+  it('the language, a hold that selects and a delete each reach the subscribed view once', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    const seen = heard(day);
+    t.container.SettingsService.primaryLanguage = 'Scientific';
+    expect([seen.take(), day.row(day.sightings[0]).name]).toEqual([1, 'Grey Warbler sci']);
+    day.touchStart(day.sightings[0]);
+    await t.clock.advance(HOLD_MS * 3);
+    expect([seen.take(), day.selectedSighting]).toEqual([1, day.sightings[0]]);
+    day.touchEnd();
+    await day.deleteSighting();
+    expect([seen.take(), day.sightings.map((s) => day.row(s).time)]).toEqual([1, ['Mar 5, 2024 07:00']]);
+  });
+
+  it('the trip dialog opens again after every way of closing', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5));
+    const day = await openDay(t);
+    const seen = heard(day);
+    const ways: Array<[string, () => Promise<void> | void]> = [
+      ['dismissed', () => day.cancelEditTrip()],
+      ['saved', () => day.saveTrip()],
+    ];
+    for (const [how, close] of ways) {
+      day.editTripName();
+      expect([how, day.tripDialogOpen, seen.take()]).toEqual([how, true, 1]);
+      await close();
+      expect([how, day.tripDialogOpen, seen.take()]).toEqual([how, false, 1]);
+    }
+    // A dismiss heard after the dialog's own button closed it changes nothing.
+    day.cancelEditTrip();
+    expect(seen.take()).toBe(0);
+  });
+
+  it('once destroyed, a hold under way selects nothing and nothing it follows reaches it', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    const seen = heard(day);
+    day.touchStart(day.sightings[0]);
+    t.stack.pop();
+    await t.clock.advance(HOLD_MS * 3);
+    t.container.SettingsService.primaryLanguage = 'Scientific';
+    expect([day.selectedSighting, seen.take()]).toEqual([undefined, 0]);
   });
 });

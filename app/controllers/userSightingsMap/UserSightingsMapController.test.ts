@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordingMaps } from '../../platform/node';
-import { GoogleMapsService } from '../../services/GoogleMapsService';
+import { GoogleMapsService, MAP_CHECK_MS } from '../../services/GoogleMapsService';
 import type { SightingRecord } from '../../services/sightings/records';
 import { testConfig } from '../../testing/addresses';
 import { openList, type ListApp } from '../../testing/listScreen';
 import { makeSighting } from '../../testing/sightings';
+import { heard, mapWaits } from '../../testing/sightingsScreens';
 import { runVirtual } from '../../testing/virtualTime';
 import type { PageData } from '../../shell/PageStack';
 import { MAP_RETRY_MS } from '../map/MapHost';
@@ -160,5 +161,49 @@ describe('the sightings map', () => {
     await app.clock.advance(10_000);
     expect(map.loaded).toBe(false);
     expect((platform.maps as RecordingMaps).viewIn(ELEMENT.id)).toBeUndefined();
+  });
+});
+
+describe('the sightings map\'s announcements and its end', () => {
+  it('the maps library arriving reaches the subscribed view once, and the map is drawn', async () => {
+    const app = await openList();
+    const loader = app.container.GoogleMapsService;
+    loader.loaded = false;
+    app.stack.push('userSightingsMap', day([makeSighting()]));
+    const map = app.stack.top?.controller as UserSightingsMapController;
+    const seen = heard(map);
+    await app.clock.flush();
+    expect([map.loaded, seen.take()]).toEqual([false, 0]);
+    loader.loaded = true;
+    expect([map.loaded, seen.take()]).toEqual([true, 1]);
+    map.attachElement(ELEMENT);
+    await app.clock.advance(MAP_CHECK_MS);
+    expect((app.platform.maps as RecordingMaps).viewIn(ELEMENT.id)?.markers).toHaveLength(1);
+  });
+
+  it.each([
+    ['drawn', true],
+    ['still waiting for the maps library', false],
+  ])('once destroyed %s, its wait, its view and its subscriptions are gone', async (_when, ready) => {
+    const app = await openList();
+    const loader = app.container.GoogleMapsService;
+    const maps = app.platform.maps as RecordingMaps;
+    const waits = mapWaits(loader);
+    loader.loaded = ready;
+    app.stack.push('userSightingsMap', day([makeSighting()]));
+    const map = app.stack.top?.controller as UserSightingsMapController;
+    map.attachElement(ELEMENT);
+    await app.clock.flush();
+    expect(waits.going()).toBe(ready ? 0 : 1);
+    const seen = heard(map);
+    map.back();
+    await app.clock.flush();
+    expect(waits.going()).toBe(0);
+    expect(maps.viewIn(ELEMENT.id)?.destroyed ?? 'none').toBe(ready ? true : 'none');
+    loader.loaded = !ready;
+    app.container.SettingsService.primaryLanguage = 'Scientific';
+    await app.clock.advance(MAP_CHECK_MS * 3);
+    expect(seen.take()).toBe(0);
+    expect(maps.views).toHaveLength(ready ? 1 : 0);
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingMaps, type RecordingMapView } from '../../../platform/node';
 import { fileKey, type SpeciesRecord } from '../../../services/catalogue';
-import { GoogleMapsService } from '../../../services/GoogleMapsService';
+import { GoogleMapsService, MAP_CHECK_MS } from '../../../services/GoogleMapsService';
 import type { CommunitySightingRecord, SightingRecord, SpeciesSightings } from '../../../services/sightings/records';
 import { testConfig } from '../../../testing/addresses';
 import { makeFile, makeSpecies, makeStore } from '../../../testing/setup';
 import { openInfo, pictured } from '../../../testing/infoScreen';
+import { heard } from '../../../testing/sightingsScreens';
 import { InfoMap, MAP_RETRY_MS } from './InfoMap';
 
 const community = (n: number, shift = 0): CommunitySightingRecord[] =>
@@ -39,7 +40,7 @@ async function mapTab(sightings: Record<string, SpeciesSightings>, { provider = 
   map.attachElement({ id: 'infoMap' });
   await platform.clock.flush();
   const view = () => maps.viewIn('infoMap') as RecordingMapView;
-  return { platform, packages, map, show, view };
+  return { platform, packages, loader, map, show, view };
 }
 
 const ranged = (shapefile: string) => makeSpecies({ shapefile, files: [makeFile({ type: 'rangemaps', name: `${shapefile}.txt` })] });
@@ -161,5 +162,37 @@ describe('the "Map" tab of the species page', () => {
     app.stack.pop();
     await app.clock.flush();
     expect(maps.viewIn('tab')?.destroyed).toBe(true);
+  });
+});
+
+describe('what the species map announces, and its end', () => {
+  it('the library arriving, a layer switch and a page each reach the subscribed tab once; after the end nothing does', async () => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(250) } }, { provider: 'google' });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    const loader = tab.loader;
+    const seen = heard(tab.map);
+    loader.loaded = true;
+    expect([seen.take(), tab.map.pagingText]).toEqual([1, 'Community sightings : Page 1/3']);
+    await tab.platform.clock.advance(MAP_CHECK_MS);
+    tab.map.setLayer('showRangeMaps', false);
+    expect(seen.take()).toBe(1);
+    tab.map.nextCommunitySightingsPage();
+    expect([seen.take(), tab.map.pagingText]).toEqual([1, 'Community sightings : Page 2/3']);
+    tab.map.end();
+    await tab.platform.clock.flush();
+    expect(tab.view().destroyed).toBe(true);
+    loader.loaded = false;
+    expect(seen.take()).toBe(0);
+  });
+
+  it('a page turned while a refitting draw waits for the library still fits what it shows', async () => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(250) } }, { provider: 'google' });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    tab.map.nextCommunitySightingsPage();
+    tab.loader.loaded = true;
+    await tab.platform.clock.advance(MAP_CHECK_MS);
+    expect(tab.view().fits).toHaveLength(1);
+    expect(tab.view().markers).toHaveLength(100);
+    expect(tab.map.pagingText).toBe('Community sightings : Page 2/3');
   });
 });
