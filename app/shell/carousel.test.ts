@@ -27,10 +27,10 @@ function carousel(width = WIDTH, options: SwiperOptions = {}): Swiper {
 }
 
 /** A drag of `px` (negative: towards the next slide), in `moves` steps 10 ms apart. */
-function drag(swiper: Swiper, px: number, moves = 10, pointerType = 'touch'): void {
+function drag(swiper: Swiper, px: number, moves = 10, pointerType = 'touch', pressed: Element = swiper.slides[swiper.activeIndex]): void {
   const at = (x: number) => ({ pointerId: 1, pointerType, isPrimary: true, bubbles: true, clientX: x, clientY: 400 });
   const start = 200;
-  swiper.slides[swiper.activeIndex].dispatchEvent(new PointerEvent('pointerdown', at(start)));
+  pressed.dispatchEvent(new PointerEvent('pointerdown', at(start)));
   for (let i = 1; i <= moves; i++) {
     vi.advanceTimersByTime(10);
     document.dispatchEvent(new PointerEvent('pointermove', at(start + (px * i) / moves)));
@@ -105,5 +105,14 @@ describe('the slide a carousel rests on', () => {
     swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
     drag(swiper, 40, 10, pointer);
     expect([swiper.activeIndex, owner.heard]).toEqual([2, 2]);
+  });
+
+  it('takes a drag pressed while the last slide is still sliding away, where the press lands on the carousel itself', () => {
+    const swiper = carousel();
+    drag(swiper, -100);
+    expect(swiper.animating).toBe(true);
+    // The slide under the finger is inert, so the browser hands the press to the carousel.
+    drag(swiper, 100, 10, 'mouse', swiper.el);
+    expect(swiper.activeIndex).toBe(0);
   });
 });

@@ -13,6 +13,9 @@ export const CAROUSEL_OPTIONS: SwiperOptions = {
   longSwipesRatio: SWIPE_SHARE + Number.EPSILON,
   // The distance counts from the press, not from where the drag was noticed.
   threshold: 0,
+  // Slides not at rest are inert, so a press on one still sliding away reaches the carousel
+  // itself rather than a slide; the carousel takes it as its own.
+  touchEventsTarget: 'container',
   speed: 320,
 };
 
