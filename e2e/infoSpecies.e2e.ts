@@ -20,6 +20,11 @@ test('the pages of a species with photographs and a range picture, and its full-
   await expect(info.images.counter()).toHaveText(`2 / ${total}`);
   await info.expectPicture();
   await shoot(page, 'info-images');
+  // Each mouse drag moves the slide at rest on, and the next one, pressed at once, is taken from there.
+  await info.images.swipe(page, -150);
+  await expect(info.images.counter()).toHaveText(`3 / ${total}`);
+  await info.images.swipe(page, 150);
+  await expect(info.images.counter()).toHaveText(`2 / ${total}`);
   await info.images.swipe(page, -150);
   await expect(info.images.counter()).toHaveText(`3 / ${total}`);
 

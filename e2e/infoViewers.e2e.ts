@@ -1,21 +1,29 @@
-// The look-alike comparison and the full-screen viewer's pinch zoom, in Chromium.
+// The look-alike comparison, the full-screen viewer's pinch zoom, and the viewers and species
+// dialogs opening again however they were closed, in Chromium.
 
 import type { CDPSession } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
 import { expect, test } from './fixtures';
-import { ComparisonPage, count, englishName, FullScreenPage, openSpecies, packageSpecies, shoot } from './pages/species';
+import { ListPage, SpeciesDialogs } from './pages/list';
+import { ComparisonPage, count, englishName, FullScreenPage, openSpecies, packageSpecies, shoot, type SpeciesPage } from './pages/species';
 
 const photos = (s: SpeciesRecord): number => count(s, 'vertical') + count(s, 'horizontal');
 /** What the comparison lists of a species: its photographs, its first range picture and its first account. */
 const items = (s: SpeciesRecord): number => photos(s) + Math.min(1, count(s, 'maps')) + Math.min(1, count(s, 'text'));
 
-test('a look-alike opens the comparison: the species above, the look-alike below, each with its own carousel', async ({ page, context }) => {
-  test.setTimeout(90_000);
+/** A species with photographs and a look-alike in the package, and that look-alike. */
+async function withLookAlike(): Promise<{ target: SpeciesRecord; other: SpeciesRecord }> {
   const species = await packageSpecies();
   const byShapefile = new Map(species.map((s) => [s.shapefile, s]));
   const target = species.find((s) => photos(s) > 0 && s.similarSpecies?.some((o) => photos(byShapefile.get(o) ?? s) > 0 && byShapefile.has(o)));
   if (!target) throw new Error('The sample package has no species with a look-alike in it');
   const other = byShapefile.get(target.similarSpecies?.find((o) => byShapefile.has(o)) ?? '') as SpeciesRecord;
+  return { target, other };
+}
+
+test('a look-alike opens the comparison: the species above, the look-alike below, each with its own carousel', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const { target, other } = await withLookAlike();
   const info = await openSpecies(page, context, target);
   await info.tab('Similar').click();
   await expect(info.similar.first()).toHaveText(englishName(target));
@@ -34,6 +42,85 @@ test('a look-alike opens the comparison: the species above, the look-alike below
   await shoot(page, 'similar-fullscreen-text');
   await comparison.back.click();
   await expect(info.root).toBeVisible();
+});
+
+test('the full-screen viewer and the comparison open again however they were closed', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const { target, other } = await withLookAlike();
+  const info = await openSpecies(page, context, target);
+  await info.expectPicture();
+  const viewer = new FullScreenPage(page);
+  const closes: Array<[string, () => Promise<void>]> = [
+    ['its Close button, from the keyboard', () => viewer.close.press('Enter')],
+    ['a double tap', () => viewer.carousel.doubleTap(page)],
+  ];
+  for (const [how, close] of closes) {
+    await info.images.doubleTap(page);
+    await expect(viewer.carousel.picture(), `opened before closing by ${how}`).toBeVisible({ timeout: 5000 });
+    await close();
+    await expect(info.root).toBeVisible();
+  }
+  await info.images.doubleTap(page);
+  await expect(viewer.carousel.picture()).toBeVisible({ timeout: 5000 });
+  await viewer.close.press('Enter');
+
+  await info.tab('Similar').click();
+  const comparison = new ComparisonPage(page);
+  for (let round = 0; round < 2; round++) {
+    await info.similar.getByRole('button', { name: `Compare with ${englishName(other)}` }).click();
+    await expect(comparison.lower.picture()).toBeVisible();
+    await comparison.back.click();
+    await expect(info.root).toBeVisible();
+  }
+});
+
+/** Opens the call dialog from the "Information" tab and waits until it has come to rest. */
+async function openCall(info: SpeciesPage, dialogs: SpeciesDialogs): Promise<void> {
+  await info.call.click();
+  await expect(dialogs.call).toBeVisible();
+  await dialogs.settled(dialogs.call);
+}
+
+test('the call and range-image dialogs open again however they were closed, and never turn up on another screen', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const target = (await packageSpecies()).find((s) => count(s, 'calls') > 0 && count(s, 'maps') > 0 && count(s, 'text') > 0) as SpeciesRecord;
+  const info = await openSpecies(page, context, target);
+  const dialogs = new SpeciesDialogs(page);
+  await info.tab('Information').click();
+  await expect(info.call).toBeEnabled();
+  for (const close of [() => dialogs.tapBeside(dialogs.call), () => page.keyboard.press('Escape')]) {
+    await openCall(info, dialogs);
+    await expect(dialogs.call.getByRole('heading', { name: englishName(target) })).toBeVisible();
+    await close();
+    await expect(dialogs.call).toBeHidden();
+  }
+  await openCall(info, dialogs);
+  await page.keyboard.press('Escape');
+  await expect(dialogs.call).toBeHidden();
+
+  await info.back.click();
+  const list = new ListPage(page);
+  await expect(list.root).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  const row = list.species(target.shapefile);
+  const map = list.contextMenu().getByRole('button', { name: 'Map' });
+  for (const close of [() => dialogs.tapBeside(dialogs.map), () => page.keyboard.press('Escape')]) {
+    if ((await list.contextMenu().count()) === 0) await row.locator('.fw-names').click();
+    await map.click();
+    await expect(dialogs.map.getByRole('heading', { name: englishName(target) })).toBeVisible();
+    await dialogs.settled(dialogs.map);
+    await close();
+    await expect(dialogs.map).toBeHidden();
+  }
+  // Neither dialog comes up by itself on the species page opened next.
+  if ((await list.contextMenu().count()) === 0) await row.locator('.fw-names').click();
+  await list.contextMenu().getByRole('button', { name: 'Info' }).click();
+  await info.expectShown(englishName(target));
+  await info.tab('Information').click();
+  await expect(info.account).toBeVisible();
+  await expect(page.locator('ion-modal [data-dialog]')).toHaveCount(0);
+  await openCall(info, dialogs);
+  await expect(dialogs.map).toHaveCount(0);
 });
 
 /** Two fingers on the screen, from `from` pixels apart to `to` pixels apart, around (x, y). */

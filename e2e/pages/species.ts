@@ -161,10 +161,13 @@ export class SpeciesPage {
 export class FullScreenPage {
   readonly root: Locator;
   readonly carousel: CarouselModel;
+  /** For keyboards and screen readers, in place of the double tap. */
+  readonly close: Locator;
 
   constructor(page: Page) {
     this.root = topScreen(page, 'imagesFullscreen');
     this.carousel = new CarouselModel(this.root.locator('.swiper'));
+    this.close = this.root.getByRole('button', { name: 'Close' });
   }
 }
 
