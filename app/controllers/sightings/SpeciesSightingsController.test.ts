@@ -224,19 +224,24 @@ describe('when the store fails', () => {
 });
 
 describe('what the screen announces, and what goes with it', () => {
-  it('a change of the language, a save and a pan of the editor\'s map each reach the subscribed view once', async () => {
+  it('a change of the language and a delete reach the screen once, a pan of the editor\'s map its dialog once', async () => {
     const t = await openSightings();
     await t.store(seenOn(1), seenOn(2));
     const screen = await openScreen(t);
     const seen = heard(screen);
+    const dialog = heard(screen.editor);
     t.container.SettingsService.primaryLanguage = 'Scientific';
-    expect([seen.take(), screen.title]).toEqual([1, 'Grey Warbler sci']);
+    expect([seen.take(), dialog.take(), screen.title]).toEqual([1, 0, 'Grey Warbler sci']);
     screen.editSighting(screen.sightings[0]);
     screen.editor.useMap();
     const view = await mapView(t, screen);
-    seen.take();
+    dialog.take();
     view.pan({ latitude: 3, longitude: 4 });
-    expect([seen.take(), screen.editor.positionText]).toEqual([1, '4.0000, 3.0000']);
+    expect([seen.take(), dialog.take(), screen.editor.positionText]).toEqual([0, 1, '4.0000, 3.0000']);
+    screen.editor.useMap();
+    dialog.take();
+    await screen.delete();
+    expect([seen.take(), dialog.take(), screen.sightings.length]).toEqual([1, 1, 1]);
   });
 
   it('after every way of closing, the editor opens again on the next sighting tapped', async () => {

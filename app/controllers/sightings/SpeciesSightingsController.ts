@@ -44,7 +44,7 @@ export const sightingRow = (s: SightingRecord): SpeciesSightingRow => ({
   position: gpslocation(s),
 });
 
-/** Announces every change of the list and the title; the editor announces its own. */
+/** Announces every change of the list and the title; the editor announces its own to its dialog. */
 export class SpeciesSightingsController extends Observable {
   readonly species: SpeciesRecord | undefined;
   readonly editor: SightingEditor;
@@ -70,7 +70,8 @@ export class SpeciesSightingsController extends Observable {
       clock: screen.clock,
       own,
     });
-    this.follow(own, this.editor, services.SettingsService);
+    // The editor's dialog follows the editor itself, so a drag of its map redraws the dialog alone.
+    this.follow(own, services.SettingsService);
     screen.onDestroyed(() => this.left());
     this.load();
   }

@@ -82,17 +82,17 @@ describe('the date and time', () => {
 });
 
 describe('saving', () => {
-  it('closes at once; with the store\'s answer the row is marked and the saved sighting is the latest', async () => {
+  it('marks the row and closes at once, and puts the store\'s answer into the latest sighting', async () => {
     const { app, dialog, species } = await entry();
     dialog.setCount('3');
     dialog.setDescription('a pair and a young one');
     dialog.saveSighting();
+    expect(species.hasSightings).toBe(true);
+    expect(app.list.speciesRow(species).sighted).toBe(true);
     expect(dialog.isOpen).toBe(false);
     expect(species.LatestSighting).toBeUndefined();
 
     await until(app, () => species.LatestSighting !== undefined);
-    expect(species.hasSightings).toBe(true);
-    expect(app.list.speciesRow(species).sighted).toBe(true);
     expect(species.LatestSighting).toEqual({ shapefile: species.shapefile, count: 3, date: new Date(2026, 0, 7, 9, 0) });
     const rows = await stored(app, species.shapefile);
     expect(rows).toHaveLength(1);
@@ -118,8 +118,8 @@ describe('saving', () => {
     dialog.setCount('');
     expect(dialog.countText).toBe('');
     dialog.saveSighting();
-    await until(app, () => species.LatestSighting !== undefined);
     expect(species.hasSightings).toBe(true);
+    await until(app, () => species.LatestSighting !== undefined);
     app.list.content.init();
     expect(species.hasSightings).toBe(false);
   });
@@ -143,7 +143,7 @@ describe('saving', () => {
 });
 
 describe('a store that fails to save', () => {
-  it('closes the dialog and leaves the row unmarked and the latest sighting as it was', async () => {
+  it('leaves the row marked until the next rebuild and the latest sighting as it was', async () => {
     const { app, dialog, species } = await entry();
     app.container.SettingsService.highlightSighting = 'Life';
     const before = species.LatestSighting;
@@ -151,12 +151,13 @@ describe('a store that fails to save', () => {
     await app.container.SightingsService.getAllSightings();
     app.platform.sql.close();
     dialog.saveSighting();
+    expect(species.hasSightings).toBe(true);
     expect(dialog.isOpen).toBe(false);
     await until(app, () => app.platform.log.texts('error').some((l) => l.startsWith('SQL batch ERROR: ')));
     await app.clock.flush();
     expect(species.LatestSighting).toBe(before);
+    app.list.content.init();
     expect(species.hasSightings).toBe(false);
-    expect(app.list.speciesRow(species).sighted).toBe(false);
   });
 });
 

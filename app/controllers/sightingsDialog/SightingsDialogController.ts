@@ -1,6 +1,6 @@
 // The quick sighting entry of the species list: a dialog that belongs to the list screen,
-// made on first use and reused, in form mode or map mode. Saving closes it at once; once the
-// store has answered, the species saved is marked with it, whatever entry is open by then.
+// made on first use and reused, in form mode or map mode. Saving marks the row at once and
+// puts the store's answer into the species' latest sighting, whatever entry is open by then.
 
 import { gpslocation } from '../../filters/gpslocation';
 import type { DiagnosticLog, MapElement, Maps } from '../../platform/types';
@@ -21,7 +21,7 @@ import { todaysDay } from './todaysDay';
 export type EnteredSighting = Omit<SightingRecord, 'guid'> & { guid?: string };
 
 export interface SightingsDialogDeps {
-  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings' | 'noteSaved'>;
+  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings' | 'noteSaved' | 'markSighted'>;
   species: Pick<SpeciesService, 'SelectedSpecies' | 'Species' | 'findSpecie'> & Subscribable;
   settings: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   location: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
@@ -155,6 +155,8 @@ export class SightingsDialogController extends Observable {
     const species = this.lastSelectedSpecies;
     if (!sighting || !species) return;
     const { sightings } = this.deps;
+    // The row is marked before the store answers; a save that fails leaves it so until the next rebuild.
+    sightings.markSighted([species], () => true);
     sighting.guid ??= sightings.generateUUID();
     const saved = { ...sighting, guid: sighting.guid } as SightingRecord;
     sightings.addSighting(saved).then(
@@ -164,7 +166,7 @@ export class SightingsDialogController extends Observable {
         if (inList) sightings.noteSaved(inList, saved);
         if (this.isOpen && this.selectedSighting === sighting) this.cancelSighting();
       },
-      // The store has written its diagnostic line; the row is not marked for what was not stored.
+      // The store has written its diagnostic line; the latest sighting stays as it was.
       () => {},
     );
     this.cancelSighting();
