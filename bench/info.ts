@@ -1,10 +1,12 @@
 // The species page in Chromium over a generated catalogue of 3,000 species: from a tap on the
 // "next species" arrow to the new species' first carousel picture on the screen (less the
-// page's own 200 ms pause before it reads the species' files), and on the "Map" tab from a tap
-// on "Next" to the next hundred community sightings drawn. Only the species stepped through
-// keep their content files, so the downloads the page needs finish in a few seconds.
+// page's own 200 ms pause before it reads the species' files), on the "Map" tab from a tap
+// on "Next" to the next hundred community sightings drawn, and the JavaScript heap still held
+// after 50 species pages opened from the list and left again, beyond what one such page
+// leaves. Only the species stepped through keep their content files, so the downloads the
+// page needs finish in a few seconds.
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { RecordingLog } from '../app/platform/node/log';
 import type { SpeciesFile, SpeciesRecord } from '../app/services/catalogue';
 import { filterSpecies, sortSpecies } from '../app/services/conductor/speciesList';
@@ -20,7 +22,11 @@ const STEPS = 50;
 const LOAD_DELAY_MS = 200;
 const COMMUNITY_SIGHTINGS = 1000;
 const PAGE_TURNS = 36;
+/** Species pages opened from the list, one after the other, for the heap they leave behind. */
+const OPENED_PAGES = 50;
 const START = { latitude: -1.2, longitude: 18.6, accuracy: 10 };
+const LIST = '[data-screen="list"][data-top="true"]';
+const INFO = '[data-screen="info"][data-top="true"]';
 
 interface Timings {
   steps: number[];
@@ -115,7 +121,7 @@ async function openInfo(page: Page, pkg: string, first: SpeciesRecord): Promise<
   await found.locator(`[data-family="${first.languages.English?.family ?? ''}"]`).click();
   await found.locator(`[data-species="${first.shapefile}"] .fw-names`).click();
   await found.locator('[data-menu]').getByRole('button', { name: 'Info' }).click();
-  await page.locator('[data-screen="info"][data-top="true"]').getByRole('heading', { level: 1 }).waitFor();
+  await page.locator(INFO).getByRole('heading', { level: 1 }).waitFor();
   await page.waitForFunction(() => document.querySelector('.fw-layer-moving') === null);
 }
 
@@ -123,7 +129,7 @@ const count = (page: Page, key: keyof Timings): Promise<number> => page.evaluate
 
 /** Steps forward through the list; one latency per species with a picture, the page's pause taken off. */
 async function steps(page: Page, stepped: readonly SpeciesRecord[]): Promise<number[]> {
-  const info = page.locator('[data-screen="info"][data-top="true"]');
+  const info = page.locator(INFO);
   const latencies: number[] = [];
   for (let i = 1; i < stepped.length; i++) {
     const pictures = await count(page, 'pictures');
@@ -141,7 +147,7 @@ async function steps(page: Page, stepped: readonly SpeciesRecord[]): Promise<num
 
 /** Pages forward and back through the community sightings; one latency per "Next". */
 async function pageTurns(page: Page): Promise<number[] | undefined> {
-  const info = page.locator('[data-screen="info"][data-top="true"]');
+  const info = page.locator(INFO);
   await info.getByRole('tab', { name: 'Map', exact: true }).click();
   const paging = info.locator('.fw-map-paging');
   // Shown only once the species' community sightings are read and there is more than one page.
@@ -169,6 +175,84 @@ async function pageTurns(page: Page): Promise<number[] | undefined> {
   return latencies;
 }
 
+/** Back from the species page to the list, once the list has rebuilt and taken its loading dialog down. */
+async function backToList(page: Page): Promise<void> {
+  await page.locator(INFO).getByRole('button', { name: 'List', exact: true }).click();
+  await page.locator(LIST).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('.fw-layer-moving') === null);
+}
+
+/** With every family expanded, a search shows the species' row at once. */
+async function expandList(page: Page): Promise<void> {
+  const list = page.locator(LIST);
+  await list.getByRole('button', { name: 'List options' }).click();
+  await list.locator('ion-menu').getByText('Expand List').click();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await list.locator('[data-family][aria-expanded="true"]').first().waitFor();
+}
+
+/** From the list: searches the species, taps its row, then "Info", waits for its first picture and goes back. */
+async function visit(page: Page, species: SpeciesRecord): Promise<void> {
+  const list = page.locator(LIST);
+  const name = species.languages.English?.name ?? '';
+  await list.locator('ion-searchbar input').fill(name);
+  const found = list.locator(LIST_IN_VIEW);
+  await found.locator(`[data-species="${species.shapefile}"] .fw-names`).click();
+  await found.locator('[data-menu]').getByRole('button', { name: 'Info' }).click();
+  const info = page.locator(INFO);
+  await info.getByRole('heading', { level: 1, name, exact: true }).waitFor();
+  if (hasPicture(species)) await info.locator('.swiper-slide:not([aria-hidden="true"]) img').first().waitFor({ timeout: 10_000 });
+  await backToList(page);
+}
+
+/**
+ * Snapshot node types that are not the page's data: compiled code, which grows as the engine
+ * warms to code run again and again (most of a plain heap reading's growth over 50 pages),
+ * and the browser's own objects outside the JavaScript heap.
+ */
+const NOT_DATA: ReadonlySet<string> = new Set(['code', 'native', 'synthetic']);
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** The bytes of the JavaScript objects the page still reaches, once what nothing holds is collected. */
+async function heldHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    // A snapshot holds only what is reachable: it collects first.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (!NOT_DATA.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
+/** The heap that 50 species pages opened from the list leave behind, beyond what the first one leaves, in KB. */
+async function retainedKb(page: Page, species: readonly SpeciesRecord[]): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expandList(page);
+    await visit(page, species[0]);
+    const afterOne = await heldHeap(cdp);
+    for (const s of species.slice(1, OPENED_PAGES)) await visit(page, s);
+    return ((await heldHeap(cdp)) - afterOne) / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function infoBench(): Promise<void> {
   await withBrowserSample('info', SPECIES, async ({ running, catalogue, largest, closers }) => {
     // The list's order under the default settings: by family, then by name, in English.
@@ -191,5 +275,8 @@ export async function infoBench(): Promise<void> {
     const turns = await pageTurns(page);
     if (turns) printFigure('map.page_frames', quantile(turns, 0.95) / FRAME_MS, 2, 'frames');
     else process.stderr.write('map.page_frames: the species map shows no community sightings pages, so none was measured\n');
+
+    await backToList(page);
+    printFigure('info.retained_kb_after_50_species', await retainedKb(page, stepped), 512, 'KB');
   });
 }
