@@ -23,8 +23,8 @@ const PICTURE_TYPES = new Set(['thumbnails', 'vertical', 'horizontal', 'maps']);
  * ever be refused.
  */
 const PICTURE_PADDING = 48 * 1024;
-/** Longer than a failure's wait and an idle pass together: time in which the old behaviour fetched several files. */
-const QUIET_MS = 8_000;
+/** Each pass of the background loop past the range step, with every range worked out, logs this. */
+const PASS_LINE = 'Range map load end';
 
 interface Quota {
   /** Lets the origin keep what it has and no byte more. */
@@ -86,6 +86,10 @@ const contentKeys = async (page: Page) => (await storedKeys(page)).filter((k) =>
  * and lets the files come; gives the keys stored when downloads stopped.
  */
 async function runOutOfRoom(page: Page, quota: Quota, fetched: Content): Promise<string[]> {
+  let passes = 0;
+  page.on('console', (line) => {
+    if (line.text().includes(PASS_LINE)) passes++;
+  });
   const countries = new CountriesPage(page);
   await countries.openFirstTime();
   const selection = new SelectCountryPage(page);
@@ -104,7 +108,9 @@ async function runOutOfRoom(page: Page, quota: Quota, fetched: Content): Promise
   const stored = await contentKeys(page);
   const asked = fetched.requests();
   expect(stored.length).toBeGreaterThan(0);
-  await page.waitForTimeout(QUIET_MS);
+  // Two whole passes of the background loop after the message: the first may have begun before.
+  const seen = passes;
+  await expect.poll(() => passes, { timeout: 30_000 }).toBeGreaterThanOrEqual(seen + 2);
   expect(fetched.requests(), 'content files fetched while storage is full').toBe(asked);
   expect(await contentKeys(page)).toEqual(stored);
   await expect(message).toBeVisible();
