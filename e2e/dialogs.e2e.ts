@@ -5,12 +5,11 @@ import type { SpeciesRecord } from '../app/services/catalogue';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, test } from './fixtures';
 import { dialog as alertWith, LoginPage, BackupPage } from './pages/account';
-import { allowPosition } from './pages/home';
-import { ListPage, newestCatalogue, SpeciesDialogs } from './pages/list';
+import { newestCatalogue, SpeciesDialogs } from './pages/list';
 import { CountriesPage } from './pages/packages';
 import { topScreen } from './pages/screens';
 import { SettingsPage } from './pages/settings';
-import { DayListPage, DayPage, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
+import { DayListPage, DayPage, openRowMenu, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
 import { SightingEntryDialog } from './pages/sightingsEntry';
 import { SightingsFilesPanel } from './pages/sightingsExchange';
 
@@ -33,20 +32,6 @@ const sightingOf = (species: SpeciesRecord): StoredSightingRecord => ({
   count: 1,
   guid: '00000000-0000-4000-8000-000000000001',
 });
-
-/** The species list with the species' row menu open. */
-async function rowMenu(page: Page, context: BrowserContext, species: SpeciesRecord, sightings: StoredSightingRecord[] = []): Promise<Locator> {
-  await allowPosition(context);
-  const home = await openWithSightings(page, sightings);
-  await home.button('Species').click();
-  const list = new ListPage(page);
-  await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.type(english(species));
-  await list.family(species.languages.English?.family ?? '').click();
-  await list.species(species.shapefile).locator('.fw-names').click();
-  return list.contextMenu();
-}
 
 interface Overlay {
   /** What shows while it is open. */
@@ -98,13 +83,13 @@ function alert(page: Page, shown: Locator, open: () => Promise<void>, buttons: r
 
 const OVERLAYS: Record<string, (page: Page, context: BrowserContext) => Promise<Overlay>> = {
   async 'quick entry'(page, context) {
-    const menu = await rowMenu(page, context, await speciesWith('thumbnails'));
+    const menu = await openRowMenu(page, context, await speciesWith('thumbnails'));
     const entry = new SightingEntryDialog(page);
     return modal(page, entry.root, tap(menu.getByRole('button', { name: 'Add' })), { Cancel: entry.button('Cancel') });
   },
 
   async "quick entry's date picker"(page, context) {
-    const menu = await rowMenu(page, context, await speciesWith('thumbnails'));
+    const menu = await openRowMenu(page, context, await speciesWith('thumbnails'));
     const entry = new SightingEntryDialog(page);
     const open = async (): Promise<void> => {
       // Escape closes the entry with its picker.
@@ -119,12 +104,12 @@ const OVERLAYS: Record<string, (page: Page, context: BrowserContext) => Promise<
   },
 
   async 'range image'(page, context) {
-    const menu = await rowMenu(page, context, await speciesWith('maps'));
+    const menu = await openRowMenu(page, context, await speciesWith('maps'));
     return modal(page, new SpeciesDialogs(page).map, tap(menu.getByRole('button', { name: 'Map' })));
   },
 
   async 'call'(page, context) {
-    const menu = await rowMenu(page, context, await speciesWith('calls'));
+    const menu = await openRowMenu(page, context, await speciesWith('calls'));
     await menu.getByRole('button', { name: 'Info' }).click();
     const info = topScreen(page, 'info');
     await info.getByRole('tab', { name: 'Information' }).click();
@@ -133,7 +118,7 @@ const OVERLAYS: Record<string, (page: Page, context: BrowserContext) => Promise<
 
   async 'sighting editor'(page, context) {
     const species = await speciesWith('thumbnails');
-    const menu = await rowMenu(page, context, species, [sightingOf(species)]);
+    const menu = await openRowMenu(page, context, species, [sightingOf(species)]);
     await menu.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('button', { name: `My ${english(species)}` }).click();
     const screen = new SpeciesSightingsPage(page);

@@ -4,10 +4,9 @@ import { dayTitle, sightingTime } from '../app/controllers/userSightings/dayGrou
 import type { SpeciesRecord } from '../app/services/catalogue';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, test } from './fixtures';
-import { allowPosition } from './pages/home';
-import { ListPage, newestCatalogue } from './pages/list';
+import { newestCatalogue } from './pages/list';
 import { topScreen } from './pages/screens';
-import { DayListPage, DayPage, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
+import { DayListPage, DayPage, openRowMenu, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
 
 /** A screenshot once the screen has slid in: hovering waits until the element stops moving. */
 async function shoot(page: Page, name: string, settled: Locator): Promise<void> {
@@ -106,16 +105,8 @@ test('no sightings: only the empty text under the toolbar', async ({ page }) => 
 
 /** The species list at the device position, and the sightings of `species` opened from its quick entry. */
 async function openSpeciesSightings(page: Page, context: BrowserContext, species: SpeciesRecord, sightings: StoredSightingRecord[]): Promise<SpeciesSightingsPage> {
-  await allowPosition(context);
-  const home = await openWithSightings(page, sightings);
-  await home.button('Species').click();
-  const list = new ListPage(page);
-  await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.type(english(species));
-  await list.family(species.languages.English?.family ?? '').click();
-  await list.species(species.shapefile).locator('.fw-names').click();
-  await list.contextMenu().getByRole('button', { name: 'Add' }).click();
+  const menu = await openRowMenu(page, context, species, sightings);
+  await menu.getByRole('button', { name: 'Add' }).click();
   await page.getByRole('button', { name: `My ${english(species)}` }).click();
   const screen = new SpeciesSightingsPage(page);
   await expect(screen.title).toHaveText(english(species));

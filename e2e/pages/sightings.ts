@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { SpeciesRecord } from '../../app/services/catalogue';
 import type { StoredSightingRecord, TripInput } from '../../app/services/sightings/records';
-import { HomePage } from './home';
-import { SpeciesDialogs } from './list';
+import { allowPosition, HomePage } from './home';
+import { ListPage, SpeciesDialogs } from './list';
 import { openApp, topScreen } from './screens';
 import { SqlHarnessPage } from './SqlHarnessPage';
 import { tapUntilShown } from './signInOffer';
@@ -16,6 +17,20 @@ export async function openWithSightings(page: Page, sightings: StoredSightingRec
   const home = new HomePage(page);
   await home.expectShown();
   return home;
+}
+
+/** The species list at the device position, with the sightings stored, and the species' row menu open. */
+export async function openRowMenu(page: Page, context: BrowserContext, species: SpeciesRecord, sightings: StoredSightingRecord[] = []): Promise<Locator> {
+  await allowPosition(context);
+  const home = await openWithSightings(page, sightings);
+  await home.button('Species').click();
+  const list = new ListPage(page);
+  await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await list.type(species.languages.English?.name ?? '');
+  await list.family(species.languages.English?.family ?? '').click();
+  await list.species(species.shapefile).locator('.fw-names').click();
+  return list.contextMenu();
 }
 
 /** The sightings by month and day (`userSightings`). */
