@@ -62,16 +62,22 @@ export function rangePolygons(text: string | undefined): RangePolygon[] {
     const colour = style ? (style.colour.toLowerCase() === BRIGHT_GREEN ? DRAWN_GREEN : style.colour) : DEFAULT_COLOUR;
     // Opacity digits that are not a number keep the default opacity.
     const opacity = style?.opacityPercent !== undefined ? style.opacityPercent / 100 : DEFAULT_OPACITY;
-    const lats = points.map((p) => p.latitude);
-    const lons = points.map((p) => p.longitude);
+    // One pass, not Math.max(...points): spreading a large outline overflows the stack.
+    let [maxLon, minLon, maxLat, minLat] = [-Infinity, Infinity, -Infinity, Infinity];
+    for (const { latitude, longitude } of points) {
+      if (longitude > maxLon) maxLon = longitude;
+      if (longitude < minLon) minLon = longitude;
+      if (latitude > maxLat) maxLat = latitude;
+      if (latitude < minLat) minLat = latitude;
+    }
     return {
       path: points.map((p): LatLng => [p.latitude, p.longitude]),
       stroke: { color: colour, weight: STROKE_WEIGHT },
       fill: { color: colour, opacity },
-      maxLon: Math.max(...lons),
-      minLon: Math.min(...lons),
-      maxLat: Math.max(...lats),
-      minLat: Math.min(...lats),
+      maxLon,
+      minLon,
+      maxLat,
+      minLat,
     };
   });
 }
