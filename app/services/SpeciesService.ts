@@ -28,6 +28,8 @@ export interface ImagesFullscreenData {
   selectedImage: number;
   /** The pushing screen's pictures of `images`. */
   pictures: ShownPictures;
+  /** The species' name as its page shows it, for the pictures' text alternatives. */
+  name: string;
 }
 
 export interface SimilarFullscreenData {

@@ -22,6 +22,8 @@ describe('the full-screen viewer', () => {
     const viewer = app.stack.top?.controller as ImagesFullscreenController;
     expect([viewer.initialIndex, viewer.images]).toEqual([2, app.info.content.images]);
     expect(viewer.images[viewer.initialIndex].name).toBe('a1_v2.png');
+    // The range picture among them is named for its species.
+    expect(viewer.speciesName).toBe('Olive Warbler');
     expect(viewer.captions(2)).toEqual({ description: 'Adult 2', location: 'Lake Ondra', counter: '3 / 4', credit: '© A. Ranger 2' });
   });
 

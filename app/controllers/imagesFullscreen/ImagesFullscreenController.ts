@@ -22,6 +22,8 @@ export class ImagesFullscreenController extends Observable {
   /** The species page's own list, so the same file records with their pictures. */
   readonly images: readonly ContentFile[];
   readonly initialIndex: number;
+  /** The species' name, for the pictures' text alternatives. */
+  readonly speciesName: string;
   /** The item showing. */
   index: number;
   private readonly pictures: ShownPictures;
@@ -36,6 +38,7 @@ export class ImagesFullscreenController extends Observable {
     this.images = handed?.images ?? [];
     this.initialIndex = this.index = handed?.selectedImage ?? 0;
     this.pictures = handed?.pictures ?? NO_PICTURES;
+    this.speciesName = handed?.name ?? '';
     this.follow((dispose) => screen.own(dispose), this.pictures);
     const { device, log } = services.platform;
     const failed = (err: unknown): void => log.error('The screen orientation did not change', err);

@@ -14,7 +14,7 @@ export function ImagesFullscreenScreen({ controller }: { controller: ImagesFulls
       content: (
         <PictureSlide
           src={controller.picture(file)}
-          alt={altFor(file, '')}
+          alt={altFor(file, controller.speciesName)}
           top={{ left: captions.description, right: captions.location }}
           captions={captions}
           zoom

@@ -200,7 +200,7 @@ export class InfoController extends Observable {
       const { images, imageIndex } = content;
       // The item after the pictures, when it shows, is not one of them.
       const selectedImage = Math.max(0, Math.min(imageIndex, images.length - 1));
-      this.species.data.ImagesFullscreenController = { images, selectedImage, pictures: content };
+      this.species.data.ImagesFullscreenController = { images, selectedImage, pictures: content, name: this.title.text };
       this.stack.push('imagesFullscreen', {});
     }, FULL_SCREEN_DELAY_MS);
   }
