@@ -41,8 +41,9 @@ describe('the wire form', () => {
     const rig = await startApiRig();
     const token = await registered(rig);
     const trips = [{ date: '2024-03-04T22:00:00.000Z', name: 'Marsh walk' }];
-    expect(await rig.api.post('trips', trips)).toEqual({ status: 200, data: { count: 1 } });
-    expect(await rig.api.get('trips')).toEqual({ status: 200, data: trips });
+    // The set's version (ETag) comes along where the server names one.
+    expect(await rig.api.post('trips', trips)).toMatchObject({ status: 200, data: { count: 1 } });
+    expect(await rig.api.get('trips')).toMatchObject({ status: 200, data: trips });
     expect(rig.arrived[1]).toEqual({
       method: 'POST',
       target: '/api/trips',
@@ -108,7 +109,7 @@ describe('the busy dialog', () => {
     await heldReminder.abandoned;
     await reminder;
     heldBackup.release();
-    expect(await backup).toEqual({ status: 200, data: { count: 0 } });
+    expect(await backup).toMatchObject({ status: 200, data: { count: 0 } });
     expect(rig.arrived.at(-1)?.authorization).toBe(`Bearer ${token}`);
     // Cancelling with no dialog shown touches nothing.
     rig.api.cancelWebRequest();

@@ -3,7 +3,7 @@
 
 import type { AppConfig } from '../config';
 import type { DiagnosticLog, Http, HttpMethod, Notices } from '../platform/types';
-import { ApiRequestFailed, type ApiData, type ApiEndpoint, type ApiResponse } from './api/request';
+import { ApiRequestFailed, type ApiData, type ApiEndpoint, type ApiOptions, type ApiResponse } from './api/request';
 import { failureText, wireRequest } from './api/wire';
 import type { AuthService } from './AuthService';
 
@@ -41,18 +41,18 @@ export class ApiService {
   constructor(private readonly deps: ApiServiceDeps) {}
 
   /** A GET; a `silent` request shows no busy dialog and no failure alert. Rejects with ApiRequestFailed. */
-  get<T = unknown>(endpoint: ApiEndpoint, data: ApiData = {}, silent = false): Promise<ApiResponse<T>> {
-    return this.send<T>('GET', endpoint, data, silent);
+  get<T = unknown>(endpoint: ApiEndpoint, data: ApiData = {}, silent = false, options: ApiOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('GET', endpoint, data, silent, options);
   }
 
   /** A POST with `data` as its JSON body. */
-  post<T = unknown>(endpoint: ApiEndpoint, data: ApiData = {}, silent = false): Promise<ApiResponse<T>> {
-    return this.send<T>('POST', endpoint, data, silent);
+  post<T = unknown>(endpoint: ApiEndpoint, data: ApiData = {}, silent = false, options: ApiOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('POST', endpoint, data, silent, options);
   }
 
   /** A DELETE. */
   del<T = unknown>(endpoint: ApiEndpoint, data: ApiData = {}, silent = false): Promise<ApiResponse<T>> {
-    return this.send<T>('DELETE', endpoint, data, silent);
+    return this.send<T>('DELETE', endpoint, data, silent, {});
   }
 
   /** Hides the busy dialog and cancels the request that showed it. */
@@ -63,7 +63,7 @@ export class ApiService {
     void dialog.hide();
   }
 
-  private async send<T>(method: HttpMethod, endpoint: ApiEndpoint, data: ApiData, silent: boolean): Promise<ApiResponse<T>> {
+  private async send<T>(method: HttpMethod, endpoint: ApiEndpoint, data: ApiData, silent: boolean, options: ApiOptions): Promise<ApiResponse<T>> {
     // Method and endpoint only: data can hold a password, answers a token.
     this.deps.log.log(`Web request: ${method} ${endpoint}`);
     const controller = new AbortController();
@@ -71,13 +71,14 @@ export class ApiService {
     let failure: Failure;
     try {
       const token = await this.deps.auth.readToken();
-      const request = wireRequest({ baseUrl: this.deps.config.API_BASE_URL, method, endpoint, data, token, signal: controller.signal });
+      const request = wireRequest({ baseUrl: this.deps.config.API_BASE_URL, method, endpoint, data, token, signal: controller.signal, ifMatch: options.ifMatch });
       // Without a limit a stalled background request would hold the sync flag for the whole run.
       if (silent) request.stallTimeoutMs = this.deps.stallTimeoutMs ?? SILENT_STALL_TIMEOUT_MS;
       const response = await this.deps.http.request(request);
       if (response.status >= 200 && response.status < 300) {
         await dialog?.hide();
-        return { status: response.status, data: response.body as T };
+        const etag = response.headers.etag;
+        return etag === undefined ? { status: response.status, data: response.body as T } : { status: response.status, data: response.body as T, etag };
       }
       failure = { status: response.status, body: response.body };
     } catch {
@@ -87,7 +88,7 @@ export class ApiService {
     await dialog?.hide();
     this.deps.log.error(`Web request failed: ${method} ${endpoint} (status ${failure.status ?? 'none'})`);
     if (!silent) await this.deps.notices.alert(failureText(failure.status, failure.body)).catch(() => undefined);
-    throw new ApiRequestFailed(controller.signal.aborted);
+    throw new ApiRequestFailed(controller.signal.aborted, failure.status);
   }
 
   private showDialog(controller: AbortController): BusyDialog {

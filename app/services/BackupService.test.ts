@@ -232,17 +232,19 @@ describe('a restore', () => {
 });
 
 describe('a sync run', () => {
-  it('signed in, with sightings and no trips, uploads the sightings only, gets them back and falls due again 30 minutes after it started', async () => {
+  it('signed in, with sightings and no trips, reads the account, uploads the sightings only and falls due again 30 minutes after it started', async () => {
     const rig = await startBackupRig();
     await rig.signIn();
     await rig.sightings.addSighting(makeSighting());
     const stored = await rig.sightings.getAllSightings();
     const startedAt = rig.platform.clock.now();
     expect(await rig.settle(rig.backup.syncSightings())).toEqual({ success: true, trips: [] });
-    expect(requests(rig)).toEqual(['POST sightings', 'GET sightings', 'GET trips']);
+    expect(requests(rig)).toEqual(['GET sightings', 'GET trips', 'POST sightings']);
+    expect(rig.sent[1].at - rig.sent[0].at).toBe(1000);
     expect(await rig.sightings.getAllSightings()).toEqual(stored);
     expect(await rig.sightings.getAllTrips()).toEqual([]);
     expect(rig.backup).toMatchObject({ syncInProgress: false, lastSyncTime: startedAt, nextSyncTime: startedAt + MINUTES_30 });
+    expect(rig.backup.lastRun).toEqual({ endedAt: rig.platform.clock.now() });
     expect(rig.platform.notices.shown).toEqual([]);
     expect(rig.platform.kv.getItem(BACKUP_TIME_KEY)).toBe(String(startedAt));
 
@@ -251,7 +253,9 @@ describe('a sync run', () => {
     await rig.platform.clock.advance(1001);
     expect(rig.platform.clock.now()).toBe(startedAt + MINUTES_30);
     expect(await rig.settle(rig.backup.syncSightings())).toEqual({ success: true, trips: [] });
-    expect(rig.sent.filter((r) => r.method === 'POST').map((r) => r.at)).toEqual([startedAt, startedAt + MINUTES_30]);
+    // The account holds what the device holds: the second run only reads.
+    expect(rig.sent.filter((r) => r.method === 'GET' && r.endpoint === 'sightings').map((r) => r.at)).toEqual([startedAt, startedAt + MINUTES_30]);
+    expect(requests(rig).slice(3)).toEqual(['GET sightings', 'GET trips']);
   });
 
   it('signed out shows "Sign in" once, starts nothing more until a sign-in, and then starts at once', async () => {
@@ -272,29 +276,28 @@ describe('a sync run', () => {
     expect(rig.platform.notices.of('confirm')).toHaveLength(1);
   });
 
-  it('whose back-up fails hands over its text, tries no restore and is retried 30 minutes after it started', async () => {
+  it.each([
+    ['its upload of the sightings', 'POST sightings', BACKUP_SIGHTINGS_FAILED, ['GET sightings', 'GET trips', 'POST sightings']],
+    ['its upload of the trips', 'POST trips', BACKUP_TRIPS_FAILED, ['GET sightings', 'GET trips', 'POST sightings', 'POST trips']],
+    ['its read of the sightings', 'GET sightings', RESTORE_SIGHTINGS_FAILED, ['GET sightings']],
+    ['its read of the trips', 'GET trips', RESTORE_TRIPS_FAILED, ['GET sightings', 'GET trips']],
+  ])('that fails at %s hands over its text, keeps the device as it was and is retried 30 minutes after it started', async (_, down, error, asked) => {
     const rig = await startBackupRig();
     await filled(rig);
-    rig.unreachable.add('sightings');
+    const before = await rig.sightings.getAllSightings();
+    rig.unreachable.add(down);
     const startedAt = rig.platform.clock.now();
-    await expect(rig.settle(rig.backup.syncSightings())).rejects.toEqual(new SyncFailed(BACKUP_SIGHTINGS_FAILED));
-    expect(requests(rig)).toEqual(['POST sightings', 'POST trips']);
+    await expect(rig.settle(rig.backup.syncSightings())).rejects.toEqual(new SyncFailed(error));
+    expect(requests(rig)).toEqual(asked);
     expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+    expect(rig.backup.lastRun).toEqual({ endedAt: rig.platform.clock.now(), error });
     expect(rig.platform.notices.shown).toEqual([]);
+    expect(await rig.sightings.getAllSightings()).toEqual(before);
 
     rig.unreachable.clear();
     await rig.platform.clock.advance(startedAt + MINUTES_30 - rig.platform.clock.now());
     expect((await rig.settle(rig.backup.syncSightings()))?.success).toBe(true);
-  });
-
-  it('whose restore fails hands over its text and is scheduled all the same', async () => {
-    const rig = await startBackupRig();
-    await filled(rig);
-    const startedAt = rig.platform.clock.now();
-    rig.unreachable.add('GET trips');
-    await expect(rig.settle(rig.backup.syncSightings())).rejects.toEqual(new SyncFailed(RESTORE_TRIPS_FAILED));
-    expect(requests(rig)).toEqual(['POST sightings', 'POST trips', 'GET sightings', 'GET trips']);
-    expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
+    expect(rig.backup.lastRun?.error).toBeUndefined();
   });
 
   it('whose store fails ends: the flag is given back and the next run scheduled', async () => {

@@ -1,10 +1,12 @@
 // Back-up, restore and the periodic sync of sightings and trips with the web API. A sync run
-// backs up silently and then restores silently, once every 30 minutes while signed in.
+// merges the device's sets with the account's, once every 30 minutes while signed in; the
+// manual back-up and restore each overwrite one side with the other.
 
 import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../platform/types';
 import type { ApiService } from './ApiService';
 import type { AuthService } from './AuthService';
-import { runBackup, runRestore, type BackedUp } from './backup/flows';
+import { runBackup, runRestore } from './backup/flows';
+import { runSync } from './backup/syncRun';
 import { BACKUP_TIME_KEY, NO_BACKUP_TIME, SyncFailed, type BackupOutcome, type RestoreOutcome } from './backup/outcomes';
 import type { SpeciesLookup } from './sightings/latest';
 import type { SightingsService } from './SightingsService';
@@ -24,6 +26,13 @@ export interface BackupServiceDeps {
 
 const MINUTE_MS = 60000;
 
+/** How the latest sync run ended. */
+export interface SyncRunEnd {
+  endedAt: number;
+  /** The run's error text when it failed. */
+  error?: string;
+}
+
 export class BackupService extends Observable {
   // Each write of another value is announced.
   /** A back-up or a sync run is under way; no sync run starts meanwhile. */
@@ -36,6 +45,8 @@ export class BackupService extends Observable {
   declare syncInterval: number;
   /** What the back-up screen shows under "Last Back-up". */
   declare backupDescription: string;
+  /** How the latest sync run that got past the sign-in check ended. */
+  declare lastRun: SyncRunEnd | undefined;
 
   /** Manual restores under way: a run that falls due meanwhile waits for the next pass after them. */
   private restoring = 0;
@@ -48,6 +59,7 @@ export class BackupService extends Observable {
       nextSyncTime: undefined,
       syncInterval: 30,
       backupDescription: '',
+      lastRun: undefined,
     });
   }
 
@@ -97,28 +109,46 @@ export class BackupService extends Observable {
    * with SyncFailed (the error text) of a failed one, and gives undefined when no run started or
    * it stopped at the sign-in check. A store failure ends the run as a failed back-up does.
    */
-  async syncSightings(): Promise<RestoreOutcome | undefined> {
-    if (!this.syncDue) return undefined;
+  syncSightings(): Promise<RestoreOutcome | undefined> {
+    if (!this.syncDue) return Promise.resolve(undefined);
+    return this.runNow();
+  }
+
+  /** Starts a sync run at once whatever the schedule; nothing while a run or a restore is under way. */
+  async syncNow(): Promise<void> {
+    if (this.syncInProgress || this.restoring > 0) return;
+    const outcome = await this.runNow().catch(() => undefined);
+    if (outcome?.success) this.deps.sightings.replaceTrips(outcome.trips);
+  }
+
+  /** Tells the server to forget the token (silently, whatever it answers), then signs out here. */
+  async signOut(): Promise<void> {
+    await this.deps.api.post('auth/signout', {}, true).catch(() => undefined);
+    await this.deps.auth.logout();
+  }
+
+  private async runNow(): Promise<RestoreOutcome | undefined> {
     this.lastSyncTime = this.deps.clock.now();
     this.syncInProgress = true;
+    let outcome: Awaited<ReturnType<typeof runSync>>;
     try {
-      let sent: BackedUp | undefined;
-      const backedUp = await this.backupSteps(true, undefined, (read) => (sent = read));
-      if (typeof backedUp === 'string') return undefined;
-      if (!backedUp.success) throw new SyncFailed(backedUp.error ?? '');
-      // The user may have saved meanwhile: what was not sent must not be replaced.
-      const restored = await runRestore(this.deps, true, sent);
-      if (typeof restored === 'string') {
-        this.endRun();
-        return undefined;
-      }
-      if (!restored.success) throw new SyncFailed(restored.error ?? '');
-      this.endRun();
-      return restored;
+      outcome = await runSync(this.deps);
     } catch (err) {
-      this.endRun();
+      this.endRun(err instanceof Error ? err.message : String(err));
       throw err;
     }
+    // Stopped signed out, the flag stays until a sign-in (or the next start) clears it.
+    if (outcome === 'signed-out') return undefined;
+    if (outcome === 'declined') {
+      this.endRun();
+      return undefined;
+    }
+    this.endRun(outcome.success ? undefined : (outcome.error ?? ''));
+    if (!outcome.success) throw new SyncFailed(outcome.error ?? '');
+    // The account holds the device's sets: as much a back-up as a manual one.
+    this.deps.kv.setItem(BACKUP_TIME_KEY, String(this.lastSyncTime));
+    this.updateBackupDescription();
+    return outcome;
   }
 
   /** After a sign-in: the flag and the schedule start afresh and a run starts at once. */
@@ -137,14 +167,15 @@ export class BackupService extends Observable {
     this.backupDescription = Number.isFinite(ms) ? new Date(ms).toString() : NO_BACKUP_TIME;
   }
 
-  private async backupSteps(silent: boolean, cancel?: () => void, onRead?: (read: BackedUp) => void): ReturnType<typeof runBackup> {
-    const result = await runBackup(this.deps, silent, cancel, onRead);
+  private async backupSteps(silent: boolean, cancel?: () => void): ReturnType<typeof runBackup> {
+    const result = await runBackup(this.deps, silent, cancel);
     if (typeof result !== 'string' && result.success) this.updateBackupDescription();
     return result;
   }
 
-  private endRun(): void {
+  private endRun(error?: string): void {
     this.nextSyncTime = (this.lastSyncTime ?? this.deps.clock.now()) + this.syncInterval * MINUTE_MS;
     this.syncInProgress = false;
+    this.lastRun = error === undefined ? { endedAt: this.deps.clock.now() } : { endedAt: this.deps.clock.now(), error };
   }
 }

@@ -8,7 +8,7 @@ import { Observable } from './observable';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
-import { keepGood, sightingInMemory, sightingRow, tripOut, tripRow, type TripRow } from './sightings/forms';
+import { sightingInMemory, sightingRow, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
   SightingRecord,
@@ -19,7 +19,21 @@ import type {
   TripWithEpoch,
   TripWithText,
 } from './sightings/records';
-import { SIGHTING_ROW, SQL, TRIP_ROW, bulkInserts } from './sightings/schema';
+import { SQL } from './sightings/schema';
+import {
+  baseStatements,
+  foreignStatements,
+  readSightings,
+  readSyncState,
+  sightingsStatements,
+  storeSynced,
+  tripsStatements,
+  type BaseFor,
+  type BaseKind,
+  type DeviceSets,
+  type SyncedSets,
+  type SyncState,
+} from './sightings/syncStore';
 import { generateUUID } from './sightings/uuid';
 
 export interface SightingsServiceDeps {
@@ -35,13 +49,7 @@ interface SightingRow {
   sighting: string;
 }
 
-interface AllSightingsRow {
-  count: SqlValue;
-  /** The stored texts as one array; null without any. */
-  sightings: SqlValue;
-}
-
-export const UNREADABLE_SIGHTINGS = 'The stored sightings do not read back one for each row';
+export { UNREADABLE_SIGHTINGS } from './sightings/syncStore';
 
 interface LatestRow {
   shapefile: string;
@@ -183,29 +191,33 @@ export class SightingsService extends Observable {
 
   /** Every sighting in storage order, each exactly as stored. */
   getAllSightings(): Promise<StoredSightingRecord[]> {
-    return this.db.serial(async (db) => {
-      const [row] = await db.select<AllSightingsRow>(SQL.allSightings);
-      const count = Number(row?.count ?? 0);
-      this.deps.log.log(`Record count: ${count}`);
-      if (count === 0) return [];
-      const sightings = JSON.parse(String(row.sightings)) as unknown;
-      // A row that is not one whole value would run into its neighbours.
-      if (!Array.isArray(sightings) || sightings.length !== count) throw new Error(UNREADABLE_SIGHTINGS);
-      return sightings as StoredSightingRecord[];
-    });
+    return this.db.serial((db) => readSightings(db, this.deps.log));
   }
 
-  /** Replaces every stored sighting with the list, in list order, all or nothing. */
-  setAllSightings(sightings: readonly StoredSightingRecord[]): Promise<void> {
-    return this.db.serial((db) => {
-      const rows = keepGood(sightings, sightingRow, 'Sightings to store', this.deps.log);
-      return db.batch([
-        { sql: SQL.deleteAllSightings },
-        { sql: SQL.dropIndex },
-        ...bulkInserts(SIGHTING_ROW, rows),
-        { sql: SQL.createIndex },
-      ]);
-    }).then(this.stored);
+  /** Replaces every stored sighting with the list, in list order, all or nothing; and the account's base with it when given. */
+  setAllSightings(sightings: readonly StoredSightingRecord[], base?: BaseFor): Promise<void> {
+    return this.db.serial((db) => db.batch(sightingsStatements(sightings, this.deps.log, base))).then(this.stored);
+  }
+
+  /** The device's sets with the account's base and the sightings of other accounts, read at one moment. */
+  syncState(account: string): Promise<SyncState> {
+    return this.db.serial((db) => readSyncState(db, account, this.deps.log));
+  }
+
+  /** Stores what `build` makes of the sets as they are at that moment, with the account's base, all or nothing. */
+  storeSynced(account: string, build: (now: DeviceSets) => SyncedSets): Promise<void> {
+    return this.db.serial((db) => storeSynced(db, account, build, this.deps.log)).then(this.stored);
+  }
+
+  /** Makes the rows the account's base of each kind given, leaving the sets as they are. */
+  setBase(account: string, base: Partial<Record<BaseKind, BaseFor['rows']>>): Promise<void> {
+    const kinds = (['sightings', 'trips'] as const).filter((kind) => base[kind] !== undefined);
+    return this.db.serial((db) => db.batch(kinds.flatMap((kind) => baseStatements(kind, { account, rows: base[kind] ?? new Map() }))));
+  }
+
+  /** Notes the user's answer about sightings last synced with another account. */
+  noteForeign(account: string, guids: readonly string[], joined: boolean): Promise<void> {
+    return this.db.serial((db) => db.batch(foreignStatements(account, guids, joined)));
   }
 
   /** Adds the sightings whose guid is not stored and the trips of days without one, all or nothing. */
@@ -254,12 +266,9 @@ export class SightingsService extends Observable {
     });
   }
 
-  /** Replaces every stored trip with the list, in list order, all or nothing. */
-  setAllTrips(trips: readonly TripInput[]): Promise<void> {
-    return this.db.serial((db) => {
-      const rows = keepGood(trips, tripRow, 'Trips to store', this.deps.log);
-      return db.batch([{ sql: SQL.deleteAllTrips }, ...bulkInserts(TRIP_ROW, rows)]);
-    }).then(this.stored);
+  /** Replaces every stored trip with the list, in list order, all or nothing; and the account's base with it when given. */
+  setAllTrips(trips: readonly TripInput[], base?: BaseFor): Promise<void> {
+    return this.db.serial((db) => db.batch(tripsStatements(trips, this.deps.log, base))).then(this.stored);
   }
 
   private async speciesSightings(db: SightingsSteps, shapefile: string, countLine: string): Promise<SightingRecord[]> {

@@ -24,16 +24,14 @@ export interface WireRequestParts {
   /** The stored sign-in token; signed out, the header says "Bearer null". */
   token: string | null;
   signal: AbortSignal;
+  ifMatch?: string;
 }
 
 /** GET and DELETE carry data in the query and no body; POST carries it as the JSON body only. */
-export function wireRequest({ baseUrl, method, endpoint, data, token, signal }: WireRequestParts): HttpRequest {
-  const request: HttpRequest = {
-    method,
-    url: `${baseUrl}${endpoint}`,
-    headers: { Authorization: `Bearer ${token ?? 'null'}` },
-    signal,
-  };
+export function wireRequest({ baseUrl, method, endpoint, data, token, signal, ifMatch }: WireRequestParts): HttpRequest {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token ?? 'null'}` };
+  if (ifMatch !== undefined) headers['If-Match'] = ifMatch;
+  const request: HttpRequest = { method, url: `${baseUrl}${endpoint}`, headers, signal };
   if (method === 'POST') request.json = data;
   else request.query = queryOf(data);
   return request;

@@ -21,10 +21,14 @@ describe('one failing request', () => {
   it.each(FAULTS)('a sync run whose upload meets %s ends, keeps the device as it was, frees the flag and is retried 30 minutes on', async (fault) => {
     const rig = await rigWithSightings();
     const before = await rig.onDevice();
-    rig.front.fail('api/sightings', fault);
+    // The read goes through; the upload after it meets the fault.
+    const meanwhile = (): void => {
+      if (rig.front.requests('api/sightings') === 1) rig.front.fail('api/sightings', fault);
+    };
     const startedAt = rig.platform.clock.now();
     const failed = rig.backup.syncSightings().catch((err: Error) => err.message);
-    expect(await rig.settle(failed)).toBe(BACKUP_SIGHTINGS_FAILED);
+    expect(await rig.settle(failed, meanwhile)).toBe(BACKUP_SIGHTINGS_FAILED);
+    expect(rig.front.requests('api/sightings')).toBe(2);
     expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
     expect(await rig.onDevice()).toEqual(before);
 

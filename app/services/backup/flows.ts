@@ -6,7 +6,6 @@ import { ApiRequestFailed } from '../api/request';
 import type { ApiService } from '../ApiService';
 import type { AuthService } from '../AuthService';
 import type { SpeciesLookup } from '../sightings/latest';
-import type { StoredSightingRecord, TripWithText } from '../sightings/records';
 import type { SightingsService } from '../SightingsService';
 import {
   BACKUP_CONFIRM,
@@ -22,6 +21,8 @@ import {
   type RestoreOutcome,
   type Stopped,
 } from './outcomes';
+import { accountKey } from '../sightings/syncStore';
+import { SIGHTINGS, TRIPS, baseOf } from './merge';
 import { receivedSightings, receivedTrips } from './received';
 
 /** The pause before each trips request. */
@@ -30,7 +31,8 @@ export const TRIPS_PAUSE_MS = 1000;
 export interface FlowDeps {
   api: Pick<ApiService, 'get' | 'post'>;
   sightings: SightingsService;
-  auth: Pick<AuthService, 'checkLoginRequired'>;
+  /** `email` names the account whose base a manual back-up or restore sets (read after the sign-in check). */
+  auth: Pick<AuthService, 'checkLoginRequired' | 'email'>;
   species: SpeciesLookup;
   kv: KeyValueStore;
   clock: Clock;
@@ -38,7 +40,7 @@ export interface FlowDeps {
   log: DiagnosticLog;
 }
 
-const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
+export const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
 
 type Sent = 'sent' | 'failed' | 'cancelled';
 
@@ -51,19 +53,11 @@ const sent = (request: Promise<unknown>): Promise<Sent> =>
 
 const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
 
-/** What a back-up read from the device and sent, as the store answered it. */
-export interface BackedUp {
-  sightings: StoredSightingRecord[];
-  trips: TripWithText[];
-}
-
-/** Both steps run whatever the first one gave; the back-up time is noted before either. */
-export async function runBackup(
-  d: FlowDeps,
-  silent: boolean,
-  onDecline?: () => void,
-  onRead?: (read: BackedUp) => void,
-): Promise<BackupOutcome | Stopped> {
+/**
+ * Both steps run whatever the first one gave; the back-up time is noted before either. The
+ * account's set becomes the device's, and each set sent becomes the base of later sync runs.
+ */
+export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => void): Promise<BackupOutcome | Stopped> {
   if (!(await d.auth.checkLoginRequired())) return 'signed-out';
   if (!silent && !(await d.notices.confirm(BACKUP_CONFIRM))) {
     onDecline?.();
@@ -73,13 +67,17 @@ export async function runBackup(
   const sightings = await d.sightings.getAllSightings();
   const sightingsSent = sightings.length === 0 ? 'sent' : await sent(d.api.post('sightings', sightings, silent));
   const trips = await d.sightings.getAllTrips('iso');
-  onRead?.({ sightings, trips });
   let tripsSent: Sent = 'sent';
   // A back-up the user cancelled asks nothing more of the server.
   if (trips.length > 0 && sightingsSent !== 'cancelled') {
     await pause(d.clock, TRIPS_PAUSE_MS);
     tripsSent = await sent(d.api.post('trips', trips, silent));
   }
+  // What went is what device and account now agree on; a set not sent leaves its base as it was.
+  await d.sightings.setBase(accountKey(d.auth.email), {
+    sightings: sightingsSent === 'sent' ? baseOf(SIGHTINGS, sightings) : undefined,
+    trips: tripsSent === 'sent' ? baseOf(TRIPS, trips) : undefined,
+  });
   if (sightingsSent !== 'sent' || tripsSent !== 'sent') {
     const error = sightingsSent === 'sent' ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
     if (!silent) await quietly(d.notices.alert(error));
@@ -92,16 +90,11 @@ export async function runBackup(
 
 const failed = (error: string): RestoreOutcome => ({ success: false, error, trips: [] });
 
-const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
-
 /**
- * The device's sightings are replaced only by a received list that holds nothing unreadable.
- * With `unchangedSince` (a sync run's own back-up), each side is replaced only while the device
- * still holds what was sent: a save made meanwhile is not on the server yet, and the next run
- * sends it. (A save issued while the look itself is under way still lands first; closing that
- * needs the store to compare and replace in one step.)
+ * The device's sightings are replaced only by a received list that holds nothing unreadable;
+ * each set stored becomes, in the same transaction, the base of later sync runs.
  */
-export async function runRestore(d: FlowDeps, silent: boolean, unchangedSince?: BackedUp): Promise<RestoreOutcome | Stopped> {
+export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreOutcome | Stopped> {
   if (!(await d.auth.checkLoginRequired())) return 'signed-out';
   if (!silent && !(await d.notices.confirm(RESTORE_CONFIRM))) return 'declined';
   const answer = await d.api.get('sightings', {}, silent).catch(() => undefined);
@@ -117,11 +110,8 @@ export async function runRestore(d: FlowDeps, silent: boolean, unchangedSince?: 
     if (!silent) await quietly(d.notices.alert(NO_BACKUPS));
     return { success: true, trips: [] };
   }
-  if (unchangedSince !== undefined && !same(await d.sightings.getAllSightings(), unchangedSince.sightings)) {
-    d.log.log('Sightings changed during the sync: they go to the server with the next run');
-    return { success: true, trips: await d.sightings.getAllTrips() };
-  }
-  await d.sightings.setAllSightings(sightings);
+  const account = accountKey(d.auth.email);
+  await d.sightings.setAllSightings(sightings, { account, rows: baseOf(SIGHTINGS, sightings) });
   await pause(d.clock, TRIPS_PAUSE_MS);
   const tripsAnswer = await d.api.get('trips', {}, silent).catch(() => undefined);
   const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data);
@@ -129,9 +119,9 @@ export async function runRestore(d: FlowDeps, silent: boolean, unchangedSince?: 
     if (tripsAnswer !== undefined) d.log.error(`Received trips not restored: ${trips}`);
     return failed(RESTORE_TRIPS_FAILED);
   }
-  const tripsKept = unchangedSince !== undefined && !same(await d.sightings.getAllTrips('iso'), unchangedSince.trips);
-  if (tripsKept) d.log.log('Trips changed during the sync: they go to the server with the next run');
-  if (trips.length > 0 && !tripsKept) await d.sightings.setAllTrips(trips);
+  // An account without trips leaves the device's, which the next sync run sends.
+  if (trips.length > 0) await d.sightings.setAllTrips(trips, { account, rows: baseOf(TRIPS, trips) });
+  else await d.sightings.setBase(account, { trips: new Map() });
   const held = await d.sightings.getAllTrips();
   await d.sightings.refreshLatest(d.species);
   return { success: true, trips: held };

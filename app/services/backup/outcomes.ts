@@ -13,6 +13,12 @@ export const NO_BACKUP_TIME = 'No back-ups have ever been made or restored';
 export const BACKUP_CONFIRM = { title: 'Back-up', message: 'This process will overwrite any data currently stored on the server. Continue?' };
 export const RESTORE_CONFIRM = { title: 'Restore', message: 'This process will overwrite any data currently stored on the device. Continue?' };
 
+/** Asked before sightings last synced with another account join the signed-in one. */
+export const FOREIGN_CONFIRM = (count: number) => ({
+  title: 'Sync',
+  message: `This device holds ${count} sightings of another account. Add them to this account?`,
+});
+
 /** The stored time of the last successful back-up, as decimal epoch milliseconds. */
 export const BACKUP_TIME_KEY = 'backup_time';
 

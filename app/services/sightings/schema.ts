@@ -12,6 +12,12 @@ export const CREATE_STATEMENTS = [
   { sql: 'CREATE TABLE IF NOT EXISTS sightings (guid, date, shapefile, sighting)' },
   { sql: CREATE_INDEX },
   { sql: 'CREATE TABLE IF NOT EXISTS trips (date, name)' },
+  // Per account, what device and account agreed on at the end of the last sync run.
+  { sql: 'CREATE TABLE IF NOT EXISTS sync_base (account, kind, key, print)' },
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_sync_base ON sync_base (account, kind, key)' },
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_sync_base_key ON sync_base (key)' },
+  // Sightings of another account the user let join (1) or kept out of (0) this account's sync.
+  { sql: 'CREATE TABLE IF NOT EXISTS sync_foreign (account, guid, joined)' },
 ];
 
 /** Where rows go: the table with its columns, and the placeholders of one row. */

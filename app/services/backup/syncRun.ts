@@ -1,0 +1,137 @@
+// The merging sync run: read the account's sets with their versions, merge them record by
+// record with the device's against the base, send what changed with If-Match of the version
+// read, and store the result with its base. A write refused because another device wrote
+// first (412) reads and merges again, a few times, before the run fails.
+
+import { ApiRequestFailed, PRECONDITION_FAILED, type ApiResponse } from '../api/request';
+import type { AuthService } from '../AuthService';
+import type { StoredSightingRecord, TripInput } from '../sightings/records';
+import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
+import { TRIPS_PAUSE_MS, pause, type FlowDeps } from './flows';
+import { SIGHTINGS, TRIPS, baseOf, mergeSets, type Kind } from './merge';
+import {
+  BACKUP_SIGHTINGS_FAILED,
+  BACKUP_TRIPS_FAILED,
+  FOREIGN_CONFIRM,
+  RESTORE_SIGHTINGS_FAILED,
+  RESTORE_TRIPS_FAILED,
+  type RestoreOutcome,
+  type Stopped,
+} from './outcomes';
+import { receivedSightings, receivedTrips } from './received';
+
+/** Reads and merges of one run: another device writing between each read and write ends it. */
+export const MERGE_TRIES = 3;
+
+export interface SyncDeps extends FlowDeps {
+  auth: Pick<AuthService, 'checkLoginRequired' | 'email'>;
+}
+
+interface AccountSets {
+  sightings: StoredSightingRecord[];
+  trips: TripInput[];
+  sightingsTag?: string;
+  tripsTag?: string;
+}
+
+const failed = (error: string): RestoreOutcome => ({ success: false, error, trips: [] });
+
+const getQuietly = (d: SyncDeps, endpoint: 'sightings' | 'trips'): Promise<ApiResponse | undefined> =>
+  d.api.get(endpoint, {}, true).catch(() => undefined);
+
+/** The account's sets as received, or the failure text of the step that did not get them. */
+async function readAccount(d: SyncDeps): Promise<AccountSets | string> {
+  const answer = await getQuietly(d, 'sightings');
+  if (answer === undefined) return RESTORE_SIGHTINGS_FAILED;
+  const sightings = receivedSightings(answer.data);
+  if (typeof sightings === 'string') {
+    d.log.error(`Received sightings not merged: ${sightings}`);
+    return RESTORE_SIGHTINGS_FAILED;
+  }
+  await pause(d.clock, TRIPS_PAUSE_MS);
+  const tripsAnswer = await getQuietly(d, 'trips');
+  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data);
+  if (typeof trips === 'string') {
+    if (tripsAnswer !== undefined) d.log.error(`Received trips not merged: ${trips}`);
+    return RESTORE_TRIPS_FAILED;
+  }
+  return { sightings, trips, sightingsTag: answer.etag, tripsTag: tripsAnswer?.etag };
+}
+
+/** Whether two lists hold the same records, whatever their order. */
+function sameSet<T>(kind: Kind<T>, a: readonly T[], b: readonly T[]): boolean {
+  const left = baseOf(kind, a);
+  const right = baseOf(kind, b);
+  return left.size === right.size && [...left].every(([key, print]) => right.get(key) === print);
+}
+
+type Sent = 'sent' | 'stale' | 'failed';
+
+/** Sends the list unless the account holds it already; with If-Match when the account named its version. */
+async function sendIfChanged<T>(d: SyncDeps, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], held: T[], tag?: string): Promise<Sent> {
+  if (sameSet(kind, list, held)) return 'sent';
+  const options = tag === undefined ? {} : { ifMatch: tag };
+  return d.api.post(endpoint, list, true, options).then(
+    (): Sent => 'sent',
+    (err: unknown): Sent => (err instanceof ApiRequestFailed && err.status === PRECONDITION_FAILED ? 'stale' : 'failed'),
+  );
+}
+
+/**
+ * Asks about sightings last synced with another account, once per account and sighting, and
+ * notes the answer; gives the guids kept out of this account's sync.
+ */
+async function keptOut(d: SyncDeps, account: string, state: SyncState): Promise<Set<string>> {
+  const kept = new Set(state.withheld);
+  if (state.undecided.length === 0) return kept;
+  const joined = await d.notices.confirm(FOREIGN_CONFIRM(state.undecided.length)).catch(() => false);
+  await d.sightings.noteForeign(account, state.undecided, joined);
+  if (!joined) for (const guid of state.undecided) kept.add(guid);
+  return kept;
+}
+
+/**
+ * What to store once the account holds `merged`: a save the user made since `before` was read
+ * wins over the merge (it goes to the account with the next run); sightings kept out stay.
+ */
+export function rebased(before: DeviceSets, now: DeviceSets, merged: { sightings: StoredSightingRecord[]; trips: TripInput[] }, kept: ReadonlySet<string>) {
+  const keptHere = before.sightings.filter((s) => kept.has(s.guid));
+  return {
+    sightings: mergeSets(SIGHTINGS, baseOf(SIGHTINGS, before.sightings), now.sightings, [...merged.sightings, ...keptHere]).records,
+    trips: mergeSets(TRIPS, baseOf(TRIPS, before.trips), now.trips, merged.trips).records,
+    base: { sightings: baseOf(SIGHTINGS, merged.sightings), trips: baseOf(TRIPS, merged.trips) },
+  };
+}
+
+export async function runSync(d: SyncDeps): Promise<RestoreOutcome | Stopped> {
+  if (!(await d.auth.checkLoginRequired())) return 'signed-out';
+  const account = accountKey(d.auth.email);
+  for (let attempt = 1; ; attempt++) {
+    const held = await readAccount(d);
+    if (typeof held === 'string') return failed(held);
+    const state = await d.sightings.syncState(account);
+    const kept = await keptOut(d, account, state);
+    const mine = kept.size === 0 ? state.sightings : state.sightings.filter((s) => !kept.has(s.guid));
+    const sightings = mergeSets(SIGHTINGS, state.base.sightings, mine, held.sightings);
+    const trips = mergeSets(TRIPS, state.base.trips, state.trips, held.trips);
+    for (const guid of sightings.conflicts) d.log.log(`Sighting ${guid} changed on the device and in the account: the device's version kept`);
+    for (const day of trips.conflicts) d.log.log(`Trip of ${new Date(Number(day)).toISOString()} renamed on the device and in the account: the device's name kept`);
+
+    let sent = await sendIfChanged(d, 'sightings', SIGHTINGS, sightings.records, held.sightings, held.sightingsTag);
+    let error = BACKUP_SIGHTINGS_FAILED;
+    if (sent === 'sent' && !sameSet(TRIPS, trips.records, held.trips)) {
+      await pause(d.clock, TRIPS_PAUSE_MS);
+      sent = await sendIfChanged(d, 'trips', TRIPS, trips.records, held.trips, held.tripsTag);
+      error = BACKUP_TRIPS_FAILED;
+    }
+    if (sent === 'stale' && attempt < MERGE_TRIES) {
+      d.log.log('The account changed during the sync: merging again');
+      continue;
+    }
+    if (sent !== 'sent') return failed(error);
+    const merged = { sightings: sightings.records, trips: trips.records };
+    await d.sightings.storeSynced(account, (now) => rebased(state, now, merged, kept));
+    await d.sightings.refreshLatest(d.species);
+    return { success: true, trips: await d.sightings.getAllTrips() };
+  }
+}
