@@ -2,7 +2,7 @@
 // virtual time. Every request is noted with the virtual time it went out; an endpoint made
 // unreachable is sent to an address where nothing listens, so it fails as it would offline.
 
-import { REGISTRATION, register, startTestApi, type TestApi } from '../../server/api/apiTesting';
+import { REGISTRATION, call, register, startTestApi, type TestApi } from '../../server/api/apiTesting';
 import type { VirtualClock } from '../platform/node';
 import type { Http, HttpRequest } from '../platform/types';
 import { NO_API } from './addresses';
@@ -20,6 +20,8 @@ export interface SentRequest {
   at: number;
   method: string;
   endpoint: string;
+  /** The If-Match header it carried. */
+  ifMatch?: string;
 }
 
 export interface BackupRig {
@@ -37,8 +39,13 @@ export interface BackupRig {
   sent: SentRequest[];
   /** Where the network is down: endpoints ("trips") or one method's ("GET trips"). */
   unreachable: Set<string>;
-  /** Registers an account and stores its token and address as a sign-in does; gives the token. */
-  signIn(): Promise<string>;
+  /** Awaited before each request goes out: another device may write meanwhile. */
+  beforeSend: ((request: SentRequest) => Promise<void>) | undefined;
+  /**
+   * Signs in to the account (registering it first when the server does not know it) and stores
+   * its token and address as a sign-in does; gives the token.
+   */
+  signIn(account?: Partial<typeof REGISTRATION>): Promise<string>;
   /** Runs virtual time until the promise settles, and gives its result. */
   settle<T>(work: Promise<T>): Promise<T>;
 }
@@ -48,21 +55,31 @@ export interface BackupRigOptions {
   apiUrl: string;
   species: SpeciesRecord[];
   platform: TestPlatform;
+  /** A reference web API another rig started: the rigs are devices of one service. */
+  server: TestApi;
+  /** Answers reach the device without their ETag header, as from a server that names no versions. */
+  withoutVersions: boolean;
 }
 
 export async function startBackupRig(options: Partial<BackupRigOptions> = {}): Promise<BackupRig> {
   const platform = options.platform ?? testPlatform();
-  const server = options.apiUrl === undefined ? await startTestApi() : undefined;
+  const server = options.server ?? (options.apiUrl === undefined ? await startTestApi() : undefined);
   const baseUrl = options.apiUrl ?? (server as TestApi).url;
   const sent: SentRequest[] = [];
   const unreachable = new Set<string>();
   const http: Http = {
-    request: (req: HttpRequest) => {
+    request: async (req: HttpRequest) => {
       const endpoint = req.url.slice(baseUrl.length);
       const method = req.method ?? 'GET';
-      sent.push({ at: platform.clock.now(), method, endpoint });
+      const ifMatch = req.headers?.['If-Match'];
+      const request: SentRequest = ifMatch === undefined ? { at: platform.clock.now(), method, endpoint } : { at: platform.clock.now(), method, endpoint, ifMatch };
+      sent.push(request);
+      await rig.beforeSend?.(request);
       const down = unreachable.has(endpoint) || unreachable.has(`${method} ${endpoint}`);
-      return platform.http.request(down ? { ...req, url: `${NO_API}${endpoint}` } : req);
+      const response = await platform.http.request(down ? { ...req, url: `${NO_API}${endpoint}` } : req);
+      if (!options.withoutVersions) return response;
+      const { etag: _dropped, ...headers } = response.headers;
+      return { ...response, headers };
     },
     getBytes: (req) => platform.http.getBytes(req),
   };
@@ -81,7 +98,7 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     log: platform.log,
   });
   const settle = <T>(work: Promise<T>): Promise<T> => settleVirtual(platform.clock, work, 'The back-up');
-  return {
+  const rig: BackupRig = {
     platform,
     server,
     auth,
@@ -92,13 +109,23 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     opened,
     sent,
     unreachable,
-    async signIn() {
-      const token = server ? await register(server) : 'a-token-of-some-length';
-      await auth.signedIn(token, REGISTRATION.email_address);
+    beforeSend: undefined,
+    async signIn(account = {}) {
+      const who = { ...REGISTRATION, ...account };
+      const token = server ? await signInTo(server, who) : 'a-token-of-some-length';
+      await auth.signedIn(token, who.email_address);
       return token;
     },
     settle,
   };
+  return rig;
+}
+
+/** A token for the account: a sign-in when the server knows it, a registration otherwise. */
+async function signInTo(server: TestApi, who: typeof REGISTRATION): Promise<string> {
+  const answer = await call(server, 'auth', { query: { email: who.email_address, password: who.password } });
+  if (answer.status === 200) return (answer.body as { token: string }).token;
+  return register(server, who);
 }
 
 /** Runs virtual time, waiting for real transfers between timers, until the work is done; gives its result. */
