@@ -1,6 +1,9 @@
 // The reference web API for tests: a fresh database (a SQLite file unless a test picks its
 // store), a free port, and everything removed again when the current test finishes.
 
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { createSqliteDatabase, type Engine, type TestDatabase } from './databaseTesting';
 import { startApiServer, type ApiServer, type ApiServerOptions } from './server';
@@ -17,6 +20,10 @@ export interface EngineTestApi<S extends ApiStore = ApiStore> {
   database: TestDatabase<S>;
   /** Every line the server logged. */
   logLines: string[];
+  /** Where the server writes its mail. */
+  mailDir: string;
+  /** The next message file the server writes (one written already and not yet taken comes at once). */
+  nextMail(): Promise<string>;
 }
 
 export interface TestApi extends EngineTestApi<SqliteApiStore> {
@@ -28,9 +35,44 @@ export interface TestApi extends EngineTestApi<SqliteApiStore> {
 export async function startApiOn<S extends ApiStore>(database: TestDatabase<S>, options: TestApiOptions = {}): Promise<EngineTestApi<S>> {
   const store = await database.open();
   const logLines: string[] = [];
-  const server = await startApiServer({ ...options, store, logStream: { write: (line) => logLines.push(line) } });
+  // A file store writes beside its file; the others are given a folder.
+  const mailDir = options.mailDir ?? (store.file === undefined ? await tempFolder('fenwold-api-mail-') : join(dirname(store.file), 'mail'));
+  const mail = fileQueue();
+  const server = await startApiServer({
+    ...options,
+    mailDir: options.mailDir ?? (store.file === undefined ? mailDir : undefined),
+    store,
+    logStream: { write: (line) => logLines.push(line) },
+    onMailWritten: (file) => {
+      options.onMailWritten?.(file);
+      mail.add(file);
+    },
+  });
   onTestFinished(() => server.close());
-  return { server, url: server.url, store, database, logLines };
+  return { server, url: server.url, store, database, logLines, mailDir, nextMail: mail.next };
+}
+
+async function tempFolder(prefix: string): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), prefix));
+  onTestFinished(() => rm(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+/** Files in the order written, each given to one waiter. */
+function fileQueue(): { add(file: string): void; next(): Promise<string> } {
+  const files: string[] = [];
+  const waiting: Array<(file: string) => void> = [];
+  return {
+    add: (file) => {
+      const waiter = waiting.shift();
+      if (waiter === undefined) files.push(file);
+      else waiter(file);
+    },
+    next: () => {
+      const file = files.shift();
+      return file === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(file);
+    },
+  };
 }
 
 /** The API on a fresh database of the engine's kind. */

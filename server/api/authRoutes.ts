@@ -1,9 +1,10 @@
-// Sign-in (GET auth), registration (POST auth) and the password reminder (GET auth/forgotpassword).
+// Sign-in (GET auth), registration (POST auth) and signing out (POST auth/signout).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './credentials';
-import type { AttemptGuard } from './limits';
-import { checkRegistration, looksLikeEmail, queryText } from './records';
+import type { GuardFor } from './limits';
+import { bearerToken } from './backupRoutes';
+import { checkRegistration, queryText } from './records';
 import type { ApiStore } from './store';
 
 export const WRONG_LOGIN = 'Incorrect email address or password';
@@ -12,7 +13,7 @@ export const ACCOUNT_EXISTS = 'An account with this email address already exists
 export interface AuthRouteDeps {
   store: ApiStore;
   now: () => number;
-  guard: (accountOf: (request: FastifyRequest) => string | undefined) => AttemptGuard;
+  guard: GuardFor;
 }
 
 const bodyEmail = (request: FastifyRequest): string | undefined => {
@@ -52,13 +53,14 @@ export function authRoutes(app: FastifyInstance, { store, now, guard }: AuthRout
     return reply.code(201).send({ token });
   });
 
-  // Nothing is mailed and no password is kept: the request is noted for the account, and
-  // every address gets the same answer, so the reminder tells no one who has an account.
-  app.get('/api/auth/forgotpassword', { preHandler: guard(queryEmail) }, async (request, reply) => {
-    const email = queryEmail(request);
-    if (email === undefined || !looksLikeEmail(email)) return reply.code(400).send({ message: 'Please enter a valid email address' });
-    const login = await store.findLogin(email);
-    if (login !== null) await store.addResetRequest(login.id, now());
-    return { message: 'If an account has this address, a reminder is on its way.' };
+  // Signing out forgets the token; whatever the body, and also for a token already gone.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    scope.post('/api/auth/signout', async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== undefined) await store.revokeToken(tokenHash(token));
+      return reply.code(204).send();
+    });
   });
 }

@@ -29,12 +29,15 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a few minutes a
 
 export type AttemptGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 
+/** Makes a route's guard; `accountOf` names the account tried, if any. */
+export type GuardFor = (accountOf: (request: FastifyRequest) => string | undefined) => AttemptGuard;
+
 /** Makes pre-handlers that answer 429 once either count is used up; `accountOf` names the account tried. */
 export async function attemptGuards(
   app: FastifyInstance,
   limits: AttemptLimits,
   counters: { store: ApiStore; now: () => number },
-): Promise<(accountOf: (request: FastifyRequest) => string | undefined) => AttemptGuard> {
+): Promise<GuardFor> {
   await app.register(rateLimit, { global: false, store: attemptStoreOn(counters.store, counters.now) });
   // The account is known only once the body is parsed; it reaches the key generator here.
   const accountNames = new WeakMap<FastifyRequest, string>();

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const copied = await copyToPostgres(values.db, databaseUrl);
   console.log(
     `Copied ${copied.accounts} accounts, ${copied.tokens} sign-ins, ${copied.sightings} sightings, ${copied.trips} trips, ` +
-      `${copied.reset_requests} reminder requests and ${copied.messages} messages from ${values.db} to ${describeDatabaseUrl(databaseUrl)}.`,
+      `${copied.reset_requests} reminder requests, ${copied.reset_tokens} reset links and ${copied.messages} messages from ${values.db} to ${describeDatabaseUrl(databaseUrl)}.`,
   );
 }
 

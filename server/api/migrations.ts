@@ -65,4 +65,25 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX idx_attempt_counters_resets ON attempt_counters (resets_at)`,
     ],
   },
+  {
+    // Back-up sets carry a version, so a device can replace only the set it last read; sign-ins
+    // expire when unused (those already kept count as used when they were made); reset links
+    // are kept as hashes.
+    version: 3,
+    statements: [
+      `ALTER TABLE accounts ADD COLUMN sightings_version TEXT NOT NULL DEFAULT '0'`,
+      `ALTER TABLE accounts ADD COLUMN trips_version TEXT NOT NULL DEFAULT '0'`,
+      `ALTER TABLE tokens ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0`,
+      `UPDATE tokens SET last_used_at = created_at`,
+      `CREATE INDEX idx_tokens_account ON tokens (account_id)`,
+      `CREATE TABLE reset_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT
+      )`,
+      `CREATE INDEX idx_reset_tokens_account ON reset_tokens (account_id)`,
+    ],
+  },
 ];

@@ -9,20 +9,36 @@ import { numbered, SQL, type Statement } from './sql';
 import {
   emailKey,
   messageOf,
+  newVersion,
+  resetStateOf,
+  versionAllows,
   type AccountLogin,
   type ApiStore,
   type AttemptCount,
   type MessageRow,
   type NewAccount,
   type NewMessage,
+  type ResetRecipient,
+  type ResetRow,
+  type ResetState,
   type StoredMessage,
   type StoredTrip,
+  type VersionedSet,
 } from './store';
 
 const PG_SQL = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, numbered(sql)])) as Record<Statement, string>;
 
-// The lock a back-up takes; it leaves the row's key alone, so sign-ins of the account go on.
-const HOLD_ACCOUNT = 'SELECT id FROM accounts WHERE id = $1 FOR NO KEY UPDATE';
+// A back-up reads its set's version with this lock on the account's row; it leaves the row's
+// key alone, so sign-ins of the account go on.
+const HOLD_ACCOUNT = ' FOR NO KEY UPDATE';
+// A set and its version read from one snapshot.
+const SNAPSHOT = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+
+/** The statements of one back-up set. */
+const SETS = {
+  sightings: { version: 'sightingsVersion', setVersion: 'setSightingsVersion', remove: 'deleteSightings' },
+  trips: { version: 'tripsVersion', setVersion: 'setTripsVersion', remove: 'deleteTrips' },
+} as const satisfies Record<string, Record<string, Statement>>;
 const INSERT_SIGHTINGS = `INSERT INTO sightings (account_id, position, record)
   SELECT $1, t.position - 1, t.record FROM unnest($2::text[]) WITH ORDINALITY AS t(record, position)`;
 const INSERT_TRIPS = `INSERT INTO trips (account_id, position, day, name)
@@ -55,7 +71,7 @@ export class PgApiStore implements ApiStore {
     return inTransaction(this.pool, async (client) => {
       const created = await client.query(PG_SQL.insertAccount, [id, emailKey(email), email, passwordHash, firstname, surname, now]);
       if (created.rowCount !== 1) return null;
-      await client.query(PG_SQL.insertToken, [account.tokenHash, id, now]);
+      await client.query(PG_SQL.insertToken, [account.tokenHash, id, now, now]);
       return id;
     });
   }
@@ -66,7 +82,7 @@ export class PgApiStore implements ApiStore {
   }
 
   async addToken(accountId: string, tokenHash: string, now: number): Promise<void> {
-    await this.rows('insertToken', [tokenHash, accountId, now]);
+    await this.rows('insertToken', [tokenHash, accountId, now, now]);
   }
 
   async accountOf(tokenHash: string): Promise<string | null> {
@@ -74,35 +90,92 @@ export class PgApiStore implements ApiStore {
     return row?.account_id ?? null;
   }
 
-  /** Replaces one of the account's sets while holding the account's row. */
-  private replaceSet(accountId: string, remove: Statement, insert: string, columns: string[][]): Promise<void> {
-    return inTransaction(this.pool, async (client) => {
-      await client.query(HOLD_ACCOUNT, [accountId]);
-      await client.query(PG_SQL[remove], [accountId]);
+  async useToken(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null> {
+    const [row] = await this.rows<{ account_id: string }>('useToken', [now, tokenHash, now - lifetimeMs]);
+    if (row === undefined) await this.rows('dropExpiredToken', [tokenHash, now - lifetimeMs]);
+    return row?.account_id ?? null;
+  }
+
+  async revokeToken(tokenHash: string): Promise<void> {
+    await this.rows('revokeToken', [tokenHash]);
+  }
+
+  /** Replaces one of the account's sets while holding the account's row, from which its version is read. */
+  private replaceSet(kind: keyof typeof SETS, accountId: string, ifVersion: readonly string[] | undefined, insert: string, columns: string[][]) {
+    const set = SETS[kind];
+    return inTransaction(this.pool, async (client): Promise<string | null> => {
+      const [held] = (await client.query<{ version: string }>(PG_SQL[set.version] + HOLD_ACCOUNT, [accountId])).rows;
+      if (held === undefined || !versionAllows(held.version, ifVersion)) return null;
+      await client.query(PG_SQL[set.remove], [accountId]);
       if (columns[0].length > 0) await client.query(insert, [accountId, ...columns]);
+      const version = newVersion();
+      await client.query(PG_SQL[set.setVersion], [version, accountId]);
+      return version;
     });
   }
 
-  replaceSightings(accountId: string, records: readonly object[]): Promise<void> {
-    return this.replaceSet(accountId, 'deleteSightings', INSERT_SIGHTINGS, [records.map((record) => JSON.stringify(record))]);
+  private readSet<R, T>(kind: keyof typeof SETS, accountId: string, select: Statement, item: (row: R) => T): Promise<VersionedSet<T>> {
+    return inTransaction(
+      this.pool,
+      async (client) => {
+        const [held] = await this.rows<{ version: string }>(SETS[kind].version, [accountId], client);
+        const rows = await this.rows<R>(select, [accountId], client);
+        return { version: held?.version ?? '0', items: rows.map(item) };
+      },
+      SNAPSHOT,
+    );
+  }
+
+  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null> {
+    return this.replaceSet('sightings', accountId, ifVersion, INSERT_SIGHTINGS, [records.map((record) => JSON.stringify(record))]);
+  }
+
+  readSightings(accountId: string): Promise<VersionedSet<object>> {
+    return this.readSet('sightings', accountId, 'selectSightings', (row: { record: string }) => JSON.parse(row.record) as object);
   }
 
   async sightings(accountId: string): Promise<object[]> {
-    const rows = await this.rows<{ record: string }>('selectSightings', [accountId]);
-    return rows.map((row) => JSON.parse(row.record) as object);
+    return (await this.readSightings(accountId)).items;
   }
 
-  replaceTrips(accountId: string, trips: readonly StoredTrip[]): Promise<void> {
-    return this.replaceSet(accountId, 'deleteTrips', INSERT_TRIPS, [trips.map((t) => t.date), trips.map((t) => t.name)]);
+  replaceTrips(accountId: string, trips: readonly StoredTrip[], ifVersion?: readonly string[]): Promise<string | null> {
+    return this.replaceSet('trips', accountId, ifVersion, INSERT_TRIPS, [trips.map((t) => t.date), trips.map((t) => t.name)]);
+  }
+
+  readTrips(accountId: string): Promise<VersionedSet<StoredTrip>> {
+    return this.readSet('trips', accountId, 'selectTrips', (row: { day: string; name: string }) => ({ date: row.day, name: row.name }));
   }
 
   async trips(accountId: string): Promise<StoredTrip[]> {
-    const rows = await this.rows<{ day: string; name: string }>('selectTrips', [accountId]);
-    return rows.map((row) => ({ date: row.day, name: row.name }));
+    return (await this.readTrips(accountId)).items;
   }
 
-  async addResetRequest(accountId: string, now: number): Promise<void> {
-    await this.rows('insertResetRequest', [accountId, now]);
+  addResetToken(email: string, tokenHash: string, now: number, expiresAt: number): Promise<ResetRecipient | null> {
+    return inTransaction(this.pool, async (client) => {
+      const [account] = await this.rows<{ id: string; email: string }>('resetRecipient', [emailKey(email)], client);
+      const id = account?.id ?? null;
+      await this.rows('insertResetToken', [tokenHash, now, expiresAt, id], client);
+      await this.rows('insertResetRequest', [now, id], client);
+      return account === undefined ? null : { accountId: account.id, email: account.email };
+    });
+  }
+
+  async resetState(tokenHash: string, now: number): Promise<ResetState> {
+    const [row] = await this.rows<ResetRow>('selectResetToken', [tokenHash]);
+    return resetStateOf(row, now);
+  }
+
+  resetPassword(tokenHash: string, passwordHash: string, now: number): Promise<ResetState> {
+    // The link's row is held, so a second use of it waits and then finds it used.
+    return inTransaction(this.pool, async (client) => {
+      const [row] = (await client.query<ResetRow>(`${PG_SQL.selectResetToken} FOR UPDATE`, [tokenHash])).rows;
+      const state = resetStateOf(row, now);
+      if (row === undefined || state !== 'valid') return state;
+      await this.rows('setPassword', [passwordHash, row.account_id], client);
+      await this.rows('revokeAccountTokens', [row.account_id], client);
+      await this.rows('useUpResetTokens', [now, row.account_id], client);
+      return state;
+    });
   }
 
   async resetRequests(accountId: string): Promise<number[]> {

@@ -5,7 +5,7 @@ import type { StoredTrip } from './store';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -48,13 +48,16 @@ export const MIN_PASSWORD_LENGTH = 5;
 /** An address needs an "@" and a "." anywhere, as the app checks it. */
 export const looksLikeEmail = (text: string): boolean => text.includes('@') && text.includes('.');
 
+export const PASSWORD_RULE = `Please enter a valid password (at least ${MIN_PASSWORD_LENGTH} characters)`;
+
+/** The password rule of registration, which a reset keeps to as well. */
+export const isValidPassword = (password: unknown): password is string => isText(password) && password.length >= MIN_PASSWORD_LENGTH;
+
 export function checkRegistration(body: unknown): Checked<Registration> {
   if (!isRecord(body)) return { ok: false, message: 'Please send the registration details.' };
   const { email_address: email, password, firstname, surname } = body;
   if (!isStorableText(email) || !looksLikeEmail(email)) return { ok: false, message: 'Please enter a valid email address' };
-  if (!isText(password) || password.length < MIN_PASSWORD_LENGTH) {
-    return { ok: false, message: `Please enter a valid password (at least ${MIN_PASSWORD_LENGTH} characters)` };
-  }
+  if (!isValidPassword(password)) return { ok: false, message: PASSWORD_RULE };
   if (!isStorableText(firstname) || firstname.trim() === '') return { ok: false, message: 'Please enter a valid name' };
   if (!isStorableText(surname) || surname.trim() === '') return { ok: false, message: 'Please enter a valid surname' };
   return { ok: true, value: { email, password, firstname, surname } };

@@ -1,12 +1,16 @@
-// The reference web API: accounts, per-account back-ups of sightings and trips, and news
-// messages, under "/api/".
+// The reference web API: accounts, per-account back-ups of sightings and trips, password
+// reset links, and news messages, under "/api/".
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import { dirname, join } from 'node:path';
 import { makeOriginCheck, origin } from '../content/server';
 import { authRoutes } from './authRoutes';
 import { backupRoutes } from './backupRoutes';
 import { attemptGuards, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits';
+import { createMailer, DEFAULT_MAIL_FROM } from './mail';
+import { createOutbox } from './outbox';
+import { resetRoutes } from './resetRoutes';
 import type { ApiStore } from './store';
 
 export interface ApiServerOptions {
@@ -21,7 +25,20 @@ export interface ApiServerOptions {
   attemptLimits?: AttemptLimits;
   /** Where request lines go (method, path and status only); no log when left out. */
   logStream?: { write(line: string): void };
+  /** The clock of tokens, reset links and attempt windows. */
   now?: () => number;
+  /** Days a token may go unused before it is refused; default 180. */
+  tokenLifetimeDays?: number;
+  /** smtp:// or smtps:// address for the reset mail; without one each message is written to `mailDir`. */
+  smtpUrl?: string;
+  /** Where mail is written without SMTP; default a "mail" folder beside the store's database file. */
+  mailDir?: string;
+  /** The sender of the reset mail. */
+  mailFrom?: string;
+  /** The address users reach the API at, ending in "api/", for links in mail; default the listening address. */
+  publicUrl?: string;
+  /** Told the path of each message file written. */
+  onMailWritten?: (file: string) => void;
 }
 
 export interface ApiServer {
@@ -33,6 +50,13 @@ export interface ApiServer {
 
 /** A whole phone's back-up of sightings fits many times over. */
 export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
+
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 180;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The mail folder of a store that keeps a database file: beside it. */
+export const mailDirBeside = (databaseFile: string): string => join(dirname(databaseFile), 'mail');
 
 export const INTERNAL_ERROR = 'Internal server error';
 
@@ -75,7 +99,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', 'if-match'],
+    // The app reads a set's version from a back-up's answer.
+    exposedHeaders: ['etag'],
   });
   // Bodies are JSON only.
   app.removeContentTypeParser('text/plain');
@@ -88,16 +114,32 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
-  authRoutes(app, { store: opts.store, now, guard });
-  backupRoutes(app, opts.store);
-  app.get('/api/messages', () => opts.store.messages());
+  const { store } = opts;
+  const mailDir = opts.mailDir ?? (store.file === undefined ? undefined : mailDirBeside(store.file));
+  const mailer = createMailer({ smtpUrl: opts.smtpUrl, mailDir, from: opts.mailFrom ?? DEFAULT_MAIL_FROM }, now);
+  const outbox = createOutbox(mailer, {
+    written: opts.onMailWritten,
+    failed: (reason) => app.log.error({ reason }, 'reset mail not sent'),
+  });
+  let url = '';
+  const apiBase = (): string => opts.publicUrl ?? url;
+
+  authRoutes(app, { store, now, guard });
+  resetRoutes(app, { store, now, guard, outbox, apiBase });
+  backupRoutes(app, { store, now, tokenLifetimeMs: (opts.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS });
+  app.get('/api/messages', () => store.messages());
 
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('Web API has no TCP address');
+  url = `${origin(host, address.port)}/api/`;
   return {
-    url: `${origin(host, address.port)}/api/`,
+    url,
     port: address.port,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await outbox.drain();
+      mailer?.close();
+    },
   };
 }

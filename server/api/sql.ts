@@ -5,13 +5,29 @@ export const SQL = {
   insertAccount: `INSERT INTO accounts (id, email_key, email, password_hash, firstname, surname, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING`,
   findLogin: 'SELECT id, password_hash FROM accounts WHERE email_key = ?',
-  insertToken: 'INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+  // Parameters: hash, account, now, now.
+  insertToken: 'INSERT INTO tokens (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   accountOf: 'SELECT account_id FROM tokens WHERE token_hash = ?',
+  // Parameters: now, hash, the oldest last use that still counts.
+  useToken: 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at > ? RETURNING account_id',
+  dropExpiredToken: 'DELETE FROM tokens WHERE token_hash = ? AND last_used_at <= ?',
+  revokeToken: 'DELETE FROM tokens WHERE token_hash = ?',
+  revokeAccountTokens: 'DELETE FROM tokens WHERE account_id = ?',
+  sightingsVersion: 'SELECT sightings_version AS version FROM accounts WHERE id = ?',
+  setSightingsVersion: 'UPDATE accounts SET sightings_version = ? WHERE id = ?',
+  tripsVersion: 'SELECT trips_version AS version FROM accounts WHERE id = ?',
+  setTripsVersion: 'UPDATE accounts SET trips_version = ? WHERE id = ?',
   deleteSightings: 'DELETE FROM sightings WHERE account_id = ?',
   selectSightings: 'SELECT record FROM sightings WHERE account_id = ? ORDER BY position',
   deleteTrips: 'DELETE FROM trips WHERE account_id = ?',
   selectTrips: 'SELECT day, name FROM trips WHERE account_id = ? ORDER BY position',
-  insertResetRequest: 'INSERT INTO reset_requests (account_id, requested_at) VALUES (?, ?)',
+  resetRecipient: 'SELECT id, email FROM accounts WHERE email_key = ?',
+  // An unknown address gives a null id: the inserts find no account and write nothing.
+  insertResetToken: 'INSERT INTO reset_tokens (token_hash, account_id, created_at, expires_at) SELECT ?, id, ?, ? FROM accounts WHERE id = ?',
+  insertResetRequest: 'INSERT INTO reset_requests (account_id, requested_at) SELECT id, ? FROM accounts WHERE id = ?',
+  selectResetToken: 'SELECT account_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?',
+  setPassword: 'UPDATE accounts SET password_hash = ? WHERE id = ?',
+  useUpResetTokens: 'UPDATE reset_tokens SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
   selectResetRequests: 'SELECT requested_at FROM reset_requests WHERE account_id = ? ORDER BY requested_at',
   // The next id is worked out inside the insert, so one statement takes it and keeps it.
   insertMessage: `INSERT INTO messages (id, title, summary, body, created_at)

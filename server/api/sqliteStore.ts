@@ -10,14 +10,21 @@ import { SQL } from './sql';
 import {
   emailKey,
   messageOf,
+  newVersion,
+  resetStateOf,
+  versionAllows,
   type AccountLogin,
   type ApiStore,
   type AttemptCount,
   type MessageRow,
   type NewAccount,
   type NewMessage,
+  type ResetRecipient,
+  type ResetRow,
+  type ResetState,
   type StoredMessage,
   type StoredTrip,
+  type VersionedSet,
 } from './store';
 
 /** Where `npm start` and the message command keep the web API's data. */
@@ -40,12 +47,22 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
   return applied;
 }
 
+/** The statements of one back-up set. */
+const SETS = {
+  sightings: { version: SQL.sightingsVersion, setVersion: SQL.setSightingsVersion },
+  trips: { version: SQL.tripsVersion, setVersion: SQL.setTripsVersion },
+} as const;
+
 export class SqliteApiStore implements ApiStore {
   private readonly db: Database.Database;
+  readonly file?: string;
 
   /** `file` is a path (its folder is made when missing), or ":memory:". */
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') {
+      mkdirSync(dirname(file), { recursive: true });
+      this.file = file;
+    }
     this.db = new Database(file);
     if (file !== ':memory:') {
       // The message command and other API processes write while the server reads.
@@ -62,7 +79,7 @@ export class SqliteApiStore implements ApiStore {
       const { email, passwordHash, firstname, surname } = account;
       const created = this.db.prepare(SQL.insertAccount).run(id, emailKey(email), email, passwordHash, firstname, surname, now);
       if (created.changes !== 1) return null;
-      this.db.prepare(SQL.insertToken).run(account.tokenHash, id, now);
+      this.db.prepare(SQL.insertToken).run(account.tokenHash, id, now, now);
       return id;
     })();
   }
@@ -73,7 +90,7 @@ export class SqliteApiStore implements ApiStore {
   }
 
   async addToken(accountId: string, tokenHash: string, now: number): Promise<void> {
-    this.db.prepare(SQL.insertToken).run(tokenHash, accountId, now);
+    this.db.prepare(SQL.insertToken).run(tokenHash, accountId, now, now);
   }
 
   async accountOf(tokenHash: string): Promise<string | null> {
@@ -81,34 +98,103 @@ export class SqliteApiStore implements ApiStore {
     return id ?? null;
   }
 
-  async replaceSightings(accountId: string, records: readonly object[]): Promise<void> {
+  async useToken(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null> {
+    return this.db.transaction(() => {
+      const id = this.db.prepare(SQL.useToken).pluck().get(now, tokenHash, now - lifetimeMs) as string | undefined;
+      if (id === undefined) this.db.prepare(SQL.dropExpiredToken).run(tokenHash, now - lifetimeMs);
+      return id ?? null;
+    })();
+  }
+
+  async revokeToken(tokenHash: string): Promise<void> {
+    this.db.prepare(SQL.revokeToken).run(tokenHash);
+  }
+
+  /** Replaces a set under the write lock taken at the start, so the version read is the one replaced. */
+  private replaceSet(kind: keyof typeof SETS, accountId: string, ifVersion: readonly string[] | undefined, write: () => void): string | null {
+    return this.db
+      .transaction(() => {
+        const current = this.db.prepare(SETS[kind].version).pluck().get(accountId) as string | undefined;
+        if (current === undefined || !versionAllows(current, ifVersion)) return null;
+        write();
+        const version = newVersion();
+        this.db.prepare(SETS[kind].setVersion).run(version, accountId);
+        return version;
+      })
+      .immediate();
+  }
+
+  private readSet<T>(kind: keyof typeof SETS, accountId: string, items: () => T[]): VersionedSet<T> {
+    return this.db.transaction(() => {
+      const version = (this.db.prepare(SETS[kind].version).pluck().get(accountId) as string | undefined) ?? '0';
+      return { version, items: items() };
+    })();
+  }
+
+  async replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null> {
     const insert = this.db.prepare('INSERT INTO sightings (account_id, position, record) VALUES (?, ?, ?)');
-    this.db.transaction(() => {
+    return this.replaceSet('sightings', accountId, ifVersion, () => {
       this.db.prepare(SQL.deleteSightings).run(accountId);
       records.forEach((record, position) => insert.run(accountId, position, JSON.stringify(record)));
-    })();
+    });
+  }
+
+  async readSightings(accountId: string): Promise<VersionedSet<object>> {
+    return this.readSet('sightings', accountId, () => {
+      const texts = this.db.prepare(SQL.selectSightings).pluck().all(accountId) as string[];
+      return texts.map((text) => JSON.parse(text) as object);
+    });
   }
 
   async sightings(accountId: string): Promise<object[]> {
-    const texts = this.db.prepare(SQL.selectSightings).pluck().all(accountId) as string[];
-    return texts.map((text) => JSON.parse(text) as object);
+    return (await this.readSightings(accountId)).items;
   }
 
-  async replaceTrips(accountId: string, trips: readonly StoredTrip[]): Promise<void> {
+  async replaceTrips(accountId: string, trips: readonly StoredTrip[], ifVersion?: readonly string[]): Promise<string | null> {
     const insert = this.db.prepare('INSERT INTO trips (account_id, position, day, name) VALUES (?, ?, ?, ?)');
-    this.db.transaction(() => {
+    return this.replaceSet('trips', accountId, ifVersion, () => {
       this.db.prepare(SQL.deleteTrips).run(accountId);
       trips.forEach((trip, position) => insert.run(accountId, position, trip.date, trip.name));
-    })();
+    });
+  }
+
+  async readTrips(accountId: string): Promise<VersionedSet<StoredTrip>> {
+    return this.readSet('trips', accountId, () => {
+      const rows = this.db.prepare(SQL.selectTrips).all(accountId) as Array<{ day: string; name: string }>;
+      return rows.map((row) => ({ date: row.day, name: row.name }));
+    });
   }
 
   async trips(accountId: string): Promise<StoredTrip[]> {
-    const rows = this.db.prepare(SQL.selectTrips).all(accountId) as Array<{ day: string; name: string }>;
-    return rows.map((row) => ({ date: row.day, name: row.name }));
+    return (await this.readTrips(accountId)).items;
   }
 
-  async addResetRequest(accountId: string, now: number): Promise<void> {
-    this.db.prepare(SQL.insertResetRequest).run(accountId, now);
+  async addResetToken(email: string, tokenHash: string, now: number, expiresAt: number): Promise<ResetRecipient | null> {
+    return this.db.transaction(() => {
+      const account = this.db.prepare(SQL.resetRecipient).get(emailKey(email)) as { id: string; email: string } | undefined;
+      const id = account?.id ?? null;
+      this.db.prepare(SQL.insertResetToken).run(tokenHash, now, expiresAt, id);
+      this.db.prepare(SQL.insertResetRequest).run(now, id);
+      return account === undefined ? null : { accountId: account.id, email: account.email };
+    })();
+  }
+
+  async resetState(tokenHash: string, now: number): Promise<ResetState> {
+    return resetStateOf(this.db.prepare(SQL.selectResetToken).get(tokenHash) as ResetRow | undefined, now);
+  }
+
+  async resetPassword(tokenHash: string, passwordHash: string, now: number): Promise<ResetState> {
+    return this.db
+      .transaction(() => {
+        const row = this.db.prepare(SQL.selectResetToken).get(tokenHash) as ResetRow | undefined;
+        const state = resetStateOf(row, now);
+        if (row === undefined || state !== 'valid') return state;
+        this.db.prepare(SQL.setPassword).run(passwordHash, row.account_id);
+        this.db.prepare(SQL.revokeAccountTokens).run(row.account_id);
+        this.db.prepare(SQL.useUpResetTokens).run(now, row.account_id);
+        return state;
+      })
+      .immediate();
   }
 
   async resetRequests(accountId: string): Promise<number[]> {

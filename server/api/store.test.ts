@@ -19,7 +19,7 @@ describeEngines('the store', (engine) => {
     const id = await first.createAccount(account({ email: 'Ada@Example.org' }), 1);
     await first.replaceSightings(id!, [{ guid: 'a', nested: { n: 1 } }]);
     await first.replaceTrips(id!, [{ date: '2024-03-04T22:00:00.000Z', name: 'Marsh' }]);
-    await first.addResetRequest(id!, 1_700_000_000_000);
+    expect(await first.addResetToken('ADA@example.org', 'link', 1_700_000_000_000, 1_700_003_600_000)).toEqual({ accountId: id, email: 'Ada@Example.org' });
 
     const again = await database.open();
     expect(await again.findLogin(' ada@example.ORG ')).toEqual({ id, passwordHash: 'scrypt$x' });
@@ -27,6 +27,7 @@ describeEngines('the store', (engine) => {
     expect(await again.sightings(id!)).toEqual([{ guid: 'a', nested: { n: 1 } }]);
     expect(await again.trips(id!)).toEqual([{ date: '2024-03-04T22:00:00.000Z', name: 'Marsh' }]);
     expect(await again.resetRequests(id!)).toEqual([1_700_000_000_000]);
+    expect(await again.resetState('link', 1_700_000_000_000)).toBe('valid');
     const versions = await database.query('SELECT version FROM schema_migrations ORDER BY version');
     expect(versions.map((row) => row.version)).toEqual(MIGRATIONS.map((m) => m.version));
   });

@@ -3,6 +3,8 @@
 // transaction in every implementation, and everything a request needs is in the store, so any
 // process can answer any request.
 
+import { randomUUID } from 'node:crypto';
+
 /** An account as sign-in needs it. */
 export interface AccountLogin {
   id: string;
@@ -50,23 +52,61 @@ export interface StoredMessage {
   create_date: string;
 }
 
+/** One of an account's back-up sets with the version that names it; every write gives a new version. */
+export interface VersionedSet<T> {
+  version: string;
+  items: T[];
+}
+
+/** Where a reset link stands: only a 'valid' one sets a password. */
+export type ResetState = 'valid' | 'used' | 'expired' | 'unknown';
+
+/** The account a reset link was made for, and whom to mail it. */
+export interface ResetRecipient {
+  accountId: string;
+  email: string;
+}
+
 export interface ApiStore {
+  /** The database file, for a store that keeps one (mail is written beside it). */
+  readonly file?: string;
+
   /** The new account's id, signed in with its token, or null when the address already has one. */
   createAccount(account: NewAccount, now: number): Promise<string | null>;
   findLogin(email: string): Promise<AccountLogin | null>;
   /** Keeps a sign-in; only the token's hash is stored. */
   addToken(accountId: string, tokenHash: string, now: number): Promise<void>;
-  /** The account a token's hash belongs to. */
+  /** The account a token's hash belongs to, used or not. */
   accountOf(tokenHash: string): Promise<string | null>;
+  /** The token's account when it was last used after `now - lifetimeMs`, noting this use; an expired token goes. */
+  useToken(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null>;
+  /** Forgets one sign-in; a token already gone is no error. */
+  revokeToken(tokenHash: string): Promise<void>;
 
-  /** Replaces the account's whole set in one transaction: all or nothing. */
-  replaceSightings(accountId: string, records: readonly object[]): Promise<void>;
+  /**
+   * Replaces the account's whole set in one transaction: all or nothing. With `ifVersion` the
+   * set is replaced only while its version is one of those, read in the same transaction.
+   * Gives the new version, or null when the version had changed and nothing was written.
+   */
+  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null>;
+  /** The set and its version, as one transaction saw them. */
+  readSightings(accountId: string): Promise<VersionedSet<object>>;
   sightings(accountId: string): Promise<object[]>;
-  replaceTrips(accountId: string, trips: readonly StoredTrip[]): Promise<void>;
+  replaceTrips(accountId: string, trips: readonly StoredTrip[], ifVersion?: readonly string[]): Promise<string | null>;
+  readTrips(accountId: string): Promise<VersionedSet<StoredTrip>>;
   trips(accountId: string): Promise<StoredTrip[]>;
 
-  /** Notes that a reminder was asked for an existing account. */
-  addResetRequest(accountId: string, now: number): Promise<void>;
+  /**
+   * Keeps a reset link's hash for the account with this address and notes the request; an
+   * unknown address runs the same statements, which find no account. Gives whom to mail.
+   */
+  addResetToken(email: string, tokenHash: string, now: number, expiresAt: number): Promise<ResetRecipient | null>;
+  resetState(tokenHash: string, now: number): Promise<ResetState>;
+  /**
+   * With a valid link, in one transaction: sets the password hash, forgets every sign-in of the
+   * account and uses up all its links. Gives the link's state as it was found.
+   */
+  resetPassword(tokenHash: string, passwordHash: string, now: number): Promise<ResetState>;
   resetRequests(accountId: string): Promise<number[]>;
 
   addMessage(message: NewMessage): Promise<StoredMessage>;
@@ -100,3 +140,23 @@ export const messageOf = (row: MessageRow): StoredMessage => ({
   body: row.body,
   create_date: new Date(Number(row.created_at)).toISOString(),
 });
+
+/** A reset_tokens row as both stores read it. */
+export interface ResetRow {
+  account_id: string;
+  expires_at: number | string;
+  used_at: number | string | null;
+}
+
+export function resetStateOf(row: ResetRow | undefined, now: number): ResetState {
+  if (row === undefined) return 'unknown';
+  if (row.used_at !== null) return 'used';
+  return now < Number(row.expires_at) ? 'valid' : 'expired';
+}
+
+/** A new set's version: random, so no other account's or set's version ever matches it. */
+export const newVersion = (): string => randomUUID();
+
+/** Whether a write conditioned on `ifVersion` may replace the set at `current`. */
+export const versionAllows = (current: string, ifVersion: readonly string[] | undefined): boolean =>
+  ifVersion === undefined || ifVersion.includes(current);
