@@ -91,21 +91,32 @@ export interface Answer {
   body: unknown;
 }
 
-/** One request to the API as a plain client sends it; `token` goes in the bearer header. */
-export async function call(
-  api: { url: string },
-  endpoint: string,
-  init: { method?: string; query?: Record<string, string>; json?: unknown; body?: string; token?: string } = {},
-): Promise<Answer> {
+export interface RequestInit {
+  method?: string;
+  query?: Record<string, string>;
+  json?: unknown;
+  body?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request to the API as a plain client sends it, with the answer's headers. */
+export async function request(api: { url: string }, endpoint: string, init: RequestInit = {}): Promise<Answer & { headers: Headers }> {
   const url = new URL(endpoint, api.url);
   for (const [name, value] of Object.entries(init.query ?? {})) url.searchParams.set(name, value);
   const headers: Record<string, string> = { authorization: `Bearer ${init.token ?? 'null'}` };
   let body = init.body;
   if (init.json !== undefined) body = JSON.stringify(init.json);
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(url, { method: init.method ?? 'GET', headers, body });
+  const response = await fetch(url, { method: init.method ?? 'GET', headers: { ...headers, ...init.headers }, body });
   const text = await response.text();
-  return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+  return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as unknown), headers: response.headers };
+}
+
+/** One request to the API as a plain client sends it; `token` goes in the bearer header. */
+export async function call(api: { url: string }, endpoint: string, init: RequestInit = {}): Promise<Answer> {
+  const { status, body } = await request(api, endpoint, init);
+  return { status, body };
 }
 
 export const REGISTRATION = {
