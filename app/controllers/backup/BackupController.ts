@@ -1,18 +1,29 @@
 // The back-up screen: the account, sign-in and sign-out, and the manual back-up and restore.
 // Their confirmations, alerts and toast come from the back-up service itself; what the screen
-// shows is the account's and the back-up's, as those services announce it.
+// shows is the account's and the back-up's, as those services announce it, and how long ago the
+// last sync run ended, worked out again on the screen's own clock.
 
 import type { DiagnosticLog } from '../../platform/types';
 import type { AuthService } from '../../services/AuthService';
 import type { BackupService } from '../../services/BackupService';
 import { Observable } from '../../services/observable';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
+import { SYNC_STATUS_TICK_MS, syncStatus } from './syncStatus';
 
 export interface BackupScreenServices {
   readonly AuthService: Pick<AuthService, 'init' | 'login' | 'logout' | 'loggedIn' | 'email' | 'subscribe' | 'getVersion'>;
   readonly BackupService: Pick<
     BackupService,
-    'backup' | 'restore' | 'updateBackupDescription' | 'backupDescription' | 'subscribe' | 'getVersion'
+    | 'backup'
+    | 'restore'
+    | 'updateBackupDescription'
+    | 'backupDescription'
+    | 'lastRun'
+    | 'syncInProgress'
+    | 'syncNow'
+    | 'signOut'
+    | 'subscribe'
+    | 'getVersion'
   >;
   readonly platform: { log: DiagnosticLog };
 }
@@ -26,14 +37,24 @@ export class BackupController extends Observable {
   readonly title = 'Back-up';
   /** A back-up or restore started here is under way: further taps on either wait for its end. */
   private working = false;
+  private status: string | undefined;
 
   constructor(
     private readonly services: BackupScreenServices,
     private readonly stack: Navigation,
-    screen: ScreenLifecycle,
+    private readonly screen: ScreenLifecycle,
   ) {
     super();
-    this.follow((dispose) => screen.own(dispose), services.AuthService, services.BackupService);
+    this.status = this.workOutStatus();
+    this.follow((dispose) => screen.own(dispose), services.AuthService);
+    screen.own(
+      services.BackupService.subscribe(() => {
+        this.status = this.workOutStatus();
+        this.changed();
+      }),
+    );
+    // "4 min ago" becomes "5 min ago" with nothing else changing.
+    screen.clock.setInterval(() => this.tick(), SYNC_STATUS_TICK_MS);
     // Also on return from the sign-in screen.
     screen.onShown(() => void this.refresh());
   }
@@ -54,6 +75,16 @@ export class BackupController extends Observable {
     return this.services.BackupService.backupDescription;
   }
 
+  /** "Synced 4 min ago" or the last run's error text; undefined before any run has ended. */
+  get syncStatus(): string | undefined {
+    return this.status;
+  }
+
+  /** "Sync now" waits while a run is under way, whoever started it. */
+  get syncing(): boolean {
+    return this.services.BackupService.syncInProgress;
+  }
+
   back(): void {
     this.stack.pop();
   }
@@ -62,8 +93,13 @@ export class BackupController extends Observable {
     this.services.AuthService.login();
   }
 
-  signOut(): void {
-    this.services.AuthService.logout().catch((err: unknown) => this.services.platform.log.error('Sign-out failed', err));
+  /** The server is told to forget the token; the device signs out whatever it answers. */
+  signOut(): Promise<void> {
+    return this.services.BackupService.signOut().catch((err: unknown) => this.services.platform.log.error('Sign-out failed', err));
+  }
+
+  syncNow(): Promise<void> {
+    return this.services.BackupService.syncNow().catch((err: unknown) => this.services.platform.log.error('Sync did not finish', err));
   }
 
   backup(): Promise<void> {
@@ -87,6 +123,17 @@ export class BackupController extends Observable {
     } finally {
       this.working = false;
     }
+  }
+
+  private workOutStatus(): string | undefined {
+    return syncStatus(this.services.BackupService.lastRun, this.screen.clock.now());
+  }
+
+  private tick(): void {
+    const next = this.workOutStatus();
+    if (next === this.status) return;
+    this.status = next;
+    this.changed();
   }
 
   private async refresh(): Promise<void> {

@@ -3,12 +3,19 @@ import { ScreenHeader } from '../../shell/ScreenHeader';
 import '../login/account.css';
 import { BACKUP_SUBTITLE, NOT_SIGNED_IN, RESTORE_SUBTITLE, type BackupController } from './BackupController';
 
-function Row({ title, subtitle, onTap }: { title: string; subtitle: string; onTap?: () => void }) {
+interface RowProps {
+  title: string;
+  subtitle?: string;
+  onTap?: () => void;
+  disabled?: boolean;
+}
+
+function Row({ title, subtitle, onTap, disabled }: RowProps) {
   return (
-    <IonItem button={onTap !== undefined} detail={onTap !== undefined} onClick={onTap}>
+    <IonItem button={onTap !== undefined} detail={onTap !== undefined} disabled={disabled} onClick={onTap}>
       <IonLabel>
         <h2>{title}</h2>
-        <p>{subtitle}</p>
+        {subtitle !== undefined && <p>{subtitle}</p>}
       </IonLabel>
     </IonItem>
   );
@@ -16,7 +23,7 @@ function Row({ title, subtitle, onTap }: { title: string; subtitle: string; onTa
 
 export function BackupScreen({ controller: c }: { controller: BackupController }) {
   const end = c.loggedIn ? (
-    <IonButton onClick={() => c.signOut()}>Sign out</IonButton>
+    <IonButton onClick={() => void c.signOut()}>Sign out</IonButton>
   ) : (
     <IonButton onClick={() => c.signIn()}>Sign in</IonButton>
   );
@@ -32,6 +39,7 @@ export function BackupScreen({ controller: c }: { controller: BackupController }
             <>
               <Row title="Account" subtitle={c.email} />
               <Row title="Last Back-up" subtitle={c.backupDescription} />
+              {c.syncStatus !== undefined && <Row title="Last Sync" subtitle={c.syncStatus} />}
             </>
           ) : (
             <Row title="Account" subtitle={NOT_SIGNED_IN} onTap={() => c.signIn()} />
@@ -43,6 +51,7 @@ export function BackupScreen({ controller: c }: { controller: BackupController }
         <IonList inset className="fw-account-group" aria-label="Synchronisation Commands">
           <Row title="Back-up" subtitle={BACKUP_SUBTITLE} onTap={() => void c.backup()} />
           <Row title="Restore" subtitle={RESTORE_SUBTITLE} onTap={() => void c.restore()} />
+          {c.loggedIn && <Row title="Sync now" onTap={() => void c.syncNow()} disabled={c.syncing} />}
         </IonList>
       </IonContent>
     </IonPage>

@@ -119,7 +119,7 @@ describe('the periodic sync in the running app', () => {
 });
 
 describe('the back-up screen', () => {
-  it('shows the account state, switches on sign-out at once, and offers back-up and restore either way', async () => {
+  it('shows the account state, signs out, and offers back-up and restore either way', async () => {
     const r = await running();
     r.platform.notices.answerNext(false);
     await r.until(() => confirms(r).length > 0);
@@ -143,9 +143,11 @@ describe('the back-up screen', () => {
     await screen.restore();
     expect(r.platform.notices.of('confirm').slice(-2).map((n) => n.message)).toEqual([BACKUP_CONFIRM.message, RESTORE_CONFIRM.message]);
 
-    screen.signOut();
+    // The server's answer takes real time, in which the conductor's passes would run on.
+    let signingOut = true;
+    void screen.signOut().finally(() => (signingOut = false));
+    await r.until(() => !signingOut, () => signingOut);
     expect(screen.loggedIn).toBe(false);
-    await r.platform.clock.flush();
     expect(await r.platform.credentials.get(TOKEN_KEY)).toBeNull();
   });
 });

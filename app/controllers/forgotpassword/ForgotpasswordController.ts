@@ -1,10 +1,10 @@
-// The password reminder: the server is asked to send the account's password to the address.
+// The password reminder: the server is asked to send the address a link to reset the account's password.
 
 import { AccountScreen, INVALID_EMAIL, isEmail, passes } from '../login/account';
 import { logoUrl } from '../register/RegisterController';
 
 export const REQUEST_THANKS = 'Thank you for your Request';
-export const PASSWORD_SENT = 'Your password has been sent to ';
+export const RESET_LINK_SENT = (email: string): string => `A link to reset your password has been sent to ${email}.`;
 
 export class ForgotpasswordController extends AccountScreen<'email'> {
   readonly title = 'Forgot Password';
@@ -36,7 +36,7 @@ export class ForgotpasswordController extends AccountScreen<'email'> {
     } catch {
       return;
     }
-    await platform.notices.alert(`${PASSWORD_SENT}${email}`, REQUEST_THANKS).catch(() => undefined);
+    await platform.notices.alert(RESET_LINK_SENT(email), REQUEST_THANKS).catch(() => undefined);
     if (this.screen.isTop) this.stack.pop();
   }
 }

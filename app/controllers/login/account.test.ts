@@ -5,7 +5,7 @@ import { EMAIL_KEY, TOKEN_KEY } from '../../services/AuthService';
 import { makeSighting } from '../../testing/sightings';
 import { runVirtual } from '../../testing/virtualTime';
 import type { BackupController } from '../backup/BackupController';
-import { PASSWORD_SENT, REQUEST_THANKS, type ForgotpasswordController } from '../forgotpassword/ForgotpasswordController';
+import { RESET_LINK_SENT, REQUEST_THANKS, type ForgotpasswordController } from '../forgotpassword/ForgotpasswordController';
 import { NO_NAME, NO_SURNAME, REGISTERED, SHORT_PASSWORD, type RegisterController } from '../register/RegisterController';
 import { INVALID_EMAIL } from './account';
 import { accountScreens, type AccountScreens } from '../../testing/account';
@@ -152,7 +152,7 @@ describe('the password reminder', () => {
     const t = await accountScreens();
     t.open('login');
     await screens.forgotpassword(t, 'Ada@Example.org');
-    expect(t.platform.notices.of('alert')).toEqual([{ kind: 'alert', title: REQUEST_THANKS, message: `${PASSWORD_SENT}Ada@Example.org` }]);
+    expect(t.platform.notices.of('alert')).toEqual([{ kind: 'alert', title: REQUEST_THANKS, message: RESET_LINK_SENT('Ada@Example.org') }]);
     expect(t.ids()).toEqual(['login']);
   });
 
@@ -161,7 +161,7 @@ describe('the password reminder', () => {
     await t.server.server.close();
     await screens.forgotpassword(t, EMAIL);
     expect(t.shown()).toHaveLength(1);
-    expect(t.shown()[0]).not.toContain(PASSWORD_SENT);
+    expect(t.shown()[0]).not.toBe(RESET_LINK_SENT(EMAIL));
     expect(t.ids()).toEqual(['forgotpassword']);
   });
 });

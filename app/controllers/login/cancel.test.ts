@@ -13,7 +13,7 @@ import { accountScreens, type AccountScreens } from '../../testing/account';
 import { untilReal } from '../../testing/heldDownloads';
 import { makeSighting } from '../../testing/sightings';
 import type { BackupController } from '../backup/BackupController';
-import { PASSWORD_SENT, type ForgotpasswordController } from '../forgotpassword/ForgotpasswordController';
+import { RESET_LINK_SENT, type ForgotpasswordController } from '../forgotpassword/ForgotpasswordController';
 import { REGISTERED, type RegisterController } from '../register/RegisterController';
 import type { LoginController } from './LoginController';
 
@@ -64,7 +64,7 @@ const FLOWS: Record<string, Flow> = {
       return { tap: () => c.requestPassword(), screen: c };
     },
     told: [GENERIC_FAILURE],
-    successMarks: async (t) => [t.shown().some((m) => m.startsWith(PASSWORD_SENT))],
+    successMarks: async (t) => [t.shown().includes(RESET_LINK_SENT(EMAIL))],
   },
   'manual back-up': {
     async start(t) {

@@ -22,7 +22,7 @@ describe('the diagnostic log', () => {
     }
     await t.settle(register.register());
     const screen = t.top<BackupController>();
-    screen.signOut();
+    await t.settle(screen.signOut());
     const login = t.open<LoginController>('login');
     login.setEmail('ada@example.org');
     login.setPassword(password);
