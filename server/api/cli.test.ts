@@ -23,6 +23,14 @@ describeEngines('the API command', (engine) => {
 });
 
 describe('the API command', () => {
+  it.each([
+    ['a token lifetime of no days', ['--token-days', '0']],
+    ['a token lifetime that is not a number', ['--token-days', 'soon']],
+    ['a public address not ending in api/', ['--public-url', 'https://birds.example.org/']],
+  ])('refuses %s, with its usage', async (_case, args) => {
+    await expect(startApiProcess(args, { DATABASE_URL: '' })).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('Usage:') });
+  });
+
   it('refuses DATABASE_URL and --db together, with its usage', async () => {
     const started = startApiProcess(['--db', join(import.meta.dirname, 'never.db')], { DATABASE_URL: 'postgres://nobody@127.0.0.1:9/none' });
     await expect(started).rejects.toMatchObject({ code: 2, stderr: expect.stringMatching(/either DATABASE_URL or --db[\s\S]*Usage:/) });
