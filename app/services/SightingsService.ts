@@ -211,7 +211,7 @@ export class SightingsService extends Observable {
 
   /** Makes the rows the account's base of each kind given, leaving the sets as they are. */
   setBase(account: string, base: Partial<Record<BaseKind, BaseFor['rows']>>): Promise<void> {
-    const kinds = (['sightings', 'trips'] as const).filter((kind) => base[kind] !== undefined);
+    const kinds = (['sightings', 'trips', 'sent-sightings', 'sent-trips'] as const).filter((kind) => base[kind] !== undefined);
     return this.db.serial((db) => db.batch(kinds.flatMap((kind) => baseStatements(kind, { account, rows: base[kind] ?? new Map() }))));
   }
 

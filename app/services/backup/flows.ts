@@ -77,6 +77,8 @@ export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => 
   await d.sightings.setBase(accountKey(d.auth.email), {
     sightings: sightingsSent === 'sent' ? baseOf(SIGHTINGS, sightings) : undefined,
     trips: tripsSent === 'sent' ? baseOf(TRIPS, trips) : undefined,
+    'sent-sightings': sightingsSent === 'sent' ? new Map() : undefined,
+    'sent-trips': tripsSent === 'sent' ? new Map() : undefined,
   });
   if (sightingsSent !== 'sent' || tripsSent !== 'sent') {
     const error = sightingsSent === 'sent' ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;

@@ -23,12 +23,29 @@ describe('the three-way merge of sightings', () => {
     ['changed in the account', 'a1', 'a1', 'a2', 'a2', ''],
     ['changed alike on both sides', 'a1', 'a2', 'a2', 'a2', ''],
     ['changed differently on both sides: the device wins', 'a1', 'a2', 'a3', 'a2', 'a'],
-    ['changed on the device, deleted in the account: the change stays', 'a1', 'a2', '', 'a2', ''],
-    ['deleted on the device, changed in the account: the change stays', 'a1', '', 'a2', 'a2', ''],
+    // A deletion wins: a deleted sighting never comes back.
+    ['changed on the device, deleted in the account', 'a1', 'a2', '', '', ''],
+    ['deleted on the device, changed in the account', 'a1', '', 'a2', '', ''],
     ['no base (a first run): nothing on either side is lost', '', 'a1 b1', 'c1 a1', 'a1 b1 c1', ''],
     ['a mix: the device order, then the account additions in theirs', 'a1 b1 c1', 'c2 a1 d1', 'a1 b1 e1 c1 f1', 'c2 a1 d1 e1 f1', ''],
   ])('%s', (_, base, device, account, merged, conflicts) => {
     const result = mergeSets(SIGHTINGS, baseOf(SIGHTINGS, list(base)), list(device), list(account));
+    expect(names(result.records)).toBe(merged);
+    expect(result.conflicts.join(' ')).toBe(conflicts);
+  });
+
+  it.each([
+    // [case, base, sent, device, account, merged, conflicts]
+    ['the account took what was sent: no change there', 'a1', 'a2', 'a2', 'a2', 'a2', ''],
+    ['sent, then changed back on the device: the device', 'a1', 'a2', 'a1', 'a2', 'a1', ''],
+    ['it did not arrive: the device keeps its change', 'a1', 'a2', 'a2', 'a1', 'a2', ''],
+    ['sent, then deleted on the device: deleted', 'a1', 'a2', '', 'a2', '', ''],
+    ['an addition sent, then deleted on the device: deleted', '', 'b1', '', 'b1', '', ''],
+    ['sent, then changed again on the device: the new change', 'a1', 'a2', 'a3', 'a2', 'a3', ''],
+    ['sent, then changed in the account by another device: changed on both, the device wins', 'a1', 'a2', 'a2', 'a3', 'a2', 'a'],
+    ['an addition sent and not arrived: kept', '', 'b1', 'b1', '', 'b1', ''],
+  ])('after a write that went unanswered: %s', (_, base, sent, device, account, merged, conflicts) => {
+    const result = mergeSets(SIGHTINGS, baseOf(SIGHTINGS, list(base)), list(device), list(account), baseOf(SIGHTINGS, list(sent)));
     expect(names(result.records)).toBe(merged);
     expect(result.conflicts.join(' ')).toBe(conflicts);
   });

@@ -1,9 +1,9 @@
 // The three-way merge of a sync run: the device's set and the account's set, each against the
 // base (what the two agreed on at the end of the last successful run), record by record.
-// An addition on either side is kept; a deletion on one side of a record the other left as it
-// was deletes it on both; a change on one side wins; changed on both sides, the device wins.
-// A record deleted on one side and changed on the other is kept as changed: nothing the user
-// did last is thrown away.
+// An addition on either side is kept; a deletion on one side deletes the record on both; a
+// change on one side wins; changed on both sides, the device wins. A deletion also wins over a
+// change on the other side: so a deleted sighting never comes back, whatever an earlier write
+// that went unanswered left in the account.
 
 import { dayStart } from '../sightings/dates';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
@@ -38,13 +38,7 @@ export const sightingPrint = (s: StoredSightingRecord): string => fingerprint(ca
 /** A trip's key: its day, as the local midnight's epoch milliseconds in text. */
 export const tripKey = (t: Pick<TripInput, 'date'>): string => String(dayStart(t.date));
 
-/** What device and account agreed on: each sighting's guid with its fingerprint, each trip's day with its name. */
-export interface SyncBase {
-  sightings: ReadonlyMap<string, string>;
-  trips: ReadonlyMap<string, string>;
-}
-
-export const EMPTY_BASE: SyncBase = { sightings: new Map(), trips: new Map() };
+const EMPTY: ReadonlyMap<string, string> = new Map();
 
 /** How one kind of record is keyed and compared. */
 export interface Kind<T> {
@@ -63,9 +57,18 @@ export interface Merged<T> {
 
 /**
  * The merged set: the device's records in their order, then the account's additions in theirs.
+ * `sent` holds the device's records an earlier run sent without hearing whether they arrived:
+ * the account holding one is no change of the account's, and the device no longer holding one
+ * deleted it. (The account no longer holding one is no deletion: it may never have arrived.)
  * A key held twice on one side counts once, its first record.
  */
-export function mergeSets<T>(kind: Kind<T>, base: ReadonlyMap<string, string>, device: readonly T[], account: readonly T[]): Merged<T> {
+export function mergeSets<T>(
+  kind: Kind<T>,
+  base: ReadonlyMap<string, string>,
+  device: readonly T[],
+  account: readonly T[],
+  sent: ReadonlyMap<string, string> = EMPTY,
+): Merged<T> {
   const theirs = new Map<string, T>();
   for (const record of account) {
     const key = kind.key(record);
@@ -78,29 +81,38 @@ export function mergeSets<T>(kind: Kind<T>, base: ReadonlyMap<string, string>, d
     const key = kind.key(mine);
     if (seen.has(key)) continue;
     seen.add(key);
-    const was = base.get(key);
     const other = theirs.get(key);
-    const myPrint = kind.print(mine);
     if (other === undefined) {
-      // Absent from the account: new here, or deleted there (kept when changed here since).
-      if (was === undefined || was !== myPrint) records.push(mine);
+      // New here, or deleted there.
+      if (!base.has(key)) records.push(mine);
       continue;
     }
+    const myPrint = kind.print(mine);
     const otherPrint = kind.print(other);
-    if (otherPrint === myPrint || otherPrint === was) records.push(mine);
+    const was = base.get(key);
+    const otherChanged = otherPrint !== was && otherPrint !== sent.get(key);
+    if (myPrint === otherPrint || !otherChanged) records.push(mine);
     else if (myPrint === was) records.push(other);
     else {
       conflicts.push(key);
       records.push(mine);
     }
   }
-  for (const [key, other] of theirs) {
-    if (seen.has(key)) continue;
-    // Absent from the device: new there, or deleted here (kept when changed there since).
-    const was = base.get(key);
-    if (was === undefined || was !== kind.print(other)) records.push(other);
-  }
+  // New there, or deleted here.
+  for (const [key, other] of theirs) if (!seen.has(key) && !base.has(key) && !sent.has(key)) records.push(other);
   return { records, conflicts };
+}
+
+/** Of the merged records, those the device held as they are: what a run sends of the device's own. */
+export function deviceHeld<T>(kind: Kind<T>, merged: readonly T[], device: readonly T[]): Map<string, string> {
+  const held = baseOf(kind, device);
+  const rows = new Map<string, string>();
+  for (const record of merged) {
+    const key = kind.key(record);
+    const print = kind.print(record);
+    if (held.get(key) === print) rows.set(key, print);
+  }
+  return rows;
 }
 
 /** The base a merged or replaced set leaves: every record's key with its fingerprint. */

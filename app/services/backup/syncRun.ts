@@ -8,7 +8,7 @@ import type { AuthService } from '../AuthService';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
 import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
 import { TRIPS_PAUSE_MS, pause, type FlowDeps } from './flows';
-import { SIGHTINGS, TRIPS, baseOf, mergeSets, type Kind } from './merge';
+import { SIGHTINGS, TRIPS, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
 import {
   BACKUP_SIGHTINGS_FAILED,
   BACKUP_TRIPS_FAILED,
@@ -67,9 +67,15 @@ function sameSet<T>(kind: Kind<T>, a: readonly T[], b: readonly T[]): boolean {
 
 type Sent = 'sent' | 'stale' | 'failed';
 
-/** Sends the list unless the account holds it already; with If-Match when the account named its version. */
-async function sendIfChanged<T>(d: SyncDeps, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], held: T[], tag?: string): Promise<Sent> {
+/**
+ * Sends the list unless the account holds it already; with If-Match when the account named its
+ * version. What goes is noted first: an answer lost on the way leaves the account holding it.
+ */
+async function sendIfChanged<T>(d: SyncDeps, account: string, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], sets: { mine: T[]; held: T[]; tag?: string; sentBefore: ReadonlyMap<string, string> }): Promise<Sent> {
+  const { mine, held, tag, sentBefore } = sets;
   if (sameSet(kind, list, held)) return 'sent';
+  // Added to what earlier runs sent: any of those writes may still have arrived.
+  await d.sightings.setBase(account, { [`sent-${endpoint}`]: new Map([...sentBefore, ...deviceHeld(kind, list, mine)]) });
   const options = tag === undefined ? {} : { ifMatch: tag };
   return d.api.post(endpoint, list, true, options).then(
     (): Sent => 'sent',
@@ -112,16 +118,26 @@ export async function runSync(d: SyncDeps): Promise<RestoreOutcome | Stopped> {
     const state = await d.sightings.syncState(account);
     const kept = await keptOut(d, account, state);
     const mine = kept.size === 0 ? state.sightings : state.sightings.filter((s) => !kept.has(s.guid));
-    const sightings = mergeSets(SIGHTINGS, state.base.sightings, mine, held.sightings);
-    const trips = mergeSets(TRIPS, state.base.trips, state.trips, held.trips);
+    const sightings = mergeSets(SIGHTINGS, state.base.sightings, mine, held.sightings, state.base['sent-sightings']);
+    const trips = mergeSets(TRIPS, state.base.trips, state.trips, held.trips, state.base['sent-trips']);
     for (const guid of sightings.conflicts) d.log.log(`Sighting ${guid} changed on the device and in the account: the device's version kept`);
     for (const day of trips.conflicts) d.log.log(`Trip of ${new Date(Number(day)).toISOString()} renamed on the device and in the account: the device's name kept`);
 
-    let sent = await sendIfChanged(d, 'sightings', SIGHTINGS, sightings.records, held.sightings, held.sightingsTag);
+    let sent = await sendIfChanged(d, account, 'sightings', SIGHTINGS, sightings.records, {
+      mine,
+      held: held.sightings,
+      tag: held.sightingsTag,
+      sentBefore: state.base['sent-sightings'],
+    });
     let error = BACKUP_SIGHTINGS_FAILED;
     if (sent === 'sent' && !sameSet(TRIPS, trips.records, held.trips)) {
       await pause(d.clock, TRIPS_PAUSE_MS);
-      sent = await sendIfChanged(d, 'trips', TRIPS, trips.records, held.trips, held.tripsTag);
+      sent = await sendIfChanged(d, account, 'trips', TRIPS, trips.records, {
+        mine: state.trips,
+        held: held.trips,
+        tag: held.tripsTag,
+        sentBefore: state.base['sent-trips'],
+      });
       error = BACKUP_TRIPS_FAILED;
     }
     if (sent === 'stale' && attempt < MERGE_TRIES) {

@@ -14,8 +14,9 @@ export const UNREADABLE_SIGHTINGS = 'The stored sightings do not read back one f
 /** The account a base belongs to: its address as the web API compares it. */
 export const accountKey = (email: string): string => email.trim().toLowerCase();
 
-/** The two kinds of base row. */
-export type BaseKind = 'sightings' | 'trips';
+/** The kinds of base row: what was agreed, and what a run sent without an answer yet. */
+export type BaseKind = 'sightings' | 'trips' | 'sent-sightings' | 'sent-trips';
+const KINDS: readonly BaseKind[] = ['sightings', 'trips', 'sent-sightings', 'sent-trips'];
 
 /** One kind's base: each record's key (a guid, a day) with its fingerprint (a trip's name). */
 export type BaseRows = ReadonlyMap<string, string>;
@@ -45,7 +46,7 @@ export interface SyncState extends DeviceSets {
 export interface SyncedSets {
   sightings: readonly StoredSightingRecord[];
   trips: readonly TripInput[];
-  base: Record<BaseKind, BaseRows>;
+  base: Record<'sightings' | 'trips', BaseRows>;
 }
 
 const BASE_ROW: InsertTarget = { into: 'sync_base (account, kind, key, print)', row: '(?, ?, ?, ?)' };
@@ -91,7 +92,8 @@ async function readBase(db: SightingsSteps, account: string, kind: BaseKind): Pr
 export async function readSyncState(db: SightingsSteps, account: string, log: DiagnosticLog): Promise<SyncState> {
   const sightings = await readSightings(db, log);
   const trips = await readTrips(db);
-  const base = { sightings: await readBase(db, account, 'sightings'), trips: await readBase(db, account, 'trips') };
+  const base = {} as Record<BaseKind, BaseRows>;
+  for (const kind of KINDS) base[kind] = await readBase(db, account, kind);
   const undecided = (await db.select<{ guid: unknown }>(SYNC_SQL.undecided, [account, account, account])).map((r) => String(r.guid));
   const withheld = new Set((await db.select<{ guid: unknown }>(SYNC_SQL.withheld, [account])).map((r) => String(r.guid)));
   return { sightings, trips, base, undecided, withheld };
@@ -135,6 +137,9 @@ export async function storeSynced(
   await db.batch([
     ...sightingsStatements(made.sightings, log, { account, rows: made.base.sightings }),
     ...tripsStatements(made.trips, log, { account, rows: made.base.trips }),
+    // Whatever was sent is now agreed or superseded.
+    ...baseStatements('sent-sightings', { account, rows: new Map() }),
+    ...baseStatements('sent-trips', { account, rows: new Map() }),
   ]);
 }
 
