@@ -131,7 +131,7 @@ test('the address is checked before anything is sent, on every account screen', 
   await answer(page, 'Please enter a valid email address', 'OK');
   await forgot.fill('Email', 'ada@example.org');
   await forgot.button('Request Password').click();
-  await answer(page, 'Your password has been sent to ada@example.org', 'OK');
+  await answer(page, 'A link to reset your password has been sent to ada@example.org.', 'OK');
   await expect(login.title).toHaveText('Login');
 });
 
@@ -158,4 +158,64 @@ test('a sign-in the web API never answers: the busy dialog\'s "Cancel" ends it, 
   await answer(page, 'Failed to complete web request. Please check internet connection and try again.', 'OK');
   await login.button('Forgot password').click();
   await expect(new ForgotPasswordPage(page).title).toHaveText('Forgot Password');
+});
+
+test('"Sync now" runs a sync at once and waits while it goes; after sign-out the web API refuses the token the app used', async ({ page }) => {
+  const email = `bea.${test.info().workerIndex}.${Date.now()}@example.org`;
+  const password = 'correct horse';
+  const registered = await fetch(`${servers.api()}auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ firstname: 'Bea', surname: 'Fenwick', email_address: email, password }),
+  });
+  expect(registered.status).toBe(201);
+
+  // The bearer headers the app sends once signed in.
+  const tokens = new Set<string>();
+  page.on('request', (request) => {
+    const bearer = request.headers().authorization;
+    if (request.url().startsWith(servers.api()) && bearer && bearer !== 'Bearer null') tokens.add(bearer);
+  });
+  // The sightings first fail to go through, then are held until let go.
+  let sightings: 'fail' | 'held' = 'fail';
+  let letGo = (): void => undefined;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(
+    (url) => url.href.startsWith(`${servers.api()}sightings`),
+    async (route) => {
+      if (sightings === 'fail') return route.abort();
+      await held;
+      await route.continue();
+    },
+  );
+
+  const home = await openWithSightings(page, [await oneSighting()]);
+  await home.button('Back-up').click();
+  const backup = new BackupPage(page);
+  await expect(backup.title).toHaveText('Back-up');
+  await expect(backup.syncNow).toHaveCount(0);
+  await backup.button('Sign in').click();
+  await new LoginPage(page).signIn(email, password);
+  await expect(backup.subtitle('Account')).toHaveText(email);
+  // The sign-in's own run could not reach the sightings: its error is the row.
+  await expect(backup.lastSync).toHaveText(/fail/i);
+
+  sightings = 'held';
+  await backup.syncNow.click();
+  await expect(backup.syncNow).toBeDisabled();
+  letGo();
+  await expect(backup.lastSync).toHaveText('Synced just now');
+  await expect(backup.syncNow).toBeEnabled();
+  await shoot(page, 'backup-synced', backup.title);
+
+  expect([...tokens]).toHaveLength(1);
+  const [bearer] = tokens;
+  const asked = () => fetch(`${servers.api()}sightings`, { headers: { authorization: bearer } }).then((r) => r.status);
+  expect(await asked()).toBe(200);
+  const revoked = page.waitForResponse((r) => r.url() === `${servers.api()}auth/signout`);
+  await backup.button('Sign out').click();
+  await expect(backup.subtitle('Account')).toHaveText('Not signed in. Tap to sign in now');
+  expect((await revoked).status()).toBe(204);
+  await expect(backup.syncNow).toHaveCount(0);
+  expect(await asked()).toBe(401);
 });

@@ -69,11 +69,16 @@ export class ForgotPasswordPage extends AccountScreenPage {
 export class BackupPage extends AccountScreenPage {
   readonly profile: Locator;
   readonly commands: Locator;
+  /** How the last sync run ended: "Synced 4 min ago" or its error text. */
+  readonly lastSync: Locator;
+  readonly syncNow: Locator;
 
   constructor(page: Page) {
     super(page, 'backup');
     this.profile = this.root.getByRole('list', { name: 'Profile Information' });
     this.commands = this.root.getByRole('list', { name: 'Synchronisation Commands' });
+    this.lastSync = this.subtitle('Last Sync');
+    this.syncNow = this.button('Sync now');
   }
 
   /** A row of the screen by its title; its subtitle is the row's second line. */
