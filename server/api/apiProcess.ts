@@ -25,6 +25,8 @@ export interface ApiProcess {
   url: string;
   /** The line it printed on listening. */
   line: string;
+  /** The next line it prints after that one. */
+  nextLine(): Promise<string>;
   /** Asks it to stop (SIGTERM) and gives its exit code. */
   stop(): Promise<number | null>;
 }
@@ -38,7 +40,19 @@ export async function startApiProcess(args: string[], env: Record<string, string
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = once(child, 'exit').then(([code]) => code as number | null);
-  const listening = new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
+  // Lines in order, each given to one waiter; the first is the listening line.
+  const lines: string[] = [];
+  const waiting: Array<(line: string) => void> = [];
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    const waiter = waiting.shift();
+    if (waiter === undefined) lines.push(line);
+    else waiter(line);
+  });
+  const nextLine = (): Promise<string> => {
+    const line = lines.shift();
+    return line === undefined ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve(line);
+  };
+  const listening = nextLine();
   const first = await Promise.race([listening, exited.then((code) => ({ code }))]);
   if (typeof first !== 'string') throw new ApiProcessFailed(first.code, stderr);
   const url = /^Web API: (\S+)/.exec(first)?.[1];
@@ -49,6 +63,7 @@ export async function startApiProcess(args: string[], env: Record<string, string
   return {
     url,
     line: first,
+    nextLine,
     stop: () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       return exited;

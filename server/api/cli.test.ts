@@ -1,3 +1,5 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { startApiProcess } from './apiProcess';
@@ -19,6 +21,22 @@ describeEngines('the API command', (engine) => {
     const login = await store.findLogin('ada@example.org');
     expect(await store.sightings(login!.id)).toEqual([{ guid: 'a', shapefile: 'xq01', sight_date: 1 }]);
     expect(await api.stop()).toBe(0);
+  });
+
+  it('writes reset mail into the folder it is given and prints each file, never the link', async () => {
+    const database = await engine.create();
+    const mailDir = await mkdtemp(join(tmpdir(), 'fenwold-api-cli-mail-'));
+    onTestFinished(() => rm(mailDir, { recursive: true, force: true }));
+    const api = await startApiProcess([...database.command.args, '--mail-dir', mailDir, '--public-url', 'https://birds.example.org/api/'], database.command.env);
+    onTestFinished(() => api.stop().then(() => undefined));
+    expect(api.line).toContain(`mail written to ${mailDir}`);
+    await register(api);
+    await call(api, 'auth/forgotpassword', { query: { email: 'ada@example.org' } });
+    const printed = await api.nextLine();
+    const file = /^Mail written: (.+\.eml)$/.exec(printed)![1];
+    expect(file.startsWith(mailDir)).toBe(true);
+    const link = /^https:\/\/birds\.example\.org\/api\/reset\?token=([\w-]{43})$/m.exec(await readFile(file, 'utf8'));
+    expect(printed).not.toContain(link![1]);
   });
 });
 
