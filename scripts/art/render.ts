@@ -1,10 +1,12 @@
 // Regenerates every shipped picture from the drawings in this folder:
-//   npx tsx scripts/art/render.ts
-// Writes into public/images, public/images/info_pages and public/data/branding.
+//   npx tsx scripts/art/render.ts [part of a path ...]
+// Writes into public/images, public/images/info_pages, public/icons and public/data/branding;
+// given parts of paths, only the pictures whose paths hold one of them.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fullBleedIcon, roundIcon } from './appIcons';
 import { encodeGif, spinner } from './gif';
 import { crosshair, downloading, legend, marker, missing } from './icons';
 import { HOME, homeSvg } from './landscape';
@@ -16,6 +18,7 @@ import { diagrams } from './topography';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IMAGES = join(ROOT, 'public', 'images');
+const ICONS = join(ROOT, 'public', 'icons');
 
 interface Job {
   path: string;
@@ -45,6 +48,11 @@ export function jobs(): Job[] {
     png(img('blue.png'), marker(C.slate, C.slateDark)),
     png(img('red.png'), marker(C.accent, C.accentDark)),
     jpeg(join(ROOT, 'public', 'data', 'branding', 'logo_kelmora.jpg'), kelmoraSquare()),
+    // The web app manifest's icons and the iOS home-screen icon (opaque: iOS fills transparency black).
+    png(join(ICONS, 'icon-192.png'), roundIcon(192)),
+    png(join(ICONS, 'icon-512.png'), roundIcon(512)),
+    png(join(ICONS, 'icon-maskable-512.png'), fullBleedIcon(512)),
+    png(join(ICONS, 'apple-touch-icon.png'), fullBleedIcon(180)),
     // Drawn at twice their size so labels stay crisp on phone screens.
     ...diagrams().map((d) => jpeg(info(d.file), d, 2, 82)),
     ...maps().map((m) => jpeg(info(m.file), m, 2, 82)),
@@ -57,14 +65,16 @@ function save(path: string, bytes: Buffer): void {
   console.log(`${relative(ROOT, path)}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
-async function main(): Promise<void> {
+async function main(only: string[]): Promise<void> {
+  const wanted = (path: string): boolean => only.length === 0 || only.some((part) => relative(ROOT, path).includes(part));
   const raster = await Rasterizer.start();
   try {
-    for (const job of jobs()) save(job.path, await raster.render(job.svg, job.shot));
+    for (const job of jobs().filter((j) => wanted(j.path))) save(job.path, await raster.render(job.svg, job.shot));
   } finally {
     await raster.close();
   }
-  save(join(IMAGES, 'progress.gif'), encodeGif(spinner()));
+  const spinnerPath = join(IMAGES, 'progress.gif');
+  if (wanted(spinnerPath)) save(spinnerPath, encodeGif(spinner()));
 }
 
-await main();
+await main(process.argv.slice(2));
