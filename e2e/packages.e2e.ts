@@ -54,12 +54,23 @@ test('"Download" stores the first package, selects it and returns; its download 
   await new HomePage(page).expectShown();
 });
 
+test('once a package is stored, the screen says whether the browser may clear it, as the browser answers', async ({ page }) => {
+  const countries = new CountriesPage(page);
+  await countries.storeFirst('Kelmora Lite');
+  // The app has asked by now; the browser gives a page the same answer each time.
+  const kept = await page.evaluate(() => navigator.storage.persist());
+  if (!kept) {
+    await expect(countries.evictable).toBeVisible();
+    return;
+  }
+  // Seen after the download has moved on, well after the answer came.
+  await expect(countries.downloadText('Kelmora Lite')).toHaveText('Complete!', { timeout: 60_000 });
+  await expect(countries.evictable).toHaveCount(0);
+});
+
 test('removing the only package asks first, then shows the empty text with "Done" as the way back', async ({ page }) => {
   const countries = new CountriesPage(page);
-  await countries.openFirstTime();
-  await countries.addCountries.click();
-  await new SelectCountryPage(page).download('Kelmora Lite').click();
-  await expect(countries.radio('Kelmora Lite')).toHaveAttribute('aria-checked', 'true');
+  await countries.storeFirst('Kelmora Lite');
 
   await countries.remove('Kelmora Lite').click();
   const confirm = page.getByRole('alertdialog', { name: 'Remove Country' });

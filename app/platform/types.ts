@@ -212,7 +212,10 @@ export interface StorageSpace {
 
 /** Asks the platform to keep the app's stored data when the device runs short of space. */
 export interface StoragePersistence {
-  /** Resolves true when stored data is (now) kept; false when the platform declines or cannot. */
+  /**
+   * Resolves true when stored data is (now) kept; false when the platform declines or cannot,
+   * and may then clear it when space runs low. Asking again is harmless: once kept, it says so.
+   */
   persist(): Promise<boolean>;
   /** The platform's estimate of the app's storage; undefined when it gives none. */
   estimate(): Promise<StorageSpace | undefined>;

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { EVICTABLE_TEXT } from '../../app/controllers/packages/packageTexts';
+import { SelectCountryPage } from './packageSelection';
 import { openApp, topScreen } from './screens';
 import { WelcomeCarousel } from './welcome';
 
@@ -14,6 +16,8 @@ export class CountriesPage {
   readonly addCountries: Locator;
   readonly loading: Locator;
   readonly empty: Locator;
+  /** The line saying the browser may clear stored content. */
+  readonly evictable: Locator;
 
   constructor(private readonly page: Page) {
     this.root = topScreen(page, 'packages');
@@ -23,6 +27,7 @@ export class CountriesPage {
     this.addCountries = this.root.getByRole('button', { name: 'Add Countries!' });
     this.loading = this.root.getByText(LOADING_TEXT);
     this.empty = this.root.getByText(EMPTY_TEXT);
+    this.evictable = this.root.getByRole('status').filter({ hasText: EVICTABLE_TEXT });
   }
 
   /** First start on an empty profile: through the welcome pages' last slide. */
@@ -32,6 +37,14 @@ export class CountriesPage {
     await welcome.dot(0, 2).click();
     await welcome.root.getByRole('button', { name: "LET'S GO" }).click();
     await this.expectShown();
+  }
+
+  /** First start, then "Download" of one package from Select Country, back here with it displayed. */
+  async storeFirst(name: string): Promise<void> {
+    await this.openFirstTime();
+    await this.addCountries.click();
+    await new SelectCountryPage(this.page).download(name).click();
+    await expect(this.radio(name)).toHaveAttribute('aria-checked', 'true');
   }
 
   async expectShown(): Promise<void> {

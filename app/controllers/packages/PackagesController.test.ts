@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
 import { REMOVE_MESSAGE, REMOVE_TITLE, type PackagesController, type PackagesView } from './PackagesController';
-import { STORAGE_FULL_TEXT } from './packageTexts';
+import { EVICTABLE_TEXT, STORAGE_FULL_TEXT } from './packageTexts';
 import { screensApp, type ScreensApp } from '../../testing/packageScreens';
 
 type ListView = Extract<PackagesView, { kind: 'list' }>;
@@ -151,6 +151,33 @@ describe('Countries screen', () => {
     expect(list(controller).storageFull).toBeUndefined();
     await app.runConductor(() => list(controller).rows.every((r) => r.download.kind === 'complete'));
     expect(titles(controller)).toEqual(['Quillon (Selected)']);
+  });
+
+  it.each([
+    { answer: 'keeps it', granted: true, error: undefined, shown: undefined },
+    { answer: 'may still clear it', granted: false, error: undefined, shown: EVICTABLE_TEXT },
+    { answer: 'cannot be asked', granted: false, error: new Error('no storage manager'), shown: undefined },
+  ])('once content is stored, asks once to keep it, and says so when the platform $answer', async ({ granted, error, shown }) => {
+    const app = await screensApp();
+    const persistence = app.platform.persistence;
+    Object.assign(persistence, { granted, persistError: error });
+    const controller = app.open<PackagesController>('packages');
+    // What each announcement shows: the line must come with one.
+    const announced: (string | undefined)[] = [];
+    controller.subscribe(() => announced.push(controller.view.kind === 'list' ? list(controller).evictable : undefined));
+    const packages = app.container.PackagesService;
+    // As the conductor loads them: none stored, then one.
+    packages.SelectedPackages = [];
+    await app.platform.clock.flush();
+    expect(persistence.requests).toBe(0);
+    packages.SelectedPackages = [app.catalogue.Countries[0]];
+    // The answer has come once the promise jobs have run.
+    await app.platform.clock.flush();
+    expect([persistence.requests, list(controller).evictable, announced.at(-1)]).toEqual([1, shown, shown]);
+    if (error) expect(app.platform.log.texts('error').some((l) => l.startsWith('Persistent storage not asked for'))).toBe(true);
+    packages.SelectedPackages = [...app.catalogue.Countries.slice(0, 2)];
+    await app.platform.clock.flush();
+    expect([persistence.requests, list(controller).evictable]).toEqual([1, shown]);
   });
 
   it('offers a newer catalogue with its size, queues the downloads, and "Download!" lets them go on', async () => {

@@ -2,7 +2,7 @@
 // package state, worked out again whenever the packages or the conductor announce a change or
 // the time-left tick comes, and steers the conductor through it.
 
-import type { DiagnosticLog, KeyValueStore, Notices } from '../../platform/types';
+import type { DiagnosticLog, KeyValueStore, Notices, StoragePersistence } from '../../platform/types';
 import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
@@ -11,6 +11,7 @@ import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import {
+  EVICTABLE_TEXT,
   STORAGE_FULL_TEXT,
   asideLine,
   downloadState,
@@ -46,7 +47,7 @@ export interface PackagesServices {
   /** Its passes move the downloads on. */
   readonly ConducterService: Subscribable;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
-  readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog };
+  readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog; persistence: Pick<StoragePersistence, 'persist'> };
 }
 
 export interface PackageRow {
@@ -69,6 +70,8 @@ export type PackagesView =
       showDone: true;
       /** Above the list while downloads wait for storage to have room. */
       storageFull: string | undefined;
+      /** Above the list when the platform, asked to keep the stored content, may still clear it. */
+      evictable: string | undefined;
       update: { subtitle: string } | undefined;
       rows: PackageRow[];
     };
@@ -82,6 +85,9 @@ export class PackagesController extends Observable {
   private removed = false;
   private readonly timeLeft = new TimeLeft();
   private shown: PackagesView;
+  /** The platform's answer once asked to keep the stored content; undefined until it comes. */
+  private kept: boolean | undefined;
+  private keepAsked = false;
 
   constructor(
     services: PackagesServices,
@@ -97,6 +103,7 @@ export class PackagesController extends Observable {
     screen.clock.setInterval(() => this.refresh(), TIME_LEFT_TICK_MS);
     this.measure();
     this.shown = this.build();
+    this.askToKeep();
   }
 
   /** What the screen shows, as last worked out. */
@@ -108,6 +115,21 @@ export class PackagesController extends Observable {
     this.measure();
     this.shown = this.build();
     this.changed();
+    this.askToKeep();
+  }
+
+  // Once content is stored, the platform is asked (again: installing the app may have changed
+  // its mind) to keep it; the screen says so when it may still be cleared.
+  private askToKeep(): void {
+    if (this.keepAsked || this.shown.kind !== 'list') return;
+    this.keepAsked = true;
+    this.platform.persistence.persist().then(
+      (kept) => {
+        this.kept = kept;
+        this.refresh();
+      },
+      (err: unknown) => this.platform.log.error('Persistent storage not asked for', err),
+    );
   }
 
   private build(): PackagesView {
@@ -131,7 +153,8 @@ export class PackagesController extends Observable {
       };
     });
     const storageFull = this.packages.StorageFull ? STORAGE_FULL_TEXT : undefined;
-    return { kind: 'list', showDone: true, storageFull, update, rows };
+    const evictable = this.kept === false ? EVICTABLE_TEXT : undefined;
+    return { kind: 'list', showDone: true, storageFull, evictable, update, rows };
   }
 
   private measure(): void {

@@ -29,6 +29,11 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
           {view.storageFull}
         </p>
       )}
+      {view.evictable && (
+        <p className="fw-storage-evictable" role="status">
+          {view.evictable}
+        </p>
+      )}
       {view.update && (
         <section aria-label="Updates">
           <SectionHeader>Updates</SectionHeader>
