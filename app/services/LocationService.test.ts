@@ -143,6 +143,59 @@ describe('LocationService', () => {
     expect(notices.shown).toEqual([DISABLED, DISABLED]);
   });
 
+  describe('positionUnavailable', () => {
+    /** Counts the service's announcements from now on. */
+    const announcements = (service: LocationService) => {
+      let heard = 0;
+      service.subscribe(() => heard++);
+      return () => heard;
+    };
+
+    it.each<[string, number, string, 'once' | 'watch' | 'all']>([
+      ['a refused permission', POSITION_PERMISSION_DENIED, 'User denied Geolocation', 'all'],
+      ['a failed one-shot test', POSITION_UNAVAILABLE, 'Position unavailable', 'once'],
+      ['a watch error', POSITION_UNAVAILABLE, 'Position unavailable', 'watch'],
+      ['a watch timeout', POSITION_TIMEOUT, 'Timeout expired', 'watch'],
+    ])('is set, announced, by %s before any fix and cleared by the next fix', async (_, code, message, to) => {
+      const { position, service } = started();
+      expect(service.positionUnavailable).toBe(false);
+      const heard = announcements(service);
+      position.fail(code, message, to);
+      await settled();
+      expect(service.positionUnavailable).toBe(true);
+      expect(heard()).toBe(1);
+      position.report(3, 4, 'watch');
+      expect([service.positionUnavailable, service.CurrentLocation]).toEqual([false, { longitude: 3, latitude: 4 }]);
+    });
+
+    it('stays unset for a failure after a fix, but a refusal then sets it', async () => {
+      const { position, service } = started();
+      position.report(3, 4, 'watch');
+      position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch');
+      expect(service.positionUnavailable).toBe(false);
+      position.fail(POSITION_PERMISSION_DENIED, 'User denied Geolocation', 'watch');
+      expect(service.positionUnavailable).toBe(true);
+      // The last fix is kept all the same.
+      expect(service.CurrentLocation).toEqual({ longitude: 3, latitude: 4 });
+    });
+
+    it('is cleared by a fix of the one-shot test, which is not kept', async () => {
+      const { position, service } = started();
+      position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch');
+      expect(service.positionUnavailable).toBe(true);
+      position.report(3, 4, 'once');
+      await settled();
+      expect([service.positionUnavailable, service.CurrentLocation]).toEqual([false, null]);
+    });
+
+    it('stays unset after a failed test that says nothing', async () => {
+      const { position, service } = started();
+      position.fail(POSITION_TIMEOUT, '', 'once');
+      await settled();
+      expect(service.positionUnavailable).toBe(false);
+    });
+  });
+
   it('DisplayNotReadyDialog shows the not-ready alert and changes nothing else', () => {
     const { position, notices, service } = started();
     service.DisplayNotReadyDialog();

@@ -43,6 +43,11 @@ const messageOf = (err: unknown): string =>
 export class LocationService extends Observable {
   /** The last fix of the watch; null until the first one, never null again. Announced with each fix. */
   declare CurrentLocation: LocationRecord | null;
+  /**
+   * Whether the position service has said it has none for us: a refused permission, or a
+   * failure before any fix. The next fix clears it. Announced.
+   */
+  declare positionUnavailable: boolean;
   /** Fixes since the last periodic log line. */
   PrintCount = 0;
   // A refused permission reaches the one-shot test and the watch alike. Until the test has
@@ -52,7 +57,7 @@ export class LocationService extends Observable {
 
   constructor(private readonly deps: LocationServiceDeps) {
     super();
-    this.announced({ CurrentLocation: null });
+    this.announced({ CurrentLocation: null, positionUnavailable: false });
     this.testPosition();
     // Never stopped: tracking lasts as long as the app runs.
     deps.position.watchPosition(WATCH_OPTIONS, (r) => this.onReport(r), (e) => this.onWatchError(e));
@@ -68,11 +73,14 @@ export class LocationService extends Observable {
     this.deps.position.getCurrentPosition(TEST_OPTIONS).then(
       () => {
         this.refusalIsTheTests = false;
+        this.positionUnavailable = false;
         this.deps.log.log('Success');
       },
       (err: unknown) => {
         if (!isRefusal(err)) this.refusalIsTheTests = false;
+        // A failure that says nothing is left unseen, as before.
         if (messageOf(err) === '') return;
+        this.noPosition(err);
         this.deps.log.error('Failure', err);
         this.DisplayNotReadyDialog();
       },
@@ -87,11 +95,18 @@ export class LocationService extends Observable {
     }
     // A new record each time: readers comparing by identity see every fix as a change.
     this.CurrentLocation = { longitude: report.longitude, latitude: report.latitude };
+    this.positionUnavailable = false;
+  }
+
+  // A refusal means no position from now on; another failure matters only while there is no fix.
+  private noPosition(err: unknown): void {
+    if (isRefusal(err) || this.CurrentLocation === null) this.positionUnavailable = true;
   }
 
   private onWatchError(error: PositionError): void {
     const { log } = this.deps;
     log.error('Location watch failure', error);
+    this.noPosition(error);
     const message = messageOf(error);
     // A browser reports a refused permission by its code, not by a message. One refused at
     // start-up is told by the test; one withdrawn later only the watch hears of.
