@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { makeConfig } from './app/config.js';
 import { ionicControls } from './app/shell/ionic/vitePlugin.js';
 import { precacheServiceWorker } from './app/sw/vitePrecache.js';
+import { compressedCopies } from './scripts/compress.js';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -14,8 +15,13 @@ export default defineConfig({
   // Relative addresses, so dist/ works from any static server and any folder.
   base: './',
   // The service worker keeps the built app so it starts offline; the toolkit's controls come
-  // with the screens that show them.
-  plugins: [ionicControls(), react(), precacheServiceWorker({ entry: here('./app/sw/serviceWorker.ts') })],
+  // with the screens that show them; text files get compressed copies for the static server.
+  plugins: [
+    ionicControls(),
+    react(),
+    precacheServiceWorker({ entry: here('./app/sw/serviceWorker.ts') }),
+    compressedCopies(),
+  ],
   define: {
     __APP_CONFIG__: JSON.stringify(makeConfig(process.env)),
   },

@@ -2,8 +2,11 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { basename, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from './staticServer';
+
+const BIG = 'export const names = ["Kelmora", "Quillon", "Tarvik"];\n'.repeat(100);
 
 let dir: string;
 let outside: string;
@@ -17,6 +20,11 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'main-abc.js'), 'export {};');
   await writeFile(join(dir, 'assets', 'sqlite3-x.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   await writeFile(join(dir, 'assets', 'main.css'), 'body{}');
+  // The build's compressed copies (scripts/compress.ts).
+  await writeFile(join(dir, 'assets', 'big-1a.js'), BIG);
+  await writeFile(join(dir, 'assets', 'big-1a.js.br'), brotliCompressSync(BIG));
+  await writeFile(join(dir, 'assets', 'big-1a.js.gz'), gzipSync(BIG));
+  await writeFile(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app</title>'));
   await writeFile(join(outside, 'secret.txt'), 'secret');
   await symlink(join(outside, 'secret.txt'), join(dir, 'link.txt'));
   server = await startStaticServer({ root: dir, port: 0 });
@@ -30,13 +38,17 @@ afterAll(async () => {
 
 const get = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
 
-// node:http sends the target exactly as written, unlike fetch, which would resolve "..".
-function raw(target: string): Promise<{ status: number; body: string }> {
+// node:http sends the target exactly as written, unlike fetch, which would resolve "..", and
+// hands over the bytes as sent, undecoded.
+function raw(target: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; bytes: Buffer; headers: http.IncomingHttpHeaders }> {
   return new Promise((ok, fail) => {
-    const req = http.request({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        ok({ status: res.statusCode ?? 0, body: bytes.toString(), bytes, headers: res.headers });
+      });
     });
     req.on('error', fail);
     req.end();
@@ -82,6 +94,27 @@ describe('static server', () => {
       expect(answer.body).not.toContain('secret');
     }
     expect((await raw('/assets/main-abc.js')).body).toBe('export {};');
+  });
+
+  it.each([
+    { accepts: 'gzip, deflate, br', path: '/assets/big-1a.js', sent: 'br', type: 'text/javascript; charset=utf-8' },
+    { accepts: 'gzip, deflate', path: '/assets/big-1a.js', sent: 'gzip', type: 'text/javascript; charset=utf-8' },
+    { accepts: '', path: '/assets/big-1a.js', sent: undefined, type: 'text/javascript; charset=utf-8' },
+    { accepts: 'identity', path: '/assets/big-1a.js', sent: undefined, type: 'text/javascript; charset=utf-8' },
+    // Only the copies the build wrote: none for this one.
+    { accepts: 'gzip, br', path: '/assets/main-abc.js', sent: undefined, type: 'text/javascript; charset=utf-8' },
+    // The app's page for an address without a file, too.
+    { accepts: 'br', path: '/welcome', sent: 'br', type: 'text/html; charset=utf-8' },
+  ])('sends $path to a client accepting "$accepts" as $sent', async ({ accepts, path, sent, type }) => {
+    const answer = await raw(path, accepts ? { 'accept-encoding': accepts } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    const decoded = sent === 'br' ? brotliDecompressSync(answer.bytes) : sent === 'gzip' ? gunzipSync(answer.bytes) : answer.bytes;
+    const plain = path === '/assets/big-1a.js' ? BIG : path === '/welcome' ? '<!doctype html><title>app</title>' : 'export {};';
+    expect(decoded.toString()).toBe(plain);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The static file server for the built app, over sirv: media types from mime-types, the app's
-// own page for addresses without a file extension, long caching for the hashed assets, GET and
-// HEAD only.
+// own page for addresses without a file extension, long caching for the hashed assets, the
+// build's brotli or gzip copy to a client that accepts it (scripts/compress.ts), GET and HEAD only.
 // sirv follows symbolic links out of its folder; the small guard in front refuses those.
 
 import { realpath } from 'node:fs/promises';
@@ -54,6 +54,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const realRoot = await realpath(resolve(options.root));
   const serve = sirv(realRoot, {
     single: true,
+    brotli: true,
+    gzip: true,
     setHeaders: (res, pathname) => {
       // Media types with their character set; an address without an extension gets a page.
       const type = contentType(extname(pathname) || '.html');
