@@ -277,8 +277,9 @@ describe('a sync run', () => {
   });
 
   it.each([
-    ['its upload of the sightings', 'POST sightings', BACKUP_SIGHTINGS_FAILED, ['GET sightings', 'GET trips', 'POST sightings']],
-    ['its upload of the trips', 'POST trips', BACKUP_TRIPS_FAILED, ['GET sightings', 'GET trips', 'POST sightings', 'POST trips']],
+    // A failed upload is followed by a look at whether it arrived all the same.
+    ['its upload of the sightings', 'POST sightings', BACKUP_SIGHTINGS_FAILED, ['GET sightings', 'GET trips', 'POST sightings', 'GET sightings']],
+    ['its upload of the trips', 'POST trips', BACKUP_TRIPS_FAILED, ['GET sightings', 'GET trips', 'POST sightings', 'POST trips', 'GET trips']],
     ['its read of the sightings', 'GET sightings', RESTORE_SIGHTINGS_FAILED, ['GET sightings']],
     ['its read of the trips', 'GET trips', RESTORE_TRIPS_FAILED, ['GET sightings', 'GET trips']],
   ])('that fails at %s hands over its text, keeps the device as it was and is retried 30 minutes after it started', async (_, down, error, asked) => {

@@ -2,18 +2,12 @@
 // have failed anywhere, and how far what they do hold is from it. Sets are keyed by guid,
 // each sighting kept as its JSON with the keys sorted, so content is compared as well.
 
+import { canonical } from '../services/backup/merge';
 import type { StoredSightingRecord } from '../services/sightings/records';
 
 export type SightingSet = ReadonlyMap<string, string>;
 
-/** A JSON form with the keys of every object sorted: the same content gives the same text. */
-export function canonical(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) =>
-    v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : v,
-  );
-}
+export { canonical } from '../services/backup/merge';
 
 export interface Held {
   set: Map<string, string>;

@@ -28,7 +28,8 @@ describe('one failing request', () => {
     const startedAt = rig.platform.clock.now();
     const failed = rig.backup.syncSightings().catch((err: Error) => err.message);
     expect(await rig.settle(failed, meanwhile)).toBe(BACKUP_SIGHTINGS_FAILED);
-    expect(rig.front.requests('api/sightings')).toBe(2);
+    // The read, the upload, and the look at whether it arrived all the same.
+    expect(rig.front.requests('api/sightings')).toBe(3);
     expect(rig.backup).toMatchObject({ syncInProgress: false, nextSyncTime: startedAt + MINUTES_30 });
     expect(await rig.onDevice()).toEqual(before);
 

@@ -230,3 +230,42 @@ describe('for the back-up screen', () => {
     expect(a.platform.notices.shown).toEqual([]);
   });
 });
+
+describe('an upload whose answer is lost', () => {
+  it('that arrived all the same counts as sent: the run ends well and the next changes nothing', async () => {
+    const a = await startBackupRig();
+    const token = await a.signIn();
+    await a.sightings.addSighting(makeSighting());
+    // The server takes the write; the answer never reaches the device.
+    a.beforeSend = async (request) => {
+      if (request.method !== 'POST' || request.endpoint !== 'sightings') return;
+      a.beforeSend = undefined;
+      await call(a.server!, 'sightings', { method: 'POST', json: await a.sightings.getAllSightings(), token });
+      a.unreachable.add('POST sightings');
+    };
+    expect((await periodic(a))?.success).toBe(true);
+    a.unreachable.clear();
+    a.sent.length = 0;
+    expect((await periodic(a))?.success).toBe(true);
+    expect(a.sent.map((r) => `${r.method} ${r.endpoint}`)).toEqual(['GET sightings', 'GET trips']);
+  });
+
+  it('and a look that fails too: a sighting the device then deletes is deleted from the account, not brought back', async () => {
+    const a = await startBackupRig();
+    const token = await a.signIn();
+    const s = makeSighting();
+    await a.sightings.addSighting(s);
+    a.beforeSend = async (request) => {
+      if (request.method !== 'POST' || request.endpoint !== 'sightings') return;
+      a.beforeSend = undefined;
+      await call(a.server!, 'sightings', { method: 'POST', json: await a.sightings.getAllSightings(), token });
+      a.unreachable.add('sightings');
+    };
+    await expect(periodic(a)).rejects.toEqual(new SyncFailed(BACKUP_SIGHTINGS_FAILED));
+    a.unreachable.clear();
+    await a.sightings.deleteSighting(s);
+    expect((await periodic(a))?.success).toBe(true);
+    expect(await a.sightings.getAllSightings()).toEqual([]);
+    expect((await onAccount(a, token)).sightings).toEqual([]);
+  });
+});

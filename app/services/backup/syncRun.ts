@@ -77,10 +77,17 @@ async function sendIfChanged<T>(d: SyncDeps, account: string, endpoint: 'sightin
   // Added to what earlier runs sent: any of those writes may still have arrived.
   await d.sightings.setBase(account, { [`sent-${endpoint}`]: new Map([...sentBefore, ...deviceHeld(kind, list, mine)]) });
   const options = tag === undefined ? {} : { ifMatch: tag };
-  return d.api.post(endpoint, list, true, options).then(
+  const outcome = await d.api.post(endpoint, list, true, options).then(
     (): Sent => 'sent',
     (err: unknown): Sent => (err instanceof ApiRequestFailed && err.status === PRECONDITION_FAILED ? 'stale' : 'failed'),
   );
+  if (outcome !== 'failed') return outcome;
+  // The write may have arrived with only its answer lost: the account holding the list says it
+  // did. Otherwise the next run merges again.
+  const look = await getQuietly(d, endpoint);
+  const now = look === undefined ? undefined : endpoint === 'sightings' ? receivedSightings(look.data) : receivedTrips(look.data);
+  if (now === undefined || typeof now === 'string') return 'failed';
+  return sameSet(kind, list, now as T[]) ? 'sent' : 'failed';
 }
 
 /**
