@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from './server';
 
@@ -45,6 +46,10 @@ const FILES: Record<string, string | Buffer> = {
   'sp1/thumbnails/t.exe': 'MZ',
   'sp1/thumbnails/t.wav': Buffer.from('RIFF----WAVE'),
   'sp1/calls/c.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  // Texts that begin as zlib data does ("x " and "H,"), and one of many read chunks.
+  'sp1/text/x.html': 'x marks the spot where the Fen warbler sang. ',
+  'sp1/rangemaps/h.txt': 'H,1\r\nnew polygon\r\n1, 2\r\n',
+  'sp1/rangemaps/big.txt': `new polygon\r\n${Array.from({ length: 40_000 }, (_, i) => `${i % 90}.${i}, -${i % 45}.5`).join('\r\n')}\r\n`,
 };
 
 beforeAll(async () => {
@@ -166,6 +171,51 @@ describe('content files', () => {
   it.each(['POST', 'PUT', 'DELETE'])('does not accept %s', async (method) => {
     const answer = await request(server.url, '/package_data/20240101/species.json', { method });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('compressed answers', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+  const texts = ['species.json', 'sp1/text/sp1.html', 'sp1/rangemaps/sp1.txt', 'sp1/rangemaps/big.txt', 'sp1/sightings/sp1.json', 'sp1/maps/m.svg'];
+
+  it.each(texts.flatMap((name) => (['br', 'gzip'] as const).map((encoding) => ({ name, encoding }))))(
+    '$name is sent as $encoding to a client that accepts it, and decodes to the file',
+    async ({ name, encoding }) => {
+      const answer = await request(server.url, `/package_data/20240101/${name}`, { headers: { 'accept-encoding': `${encoding}, identity` } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(answer.headers['content-length']).toBeUndefined();
+      expect(decode[encoding](answer.body).equals(Buffer.from(FILES[name]))).toBe(true);
+    },
+  );
+
+  it.each(['sp1/text/x.html', 'sp1/rangemaps/h.txt', 'sp1/thumbnails/t.png', 'sp1/vertical/v.JPG', 'sp1/calls/c.mp3'])(
+    '%s, compressed already or looking so, is sent as it is',
+    async (name) => {
+      const answer = await request(server.url, `/package_data/20240101/${name}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers['content-length']).toBe(String(Buffer.from(FILES[name]).length));
+      expect(answer.body.equals(Buffer.from(FILES[name]))).toBe(true);
+    },
+  );
+
+  it('sends a long listing compressed, in the encoding the client accepts, and a short one plain', async () => {
+    const dates = Array.from({ length: 60 }, (_, i) => `2030${String(Math.floor(i / 28) + 1).padStart(2, '0')}${String((i % 28) + 1).padStart(2, '0')}`);
+    const listed = async (accepts: 'br' | 'gzip'): Promise<{ encoding: string | undefined; links: string[] }> => {
+      const answer = await request(server.url, '/package_data/', { headers: { 'accept-encoding': accepts } });
+      const encoding = answer.headers['content-encoding'];
+      const body = encoding === accepts ? decode[accepts](answer.body) : answer.body;
+      return { encoding, links: hrefs(body.toString()) };
+    };
+    expect(await listed('br')).toEqual({ encoding: undefined, links: ['/package_data/20240101/', '/package_data/20250315/'] });
+    for (const date of dates) await mkdir(path.join(root, 'package_data', date));
+    try {
+      const links = ['/package_data/20240101/', '/package_data/20250315/', ...dates.map((d) => `/package_data/${d}/`)];
+      for (const accepts of ['br', 'gzip'] as const) expect(await listed(accepts)).toEqual({ encoding: accepts, links });
+    } finally {
+      for (const date of dates) await rm(path.join(root, 'package_data', date), { recursive: true });
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply } from 'fastify';
-import { createReadStream } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { registerCompression, sendContentFile, sendText } from './compression';
 import { datedFolders, folderEntries, renderListing } from './listing';
 import { mediaTypeFor } from './media';
 import { parseContentPath } from './paths';
@@ -48,7 +48,7 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 function sendListing(reply: FastifyReply, title: string, links: { href: string; label: string }[]): FastifyReply {
   // Listings change whenever a dated folder is published, so clients must always revalidate.
-  return reply.header('cache-control', 'no-cache').type('text/html').send(renderListing(title, links));
+  return sendText(reply.header('cache-control', 'no-cache').type('text/html'), renderListing(title, links));
 }
 
 async function sendFile(
@@ -60,9 +60,10 @@ async function sendFile(
 ): Promise<FastifyReply> {
   const entry = await resolveInside(realRoot, segments);
   if (entry === null || !entry.isFile) return notFound(reply);
+  // The plain file's length; a compressed answer goes without one.
   reply.type(mediaType).header('content-length', String(entry.size)).header('x-content-type-options', 'nosniff');
   if (isHead) return reply.send();
-  return reply.send(createReadStream(entry.path));
+  return sendContentFile(reply, entry.path, mediaType);
 }
 
 async function handle(realRoot: string, target: string, isHead: boolean, reply: FastifyReply): Promise<FastifyReply> {
@@ -111,6 +112,7 @@ export async function startContentServer(opts: ContentServerOptions): Promise<Co
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
     methods: ['GET', 'HEAD'],
   });
+  await registerCompression(app);
   const delay = opts.delayMs;
   if (delay !== undefined) {
     app.addHook('onRequest', async (request) => {
