@@ -1,6 +1,7 @@
 // The account's back-up: each POST replaces the whole set, each GET gives it back as stored.
 // Each set has a version, sent as its ETag; a POST with If-Match replaces only the version the
-// device last read, so one device never overwrites what another sent meanwhile.
+// device last read, so one device never overwrites what another sent meanwhile. The sightings a
+// write drops are remembered as deleted for a while, and given by GET sightings/deleted.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenHash } from './credentials';
@@ -38,7 +39,7 @@ interface BackupSet<T> {
   path: string;
   check(body: unknown): Checked<T[]>;
   read(accountId: string): Promise<VersionedSet<unknown>>;
-  replace(accountId: string, items: T[], ifVersion: string[] | undefined): Promise<string | null>;
+  replace(accountId: string, items: T[], ifVersion: string[] | undefined, now: number): Promise<string | null>;
 }
 
 export function backupRoutes(app: FastifyInstance, { store, now, tokenLifetimeMs }: SignedIn): void {
@@ -61,7 +62,7 @@ export function backupRoutes(app: FastifyInstance, { store, now, tokenLifetimeMs
       if (id === null) return reply;
       const checked = set.check(request.body);
       if (!checked.ok) return reply.code(400).send({ message: checked.message });
-      const version = await set.replace(id, checked.value, ifMatchVersions(request.headers['if-match']));
+      const version = await set.replace(id, checked.value, ifMatchVersions(request.headers['if-match']), now());
       if (version === null) return reply.code(412).send({ message: SET_CHANGED });
       return reply.header('etag', etagOf(version)).send({ count: checked.value.length });
     });
@@ -71,7 +72,14 @@ export function backupRoutes(app: FastifyInstance, { store, now, tokenLifetimeMs
     path: '/api/sightings',
     check: checkSightings,
     read: (id) => store.readSightings(id),
-    replace: (id, sightings, ifVersion) => store.replaceSightings(id, sightings, ifVersion),
+    replace: (id, sightings, ifVersion, at) => store.replaceSightings(id, sightings, ifVersion, at),
+  });
+  // What writes dropped from the set: a device that sent a sighting without hearing back, and
+  // finds the account without it, learns here whether it arrived and was deleted since.
+  app.get('/api/sightings/deleted', async (request, reply) => {
+    const id = await account(request, reply);
+    if (id === null) return reply;
+    return { guids: await store.deletedSightings(id, now()) };
   });
   serve({
     path: '/api/trips',

@@ -1,6 +1,6 @@
-// Moves a SQLite file's accounts, sign-ins, back-ups (with their versions), reminder requests,
-// reset links and messages into an empty PostgreSQL database, in one transaction: all of it
-// arrives, or none.
+// Moves a SQLite file's accounts, sign-ins, back-ups (with their versions and the sightings
+// remembered as deleted), reminder requests, reset links and messages into an empty PostgreSQL
+// database, in one transaction: all of it arrives, or none.
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -8,7 +8,7 @@ import { inTransaction, migratePostgres } from './pgSchema';
 import { migrate } from './sqliteStore';
 
 /** In the order their references need; attempt counters are short-lived and stay behind. */
-export const COPIED_TABLES = ['accounts', 'tokens', 'sightings', 'trips', 'reset_requests', 'reset_tokens', 'messages'] as const;
+export const COPIED_TABLES = ['accounts', 'tokens', 'sightings', 'deleted_sightings', 'trips', 'reset_requests', 'reset_tokens', 'messages'] as const;
 
 export type CopiedTable = (typeof COPIED_TABLES)[number];
 

@@ -23,17 +23,20 @@ async function answers(api: EngineTestApi, tokens: string[]) {
     const answer = await request(api, endpoint, { token });
     return { body: answer.body, etag: answer.headers.get('etag') };
   };
-  const perAccount = await Promise.all(tokens.map(async (token) => ({ sightings: await set('sightings', token), trips: await set('trips', token) })));
+  const perAccount = await Promise.all(
+    tokens.map(async (token) => ({ sightings: await set('sightings', token), trips: await set('trips', token), deleted: await set('sightings/deleted', token) })),
+  );
   return { perAccount, messages: (await call(api, 'messages')).body };
 }
 
 describe.skipIf(serverUrl === '')('moving the SQLite data into PostgreSQL', () => {
-  it('brings accounts, sign-ins, back-ups with their versions, reminder requests, reset links and messages across once, and refuses a second time', async () => {
+  it('brings accounts, sign-ins, back-ups with their versions and deletions, reminder requests, reset links and messages across once, and refuses a second time', async () => {
     const sqlite = await createSqliteDatabase();
     const before = await startApiOn(sqlite);
     const tokens = [await register(before), await register(before, BOB)];
     const quote = { guid: 'q', shapefile: 'xq01', sight_date: '2024-03-05T07:15:00.000Z', description: 'It said "kee-oo", \\ twice {x}', x: 1.5 };
     await call(before, 'sightings', { method: 'POST', token: tokens[0], json: [quote, { ...quote, guid: 'r', count: 3 }] });
+    await call(before, 'sightings', { method: 'POST', token: tokens[1], json: [{ ...quote, guid: 'b' }, { ...quote, guid: 'gone' }] });
     await call(before, 'sightings', { method: 'POST', token: tokens[1], json: [{ ...quote, guid: 'b' }] });
     await call(before, 'trips', { method: 'POST', token: tokens[0], json: [{ date: '2024-03-04T22:00:00.000Z', name: 'Marsh, “north”' }] });
     await call(before, 'auth/forgotpassword', { query: { email: BOB.email_address } });
@@ -44,7 +47,7 @@ describe.skipIf(serverUrl === '')('moving the SQLite data into PostgreSQL', () =
 
     const target = await createPostgresDatabase(serverUrl);
     const { stdout } = await migrateToPg(sqlite.file, target.url);
-    expect(stdout).toContain('Copied 2 accounts, 2 sign-ins, 3 sightings, 1 trips, 1 reminder requests, 1 reset links and 2 messages');
+    expect(stdout).toContain('Copied 2 accounts, 2 sign-ins, 3 sightings, 1 deleted sightings, 1 trips, 1 reminder requests, 1 reset links and 2 messages');
 
     const after = await startApiOn(target);
     expect(await answers(after, tokens)).toEqual(seen);

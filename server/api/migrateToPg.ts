@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   }
   const copied = await copyToPostgres(values.db, databaseUrl);
   console.log(
-    `Copied ${copied.accounts} accounts, ${copied.tokens} sign-ins, ${copied.sightings} sightings, ${copied.trips} trips, ` +
+    `Copied ${copied.accounts} accounts, ${copied.tokens} sign-ins, ${copied.sightings} sightings, ` +
+      `${copied.deleted_sightings} deleted sightings, ${copied.trips} trips, ` +
       `${copied.reset_requests} reminder requests, ${copied.reset_tokens} reset links and ${copied.messages} messages from ${values.db} to ${describeDatabaseUrl(databaseUrl)}.`,
   );
 }

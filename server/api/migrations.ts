@@ -86,4 +86,18 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE INDEX idx_reset_tokens_account ON reset_tokens (account_id)`,
     ],
   },
+  {
+    // Sightings dropped from an account's set are remembered for a while, so that a device which
+    // sent one without hearing back can tell "deleted meanwhile" from "never arrived".
+    version: 4,
+    statements: [
+      `CREATE TABLE deleted_sightings (
+        account_id TEXT NOT NULL REFERENCES accounts (id),
+        guid TEXT NOT NULL,
+        deleted_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, guid)
+      )`,
+      `CREATE INDEX idx_deleted_sightings_at ON deleted_sightings (account_id, deleted_at)`,
+    ],
+  },
 ];

@@ -7,7 +7,9 @@ import pg, { type Pool, type PoolClient, type PoolConfig } from 'pg';
 import { inTransaction, migratePostgres } from './pgSchema';
 import { numbered, SQL, type Statement } from './sql';
 import {
+  deletionsFrom,
   emailKey,
+  guidsOf,
   messageOf,
   newVersion,
   resetStateOf,
@@ -41,6 +43,12 @@ const SETS = {
 } as const satisfies Record<string, Record<string, Statement>>;
 const INSERT_SIGHTINGS = `INSERT INTO sightings (account_id, position, record)
   SELECT $1, t.position - 1, t.record FROM unnest($2::text[]) WITH ORDINALITY AS t(record, position)`;
+// A set's dropped sightings, noted before the set is replaced.
+const NOTE_DELETIONS = `INSERT INTO deleted_sightings (account_id, guid, deleted_at)
+  SELECT DISTINCT account_id, record::json ->> 'guid', $2::bigint FROM sightings
+  WHERE account_id = $1 AND record::json ->> 'guid' IS NOT NULL AND NOT (record::json ->> 'guid' = ANY ($3::text[]))
+  ON CONFLICT (account_id, guid) DO UPDATE SET deleted_at = excluded.deleted_at`;
+const FORGET_HELD = 'DELETE FROM deleted_sightings WHERE account_id = $1 AND guid = ANY ($2::text[])';
 const INSERT_TRIPS = `INSERT INTO trips (account_id, position, day, name)
   SELECT $1, t.position - 1, t.day, t.name FROM unnest($2::text[], $3::text[]) WITH ORDINALITY AS t(day, name, position)`;
 
@@ -101,11 +109,18 @@ export class PgApiStore implements ApiStore {
   }
 
   /** Replaces one of the account's sets while holding the account's row, from which its version is read. */
-  private replaceSet(kind: keyof typeof SETS, accountId: string, ifVersion: readonly string[] | undefined, insert: string, columns: string[][]) {
+  private replaceSet(
+    kind: keyof typeof SETS,
+    accountId: string,
+    ifVersion: readonly string[] | undefined,
+    write: { insert: string; columns: string[][]; before?: (client: PoolClient) => Promise<void> },
+  ) {
     const set = SETS[kind];
+    const { insert, columns } = write;
     return inTransaction(this.pool, async (client): Promise<string | null> => {
       const [held] = (await client.query<{ version: string }>(PG_SQL[set.version] + HOLD_ACCOUNT, [accountId])).rows;
       if (held === undefined || !versionAllows(held.version, ifVersion)) return null;
+      await write.before?.(client);
       await client.query(PG_SQL[set.remove], [accountId]);
       if (columns[0].length > 0) await client.query(insert, [accountId, ...columns]);
       const version = newVersion();
@@ -126,8 +141,22 @@ export class PgApiStore implements ApiStore {
     );
   }
 
-  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null> {
-    return this.replaceSet('sightings', accountId, ifVersion, INSERT_SIGHTINGS, [records.map((record) => JSON.stringify(record))]);
+  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[], now = Date.now()): Promise<string | null> {
+    const guids = guidsOf(records);
+    return this.replaceSet('sightings', accountId, ifVersion, {
+      insert: INSERT_SIGHTINGS,
+      columns: [records.map((record) => JSON.stringify(record))],
+      before: async (client) => {
+        await client.query(NOTE_DELETIONS, [accountId, now, guids]);
+        await client.query(FORGET_HELD, [accountId, guids]);
+        await client.query(PG_SQL.dropOldDeletions, [accountId, deletionsFrom(now)]);
+      },
+    });
+  }
+
+  async deletedSightings(accountId: string, now: number): Promise<string[]> {
+    const rows = await this.rows<{ guid: string }>('selectDeletions', [accountId, deletionsFrom(now)]);
+    return rows.map((row) => row.guid);
   }
 
   readSightings(accountId: string): Promise<VersionedSet<object>> {
@@ -139,7 +168,7 @@ export class PgApiStore implements ApiStore {
   }
 
   replaceTrips(accountId: string, trips: readonly StoredTrip[], ifVersion?: readonly string[]): Promise<string | null> {
-    return this.replaceSet('trips', accountId, ifVersion, INSERT_TRIPS, [trips.map((t) => t.date), trips.map((t) => t.name)]);
+    return this.replaceSet('trips', accountId, ifVersion, { insert: INSERT_TRIPS, columns: [trips.map((t) => t.date), trips.map((t) => t.name)] });
   }
 
   readTrips(accountId: string): Promise<VersionedSet<StoredTrip>> {

@@ -19,6 +19,9 @@ export const SQL = {
   setTripsVersion: 'UPDATE accounts SET trips_version = ? WHERE id = ?',
   deleteSightings: 'DELETE FROM sightings WHERE account_id = ?',
   selectSightings: 'SELECT record FROM sightings WHERE account_id = ? ORDER BY position',
+  // Parameters: account, the oldest deletion still kept.
+  dropOldDeletions: 'DELETE FROM deleted_sightings WHERE account_id = ? AND deleted_at < ?',
+  selectDeletions: 'SELECT guid FROM deleted_sightings WHERE account_id = ? AND deleted_at >= ? ORDER BY deleted_at, guid',
   deleteTrips: 'DELETE FROM trips WHERE account_id = ?',
   selectTrips: 'SELECT day, name FROM trips WHERE account_id = ? ORDER BY position',
   resetRecipient: 'SELECT id, email FROM accounts WHERE email_key = ?',

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { MIGRATIONS, type Migration } from './migrations';
 import { SQL } from './sql';
 import {
+  deletionsFrom,
   emailKey,
+  guidsOf,
   messageOf,
   newVersion,
   resetStateOf,
@@ -46,6 +48,15 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
   }
   return applied;
 }
+
+/** A set's dropped sightings, noted before the set is replaced. Parameters: now, account, the new guids as JSON. */
+const NOTE_DELETIONS = `INSERT INTO deleted_sightings (account_id, guid, deleted_at)
+  SELECT DISTINCT account_id, json_extract(record, '$.guid'), ? FROM sightings
+  WHERE account_id = ? AND json_extract(record, '$.guid') IS NOT NULL
+    AND json_extract(record, '$.guid') NOT IN (SELECT value FROM json_each(?))
+  ON CONFLICT (account_id, guid) DO UPDATE SET deleted_at = excluded.deleted_at`;
+/** Parameters: account, the new guids as JSON. */
+const FORGET_HELD = 'DELETE FROM deleted_sightings WHERE account_id = ? AND guid IN (SELECT value FROM json_each(?))';
 
 /** The statements of one back-up set. */
 const SETS = {
@@ -131,9 +142,13 @@ export class SqliteApiStore implements ApiStore {
     })();
   }
 
-  async replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null> {
+  async replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[], now = Date.now()): Promise<string | null> {
     const insert = this.db.prepare('INSERT INTO sightings (account_id, position, record) VALUES (?, ?, ?)');
+    const guids = JSON.stringify(guidsOf(records));
     return this.replaceSet('sightings', accountId, ifVersion, () => {
+      this.db.prepare(NOTE_DELETIONS).run(now, accountId, guids);
+      this.db.prepare(FORGET_HELD).run(accountId, guids);
+      this.db.prepare(SQL.dropOldDeletions).run(accountId, deletionsFrom(now));
       this.db.prepare(SQL.deleteSightings).run(accountId);
       records.forEach((record, position) => insert.run(accountId, position, JSON.stringify(record)));
     });
@@ -148,6 +163,10 @@ export class SqliteApiStore implements ApiStore {
 
   async sightings(accountId: string): Promise<object[]> {
     return (await this.readSightings(accountId)).items;
+  }
+
+  async deletedSightings(accountId: string, now: number): Promise<string[]> {
+    return this.db.prepare(SQL.selectDeletions).pluck().all(accountId, deletionsFrom(now)) as string[];
   }
 
   async replaceTrips(accountId: string, trips: readonly StoredTrip[], ifVersion?: readonly string[]): Promise<string | null> {

@@ -88,7 +88,13 @@ export interface ApiStore {
    * set is replaced only while its version is one of those, read in the same transaction.
    * Gives the new version, or null when the version had changed and nothing was written.
    */
-  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[]): Promise<string | null>;
+  replaceSightings(accountId: string, records: readonly object[], ifVersion?: readonly string[], now?: number): Promise<string | null>;
+  /**
+   * The guids a write of the account's sightings dropped from its set, in the last
+   * DELETIONS_KEPT_DAYS before `now`, oldest first. Each write of the set notes those it drops
+   * (at `now`, in the same transaction), forgets those it holds again and those kept too long.
+   */
+  deletedSightings(accountId: string, now: number): Promise<string[]>;
   /** The set and its version, as one transaction saw them. */
   readSightings(accountId: string): Promise<VersionedSet<object>>;
   sightings(accountId: string): Promise<object[]>;
@@ -153,6 +159,18 @@ export function resetStateOf(row: ResetRow | undefined, now: number): ResetState
   if (row.used_at !== null) return 'used';
   return now < Number(row.expires_at) ? 'valid' : 'expired';
 }
+
+/**
+ * How long a dropped sighting is remembered: long beside the time a device goes without a
+ * sync run, and short enough that an account's list stays small.
+ */
+export const DELETIONS_KEPT_DAYS = 180;
+
+/** The oldest deletion time still kept at `now`. */
+export const deletionsFrom = (now: number): number => now - DELETIONS_KEPT_DAYS * 24 * 60 * 60_000;
+
+/** The guids of a set of sightings as sent (each has one: the routes check it). */
+export const guidsOf = (records: readonly object[]): string[] => records.map((r) => String((r as { guid?: unknown }).guid));
 
 /** A new set's version: random, so no other account's or set's version ever matches it. */
 export const newVersion = (): string => randomUUID();
