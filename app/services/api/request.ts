@@ -1,7 +1,7 @@
 // What callers hand the web API client and what they get back.
 
 /** The endpoints of the web API, relative to its base address. */
-export type ApiEndpoint = 'auth' | 'auth/forgotpassword' | 'auth/signout' | 'sightings' | 'trips' | 'messages';
+export type ApiEndpoint = 'auth' | 'auth/forgotpassword' | 'auth/signout' | 'sightings' | 'sightings/deleted' | 'trips' | 'messages';
 
 /** GET and DELETE: the members become query parameters. POST: the JSON body. */
 export type ApiData = Readonly<Record<string, unknown>> | readonly unknown[];
@@ -17,6 +17,8 @@ export interface ApiResponse<T = unknown> {
 export interface ApiOptions {
   /** Sent as If-Match: the server changes nothing (412) when the set is no longer at this version. */
   ifMatch?: string;
+  /** The bearer token to send instead of the stored one (a sign-out sends the token it just removed). */
+  token?: string;
 }
 
 /** The server refused a write made against a version of the set it no longer holds. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeReceived } from '../../testing/sightings';
 import type { StoredSightingRecord } from '../sightings/records';
-import { SIGHTINGS, TRIPS, baseOf, canonical, mergeSets, sightingPrint } from './merge';
+import { SIGHTINGS, TRIPS, asksDeleted, baseOf, canonical, mergeSets, sightingPrint } from './merge';
 
 // One sighting in versions: 'a1' is guid a as the base knew it, 'a2' and 'a3' two later edits.
 const v = (name: string): StoredSightingRecord => makeReceived({ guid: name[0], description: name, sight_date: '2024-03-05T07:15:00.000Z' });
@@ -35,19 +35,28 @@ describe('the three-way merge of sightings', () => {
   });
 
   it.each([
-    // [case, base, sent, device, account, merged, conflicts]
-    ['the account took what was sent: no change there', 'a1', 'a2', 'a2', 'a2', 'a2', ''],
-    ['sent, then changed back on the device: the device', 'a1', 'a2', 'a1', 'a2', 'a1', ''],
-    ['it did not arrive: the device keeps its change', 'a1', 'a2', 'a2', 'a1', 'a2', ''],
-    ['sent, then deleted on the device: deleted', 'a1', 'a2', '', 'a2', '', ''],
-    ['an addition sent, then deleted on the device: deleted', '', 'b1', '', 'b1', '', ''],
-    ['sent, then changed again on the device: the new change', 'a1', 'a2', 'a3', 'a2', 'a3', ''],
-    ['sent, then changed in the account by another device: changed on both, the device wins', 'a1', 'a2', 'a2', 'a3', 'a2', 'a'],
-    ['an addition sent and not arrived: kept', '', 'b1', 'b1', '', 'b1', ''],
-  ])('after a write that went unanswered: %s', (_, base, sent, device, account, merged, conflicts) => {
-    const result = mergeSets(SIGHTINGS, baseOf(SIGHTINGS, list(base)), list(device), list(account), baseOf(SIGHTINGS, list(sent)));
+    // [case, base, sent, device, account, deleted in the account, merged, conflicts, the deletions asked for]
+    ['the account took what was sent: no change there', 'a1', 'a2', 'a2', 'a2', '', 'a2', '', false],
+    ['sent, then changed back on the device: the device', 'a1', 'a2', 'a1', 'a2', '', 'a1', '', false],
+    ['it did not arrive: the device keeps its change', 'a1', 'a2', 'a2', 'a1', '', 'a2', '', false],
+    ['sent, then deleted on the device: deleted', 'a1', 'a2', '', 'a2', '', '', '', false],
+    ['an addition sent, then deleted on the device: deleted', '', 'b1', '', 'b1', '', '', '', false],
+    ['sent, then changed again on the device: the new change', 'a1', 'a2', 'a3', 'a2', '', 'a3', '', false],
+    ['sent, then changed in the account by another device: changed on both, the device wins', 'a1', 'a2', 'a2', 'a3', '', 'a2', 'a', false],
+    ['an addition sent and not arrived: kept', '', 'b1', 'b1', '', '', 'b1', '', true],
+    ['an addition sent, arrived and deleted by another device: deleted here too', 'a1', 'b1', 'a1 b1', 'a1', 'b', 'a1', '', true],
+    ['an addition sent and changed since, arrived and deleted there: deleted here too', '', 'b1', 'b2', '', 'b', '', '', true],
+    ['an addition sent and held there: the account’s word on deletions does not count', '', 'b1', 'b1', 'b1', 'b', 'b1', '', false],
+    ['an addition never sent, its guid deleted there once: kept', '', '', 'b1', '', 'b', 'b1', '', false],
+    ['a change sent, the record deleted there: deleted, as without the list', 'a1', 'a2', 'a2', '', 'a', '', '', false],
+  ])('after a write that went unanswered: %s', (_, base, sent, device, account, deleted, merged, conflicts, asked) => {
+    const gone = new Set(deleted === '' ? [] : deleted.split(' '));
+    const result = mergeSets(SIGHTINGS, baseOf(SIGHTINGS, list(base)), list(device), list(account), baseOf(SIGHTINGS, list(sent)), gone);
     expect(names(result.records)).toBe(merged);
     expect(result.conflicts.join(' ')).toBe(conflicts);
+    // The account's list is asked for only when an addition sent is missing there.
+    const asks = asksDeleted(SIGHTINGS, baseOf(SIGHTINGS, list(base)), list(device), list(account), baseOf(SIGHTINGS, list(sent)));
+    expect(asks).toBe(asked);
   });
 
   it('takes the first of a guid held twice on one side', () => {

@@ -3,7 +3,8 @@
 // An addition on either side is kept; a deletion on one side deletes the record on both; a
 // change on one side wins; changed on both sides, the device wins. A deletion also wins over a
 // change on the other side: so a deleted sighting never comes back, whatever an earlier write
-// that went unanswered left in the account.
+// that went unanswered left in the account. A record sent without an answer that the account
+// lacks is sent again, unless the account says it was deleted there since it arrived.
 
 import { dayStart } from '../sightings/dates';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
@@ -39,6 +40,7 @@ export const sightingPrint = (s: StoredSightingRecord): string => fingerprint(ca
 export const tripKey = (t: Pick<TripInput, 'date'>): string => String(dayStart(t.date));
 
 const EMPTY: ReadonlyMap<string, string> = new Map();
+const NONE: ReadonlySet<string> = new Set();
 
 /** How one kind of record is keyed and compared. */
 export interface Kind<T> {
@@ -59,7 +61,8 @@ export interface Merged<T> {
  * The merged set: the device's records in their order, then the account's additions in theirs.
  * `sent` holds the device's records an earlier run sent without hearing whether they arrived:
  * the account holding one is no change of the account's, and the device no longer holding one
- * deleted it. (The account no longer holding one is no deletion: it may never have arrived.)
+ * deleted it. The account no longer holding one is a deletion only when `deleted` (what the
+ * account remembers as dropped from its set) names it; otherwise it may never have arrived.
  * A key held twice on one side counts once, its first record.
  */
 export function mergeSets<T>(
@@ -68,6 +71,7 @@ export function mergeSets<T>(
   device: readonly T[],
   account: readonly T[],
   sent: ReadonlyMap<string, string> = EMPTY,
+  deleted: ReadonlySet<string> = NONE,
 ): Merged<T> {
   const theirs = new Map<string, T>();
   for (const record of account) {
@@ -83,8 +87,8 @@ export function mergeSets<T>(
     seen.add(key);
     const other = theirs.get(key);
     if (other === undefined) {
-      // New here, or deleted there.
-      if (!base.has(key)) records.push(mine);
+      // New here, or deleted there: also when it went unanswered, arrived and was deleted since.
+      if (!base.has(key) && !(sent.has(key) && deleted.has(key))) records.push(mine);
       continue;
     }
     const myPrint = kind.print(mine);
@@ -101,6 +105,16 @@ export function mergeSets<T>(
   // New there, or deleted here.
   for (const [key, other] of theirs) if (!seen.has(key) && !base.has(key) && !sent.has(key)) records.push(other);
   return { records, conflicts };
+}
+
+/** Whether the merge needs the account's deletions: a record sent without an answer is new here and missing there. */
+export function asksDeleted<T>(kind: Kind<T>, base: ReadonlyMap<string, string>, device: readonly T[], account: readonly T[], sent: ReadonlyMap<string, string>): boolean {
+  if (sent.size === 0) return false;
+  const theirs = new Set(account.map(kind.key));
+  return device.some((record) => {
+    const key = kind.key(record);
+    return sent.has(key) && !base.has(key) && !theirs.has(key);
+  });
 }
 
 /** Of the merged records, those the device held as they are: what a run sends of the device's own. */

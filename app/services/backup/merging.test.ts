@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, type TestApi } from '../../../server/api/apiTesting';
 import { startBackupRig, type BackupRig, type BackupRigOptions } from '../../testing/backup';
 import { makeReceived, makeSighting } from '../../testing/sightings';
-import { FOREIGN_CONFIRM, RESTORE_CONFIRM, BACKUP_CONFIRM, BACKUP_SIGHTINGS_FAILED, SyncFailed } from './outcomes';
+import { FOREIGN_CONFIRM, RESTORE_CONFIRM, BACKUP_CONFIRM, BACKUP_SIGHTINGS_FAILED, RESTORE_SIGHTINGS_FAILED, SyncFailed } from './outcomes';
 import { MERGE_TRIES } from './syncRun';
 
 const MINUTES_30 = 30 * 60000;
@@ -267,5 +267,70 @@ describe('an upload whose answer is lost', () => {
     expect((await periodic(a))?.success).toBe(true);
     expect(await a.sightings.getAllSightings()).toEqual([]);
     expect((await onAccount(a, token)).sightings).toEqual([]);
+  });
+
+  describe('and a look that fails too, with another device running before this one runs again', () => {
+    /** A adds a sighting; its upload may arrive, but A hears nothing of it or of its look. */
+    async function unanswered(arrives: boolean) {
+      const a = await startBackupRig();
+      const token = await a.signIn();
+      await periodic(a);
+      const b = await deviceOf(a);
+      await b.signIn();
+      await b.settle(b.backup.syncAfterSignIn());
+      const s = makeSighting({ shapefile: 'xq04' });
+      await a.sightings.addSighting(s);
+      a.beforeSend = async (request) => {
+        if (request.method !== 'POST' || request.endpoint !== 'sightings') return;
+        a.beforeSend = undefined;
+        if (arrives) await call(a.server!, 'sightings', { method: 'POST', json: await a.sightings.getAllSightings(), token });
+        a.unreachable.add('sightings');
+      };
+      await expect(periodic(a)).rejects.toEqual(new SyncFailed(BACKUP_SIGHTINGS_FAILED));
+      a.unreachable.clear();
+      return { a, b, s, token };
+    }
+
+    it('arrived, and the other device deleted it: it is deleted on this device too, and stays deleted', async () => {
+      const { a, b, s, token } = await unanswered(true);
+      expect((await b.settle(b.backup.syncNow()), guids(await b.sightings.getAllSightings()))).toEqual([s.guid]);
+      await b.sightings.deleteSighting(s);
+      await b.settle(b.backup.syncNow());
+      expect((await onAccount(a, token)).sightings).toEqual([]);
+      a.sent.length = 0;
+      expect((await periodic(a))?.success).toBe(true);
+      expect(a.sent.map((r) => `${r.method} ${r.endpoint}`)).toEqual(['GET sightings', 'GET trips', 'GET sightings/deleted']);
+      expect(await a.sightings.getAllSightings()).toEqual([]);
+      await b.settle(b.backup.syncNow());
+      expect((await onAccount(a, token)).sightings).toEqual([]);
+      expect(await b.sightings.getAllSightings()).toEqual([]);
+    });
+
+    it('never arrived, while the other device deleted something else: it is sent again', async () => {
+      const { a, b, s, token } = await unanswered(false);
+      const other = makeSighting({ shapefile: 'xq05' });
+      await b.sightings.addSighting(other);
+      await b.settle(b.backup.syncNow());
+      await b.sightings.deleteSighting(other);
+      await b.settle(b.backup.syncNow());
+      expect((await periodic(a))?.success).toBe(true);
+      expect(guids(await a.sightings.getAllSightings())).toEqual([s.guid]);
+      expect((await onAccount(a, token)).sightings).toEqual([s.guid]);
+    });
+
+    it('arrived and deleted, but the list of deletions cannot be read: the run sends nothing and fails, the next one deletes it', async () => {
+      const { a, b, s, token } = await unanswered(true);
+      await b.settle(b.backup.syncNow());
+      await b.sightings.deleteSighting(s);
+      await b.settle(b.backup.syncNow());
+      a.unreachable.add('sightings/deleted');
+      a.sent.length = 0;
+      await expect(periodic(a)).rejects.toEqual(new SyncFailed(RESTORE_SIGHTINGS_FAILED));
+      expect(a.sent.some((r) => r.method === 'POST')).toBe(false);
+      expect((await onAccount(a, token)).sightings).toEqual([]);
+      a.unreachable.clear();
+      expect((await periodic(a))?.success).toBe(true);
+      expect(await a.sightings.getAllSightings()).toEqual([]);
+    });
   });
 });

@@ -25,3 +25,10 @@ export function receivedTrips(data: unknown): TripInput[] | string {
   if (!data.every(isObject)) return 'not a list of objects';
   return data as unknown as TripInput[];
 }
+
+/** The guids of the account's answer about deleted sightings, or why it is not one. */
+export function receivedDeletions(data: unknown): Set<string> | string {
+  const guids = isObject(data) ? data.guids : undefined;
+  if (!Array.isArray(guids) || !guids.every((g) => typeof g === 'string')) return 'not a list of guids';
+  return new Set(guids as string[]);
+}

@@ -1,14 +1,15 @@
 // The merging sync run: read the account's sets with their versions, merge them record by
 // record with the device's against the base, send what changed with If-Match of the version
 // read, and store the result with its base. A write refused because another device wrote
-// first (412) reads and merges again, a few times, before the run fails.
+// first (412) reads and merges again, a few times, before the run fails. A sighting sent
+// without an answer that the account lacks is looked up among the account's deletions.
 
 import { ApiRequestFailed, PRECONDITION_FAILED, type ApiResponse } from '../api/request';
 import type { AuthService } from '../AuthService';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
 import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
 import { TRIPS_PAUSE_MS, pause, type FlowDeps } from './flows';
-import { SIGHTINGS, TRIPS, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
+import { SIGHTINGS, TRIPS, asksDeleted, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
 import {
   BACKUP_SIGHTINGS_FAILED,
   BACKUP_TRIPS_FAILED,
@@ -18,7 +19,7 @@ import {
   type RestoreOutcome,
   type Stopped,
 } from './outcomes';
-import { receivedSightings, receivedTrips } from './received';
+import { receivedDeletions, receivedSightings, receivedTrips } from './received';
 
 /** Reads and merges of one run: another device writing between each read and write ends it. */
 export const MERGE_TRIES = 3;
@@ -56,6 +57,22 @@ async function readAccount(d: SyncDeps): Promise<AccountSets | string> {
     return RESTORE_TRIPS_FAILED;
   }
   return { sightings, trips, sightingsTag: answer.etag, tripsTag: tripsAnswer?.etag };
+}
+
+const NOT_FOUND = 404;
+
+/**
+ * The sightings the account remembers as deleted, or undefined when it did not say. A web API
+ * without the list (404) remembers none: the device sends again what it cannot place.
+ */
+async function readDeletions(d: SyncDeps): Promise<Set<string> | undefined> {
+  const answer = await d.api.get('sightings/deleted', {}, true).catch((err: unknown) => (err instanceof ApiRequestFailed && err.status === NOT_FOUND ? null : undefined));
+  if (answer === null) return new Set();
+  if (answer === undefined) return undefined;
+  const guids = receivedDeletions(answer.data);
+  if (typeof guids !== 'string') return guids;
+  d.log.error(`Received deletions not merged: ${guids}`);
+  return undefined;
 }
 
 /** Whether two lists hold the same records, whatever their order. */
@@ -125,21 +142,25 @@ export async function runSync(d: SyncDeps): Promise<RestoreOutcome | Stopped> {
     const state = await d.sightings.syncState(account);
     const kept = await keptOut(d, account, state);
     const mine = kept.size === 0 ? state.sightings : state.sightings.filter((s) => !kept.has(s.guid));
-    const sightings = mergeSets(SIGHTINGS, state.base.sightings, mine, held.sightings, state.base['sent-sightings']);
+    const sent = state.base['sent-sightings'];
+    const deleted = asksDeleted(SIGHTINGS, state.base.sightings, mine, held.sightings, sent) ? await readDeletions(d) : new Set<string>();
+    // Unsure whether a sighting arrived and was deleted since, the run sends nothing.
+    if (deleted === undefined) return failed(RESTORE_SIGHTINGS_FAILED);
+    const sightings = mergeSets(SIGHTINGS, state.base.sightings, mine, held.sightings, sent, deleted);
     const trips = mergeSets(TRIPS, state.base.trips, state.trips, held.trips, state.base['sent-trips']);
     for (const guid of sightings.conflicts) d.log.log(`Sighting ${guid} changed on the device and in the account: the device's version kept`);
     for (const day of trips.conflicts) d.log.log(`Trip of ${new Date(Number(day)).toISOString()} renamed on the device and in the account: the device's name kept`);
 
-    let sent = await sendIfChanged(d, account, 'sightings', SIGHTINGS, sightings.records, {
+    let outcome = await sendIfChanged(d, account, 'sightings', SIGHTINGS, sightings.records, {
       mine,
       held: held.sightings,
       tag: held.sightingsTag,
-      sentBefore: state.base['sent-sightings'],
+      sentBefore: sent,
     });
     let error = BACKUP_SIGHTINGS_FAILED;
-    if (sent === 'sent' && !sameSet(TRIPS, trips.records, held.trips)) {
+    if (outcome === 'sent' && !sameSet(TRIPS, trips.records, held.trips)) {
       await pause(d.clock, TRIPS_PAUSE_MS);
-      sent = await sendIfChanged(d, account, 'trips', TRIPS, trips.records, {
+      outcome = await sendIfChanged(d, account, 'trips', TRIPS, trips.records, {
         mine: state.trips,
         held: held.trips,
         tag: held.tripsTag,
@@ -147,11 +168,11 @@ export async function runSync(d: SyncDeps): Promise<RestoreOutcome | Stopped> {
       });
       error = BACKUP_TRIPS_FAILED;
     }
-    if (sent === 'stale' && attempt < MERGE_TRIES) {
+    if (outcome === 'stale' && attempt < MERGE_TRIES) {
       d.log.log('The account changed during the sync: merging again');
       continue;
     }
-    if (sent !== 'sent') return failed(error);
+    if (outcome !== 'sent') return failed(error);
     const merged = { sightings: sightings.records, trips: trips.records };
     await d.sightings.storeSynced(account, (now) => rebased(state, now, merged, kept));
     await d.sightings.refreshLatest(d.species);
