@@ -1,6 +1,7 @@
 // A front for a real server that fails chosen requests on demand, the ways a network fails:
 // an error page, a connection reset, or a response that stops sending. Everything else is
-// passed through as the server answers it, method, bearer header and body included.
+// passed through as the server answers it, method, bearer header, If-Match, body and ETag
+// included, so devices that write at once are told apart by the set versions as they would be.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Random } from '../platform/types';
@@ -109,7 +110,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
 
 function requestInit(req: IncomingMessage, body: Buffer): RequestInit {
   const headers: Record<string, string> = {};
-  for (const name of ['authorization', 'content-type']) {
+  for (const name of ['authorization', 'content-type', 'if-match']) {
     const value = req.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
@@ -121,8 +122,12 @@ async function forward(address: URL, req: IncomingMessage, body: Buffer, res: Se
   try {
     const answer = await fetch(address, requestInit(req, body));
     const bytes = Buffer.from(await answer.arrayBuffer());
-    const type = answer.headers.get('content-type');
-    res.writeHead(answer.status, type ? { 'content-type': type } : {}).end(bytes);
+    const headers: Record<string, string> = {};
+    for (const name of ['content-type', 'etag']) {
+      const value = answer.headers.get(name);
+      if (value !== null) headers[name] = value;
+    }
+    res.writeHead(answer.status, headers).end(bytes);
   } catch {
     res.destroy();
   }

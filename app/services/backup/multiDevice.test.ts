@@ -21,6 +21,8 @@ describe('three devices on one account under a failing network', () => {
         // Long beside a local answer: only the stalls put in time out.
         const rig = await startMultiDevice(200);
         onTestFinished(() => rig.close());
+        // The set versions come through, so the devices of a cycle run at once.
+        expect(rig.versioned).toBe(true);
         const report = await playCycles(rig, cycles, { share: 0.3, seed });
         expect(report).toMatchObject({ lost: 0, resurrected: 0, diverged: 0 });
       }),
