@@ -70,7 +70,7 @@ export class ApiService {
     const dialog = silent ? undefined : this.showDialog(controller);
     let failure: Failure;
     try {
-      const token = await this.deps.auth.readToken();
+      const token = options.token ?? (await this.deps.auth.readToken());
       const request = wireRequest({ baseUrl: this.deps.config.API_BASE_URL, method, endpoint, data, token, signal: controller.signal, ifMatch: options.ifMatch });
       // Without a limit a stalled background request would hold the sync flag for the whole run.
       if (silent) request.stallTimeoutMs = this.deps.stallTimeoutMs ?? SILENT_STALL_TIMEOUT_MS;

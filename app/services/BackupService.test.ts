@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { call } from '../../server/api/apiTesting';
 import { startHttpServer } from '../testing/httpServer';
+import { realTurn } from '../testing/virtualTime';
 import { makeSpecies, testPlatform } from '../testing/setup';
 import { makeReceived, makeSighting } from '../testing/sightings';
 import { GENERIC_FAILURE } from './api/wire';
@@ -317,5 +318,25 @@ describe('a sync run', () => {
     await rig.settle(restoring);
     expect(requests(rig)).toEqual(['GET sightings']);
     expect((await rig.settle(rig.backup.syncSightings()))?.success).toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  it('against a web API that never answers signs out on the device at once and sends one revoke, with the token it had', async () => {
+    const held: string[] = [];
+    const silent = await startHttpServer((req) => void held.push(`${req.method} ${req.url} ${req.headers.authorization}`));
+    onTestFinished(() => silent.close());
+    const rig = await startBackupRig({ apiUrl: `${silent.url}api/` });
+    await rig.signIn();
+    // Awaited as it stands, in no virtual time: nothing here waits for an answer.
+    await rig.backup.signOut();
+    expect(rig.auth.loggedIn).toBe(false);
+    expect(await rig.auth.readToken()).toBeNull();
+    while (held.length === 0) await realTurn();
+    expect(held).toEqual(['POST /api/auth/signout Bearer a-token-of-some-length']);
+    // A second tap finds no token: nothing more goes out.
+    await rig.backup.signOut();
+    expect(requests(rig)).toEqual(['POST auth/signout']);
+    expect(rig.platform.notices.shown).toEqual([]);
   });
 });

@@ -121,10 +121,15 @@ export class BackupService extends Observable {
     if (outcome?.success) this.deps.sightings.replaceTrips(outcome.trips);
   }
 
-  /** Tells the server to forget the token (silently, whatever it answers), then signs out here. */
+  /**
+   * Signs out here at once, then tells the server to forget the token read before (silently,
+   * whatever it answers, never waited for): a server that does not answer keeps no one signed in,
+   * and a second tap finds no token to send.
+   */
   async signOut(): Promise<void> {
-    await this.deps.api.post('auth/signout', {}, true).catch(() => undefined);
+    const token = await this.deps.auth.readToken();
     await this.deps.auth.logout();
+    if (token !== null) void this.deps.api.post('auth/signout', {}, true, { token }).catch(() => undefined);
   }
 
   private async runNow(): Promise<RestoreOutcome | undefined> {
