@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { POSITION_TIMEOUT } from '../../platform/types';
 import type { Subscribable } from '../../services/observable';
 import { openList, WEDNESDAY, type ListApp } from '../../testing/listScreen';
 import type { ListController } from './ListController';
@@ -75,6 +76,14 @@ const writers: Array<[string, Writer]> = [
       change: (app) => app.fix(52, 4),
       shows: (app) => row(app, b1).sighted,
       expected: true,
+    },
+  ],
+  [
+    'the position service failing before any fix',
+    {
+      change: (app) => app.platform.position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch'),
+      shows: (app) => row(app, b1).status,
+      expected: 'Position unavailable',
     },
   ],
   [

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { VagrantFilterOption } from '../../services/SettingsService';
-import { bird, openList, sampleBirds, shown } from '../../testing/listScreen';
+import type { PositionTarget } from '../../platform/node';
+import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE } from '../../platform/types';
+import { bird, openList, sampleBirds, shown, type ListApp } from '../../testing/listScreen';
 
 describe('grouping and names', () => {
   it('groups by family where the first species stands, keeping list order inside each family', async () => {
@@ -136,14 +138,17 @@ describe('rows and the context menu', () => {
     app.fix(52.12345, -4.5);
     app.list.selection.specieClicked(first);
     expect(first.showContextMenu).toBe(true);
-    expect(app.list.contextMenu()).toEqual({ latitude: '52.123', longitude: '-4.500', hasMap: true });
+    expect(app.list.speciesRow(first).menuOpen).toBe(true);
+    // Named by the species, so its buttons can say what they act on.
+    expect(app.list.contextMenu(first)).toEqual({ name: 'Grey Warbler', latitude: '52.123', longitude: '-4.500', hasMap: true });
     expect([app.list.selection.hasCall, app.list.selection.hasMap]).toEqual([true, true]);
     // Captured once, not followed.
     app.fix(10, 10);
-    expect(app.list.contextMenu().latitude).toBe('52.123');
+    expect(app.list.contextMenu(first).latitude).toBe('52.123');
 
     app.list.selection.specieClicked(second);
     expect([first.showContextMenu, second.showContextMenu]).toEqual([false, true]);
+    expect([app.list.speciesRow(first).menuOpen, app.list.speciesRow(second).menuOpen]).toEqual([false, true]);
     app.list.selection.specieClicked(second);
     expect(second.showContextMenu).toBe(false);
     expect(app.list.selection.lastSelectedSpecies).toBeUndefined();
@@ -168,10 +173,10 @@ describe('rows and the context menu', () => {
     const app = await openList();
     const [first, second] = app.container.SpeciesService.Species;
     app.list.selection.specieClicked(first);
-    expect(app.list.contextMenu()).toMatchObject({ latitude: undefined, longitude: undefined });
+    expect(app.list.contextMenu(first)).toMatchObject({ latitude: undefined, longitude: undefined });
     app.fix(0, 4.3);
     app.list.selection.specieClicked(second);
-    expect(app.list.contextMenu()).toMatchObject({ latitude: undefined, longitude: undefined });
+    expect(app.list.contextMenu(second)).toMatchObject({ latitude: undefined, longitude: undefined });
   });
 
   it('closes the open menu when the screen goes away', async () => {
@@ -197,6 +202,33 @@ describe('rows and the context menu', () => {
     expect(second.showContextMenu).toBe(false);
     expect(app.list.selection.lastSelectedSpecies).toBeUndefined();
     expect(app.container.SpeciesService.SelectedSpecies).toBe(second);
+  });
+});
+
+describe('range status without a position', () => {
+  // Lets an answered one-shot request run its handlers.
+  const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const status = (app: ListApp) => app.container.SpeciesService.Species.map((s) => app.list.speciesRow(s).status);
+
+  it.each<[string, number, string, PositionTarget]>([
+    ['a refused permission', POSITION_PERMISSION_DENIED, 'User denied Geolocation', 'all'],
+    ['a failed one-shot test', POSITION_UNAVAILABLE, 'Position unavailable', 'once'],
+    ['a watch that times out', POSITION_TIMEOUT, 'Timeout expired', 'watch'],
+  ])('rows say "Position unavailable" after %s with no fix, until a fix comes', async (_, code, message, to) => {
+    const app = await openList();
+    expect(new Set(status(app))).toEqual(new Set(['Calculating range status...']));
+    app.platform.position.fail(code, message, to);
+    await settled();
+    expect(new Set(status(app))).toEqual(new Set(['Position unavailable']));
+    app.fix(52, 4);
+    expect(new Set(status(app))).toEqual(new Set(['Calculating range status...']));
+  });
+
+  it('a timeout after a fix leaves the rows waiting for their status', async () => {
+    const app = await openList();
+    app.fix(52, 4);
+    app.platform.position.fail(POSITION_TIMEOUT, 'Timeout expired', 'watch');
+    expect(new Set(status(app))).toEqual(new Set(['Calculating range status...']));
   });
 });
 

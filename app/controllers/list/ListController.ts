@@ -51,7 +51,7 @@ export interface ListServices {
    * changed: a list installed, ranges worked out, thumbnails stored, the package's progress.
    */
   readonly PackagesService: { readonly SelectedPackage: PackageRecord | undefined } & Subscribable;
-  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'> & Subscribable;
+  readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog' | 'positionUnavailable'> & Subscribable;
   readonly SightingsService: SightingsService;
   readonly GoogleMapsService: GoogleMapsService;
   readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch; maps: Maps };
@@ -81,6 +81,7 @@ export class ListController extends Observable {
   readonly maps: GoogleMapsService;
   private readonly speciesService: SpeciesService;
   private readonly packages: ListServices['PackagesService'];
+  private readonly location: ListServices['LocationService'];
   private viewport: ListViewport | undefined;
   /** The items as last laid out for the whole list and for a search. */
   private laidWhole: readonly ListItem[] = [];
@@ -97,7 +98,7 @@ export class ListController extends Observable {
     const species = (this.speciesService = services.SpeciesService);
     const settings = (this.settings = services.SettingsService);
     this.packages = services.PackagesService;
-    const location = services.LocationService;
+    const location = (this.location = services.LocationService);
     const { clock } = screen;
     this.maps = services.GoogleMapsService;
     this.search = new ListSearch(services.platform.fuzzy);
@@ -251,12 +252,12 @@ export class ListController extends Observable {
   }
 
   speciesRow(species: SpeciesRecord): SpeciesRowView {
-    return speciesRowView(species, this.settings, this.calls.isPlaying(species));
+    return speciesRowView(species, this.settings, this.calls.isPlaying(species), this.location.positionUnavailable);
   }
 
-  contextMenu(): ContextMenuView {
+  contextMenu(species: SpeciesRecord): ContextMenuView {
     const { latitude, longitude, hasMap } = this.selection;
-    return contextMenuView(latitude, longitude, hasMap);
+    return contextMenuView(this.content.getSpeciesName(species), latitude, longitude, hasMap);
   }
 
   attachViewport(viewport: ListViewport): () => void {

@@ -10,6 +10,7 @@ import {
   familyHeaderView,
   listItems,
   listSlots,
+  rowName,
   speciesRowView,
   type RowSettings,
 } from './rowDisplay';
@@ -35,6 +36,8 @@ describe('a species row', () => {
     ['a vagrant, not highlighted', { showVagrants: 'All Species' }, { isVagrant: true }, { vagrantMark: false }],
     ['a resident, highlighted', { showVagrants: 'Highlight Vagrants' }, { isVagrant: false }, { vagrantMark: false }],
     ['status not worked out', {}, { InRange: undefined }, { status: 'Calculating range status...', statusTone: 'pending' }],
+    ['the menu open below', {}, { showContextMenu: true }, { menuOpen: true }],
+    ['the menu closed', {}, { showContextMenu: false }, { menuOpen: false }],
     ['in range', {}, { InRange: true }, { status: 'In range', statusTone: 'in' }],
     ['out of range', {}, { InRange: false, DistanceOutOfRange: 42 }, { status: '42 Km out of range', statusTone: 'out' }],
     ['a status text', {}, { InRange: 'Missing range maps' }, { status: 'Missing range maps', statusTone: 'notice' }],
@@ -47,6 +50,25 @@ describe('a species row', () => {
   ])('%s', (_, given, record, expected) => {
     const species = bird('b1', 'Grey Warbler', 'Warblers', record);
     expect(speciesRowView(species, settings(given), false)).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<SpeciesRecord>, boolean, string | undefined]>([
+    ['not worked out, no position', { InRange: undefined }, true, 'Position unavailable'],
+    ['not worked out, a position', { InRange: undefined }, false, 'Calculating range status...'],
+    // A status worked out from an earlier fix still holds.
+    ['in range, no position now', { InRange: true }, true, 'In range'],
+    ['out of range, no position now', { InRange: false, DistanceOutOfRange: 7 }, true, '7 Km out of range'],
+  ])('range status %s', (_, record, unavailable, status) => {
+    const species = bird('b1', 'Grey Warbler', 'Warblers', record);
+    expect(speciesRowView(species, settings(), false, unavailable).status).toBe(status);
+  });
+
+  it.each<[string, Partial<RowSettings>, string]>([
+    ['both names shown', {}, 'Grey Warbler, Grey Warbler sci'],
+    ['one name shown', { secondaryLanguage: 'None' }, 'Grey Warbler'],
+    ['Scientific first', { primaryLanguage: 'Scientific', secondaryLanguage: 'English' }, 'Grey Warbler sci, Grey Warbler'],
+  ])('is named by the names it shows: %s', (_, given, name) => {
+    expect(rowName(speciesRowView(bird('b1', 'Grey Warbler', 'Warblers'), settings(given), false))).toBe(name);
   });
 
   it('shows the stop symbol only while its call plays', () => {
@@ -74,7 +96,7 @@ describe('the context menu', () => {
     [0, 4.3, undefined, undefined],
     [52.1, 0, undefined, undefined],
   ])('at %s, %s shows %j and %j', (latitude, longitude, lat, lon) => {
-    expect(contextMenuView(latitude, longitude, true)).toEqual({ latitude: lat, longitude: lon, hasMap: true });
+    expect(contextMenuView('Grey Warbler', latitude, longitude, true)).toEqual({ name: 'Grey Warbler', latitude: lat, longitude: lon, hasMap: true });
   });
 });
 

@@ -51,11 +51,23 @@ export interface SpeciesRowView {
   playing: boolean;
   /** The light blue background of a sighted species. */
   sighted: boolean;
+  /** Whether the row's context menu is open below it. */
+  menuOpen: boolean;
 }
 
-export function speciesRowView(species: SpeciesRecord, settings: RowSettings, playing: boolean): SpeciesRowView {
+/** What the row is called for those who cannot see it: its names as shown. */
+export function rowName(row: Pick<SpeciesRowView, 'primary' | 'secondary'>): string {
+  return row.secondary ? `${row.primary}, ${row.secondary}` : row.primary;
+}
+
+export function speciesRowView(
+  species: SpeciesRecord,
+  settings: RowSettings,
+  playing: boolean,
+  positionUnavailable = false,
+): SpeciesRowView {
   const lines = rowLines(settings);
-  const status = lines.status ? rangeStatusLine(species) : undefined;
+  const status = lines.status ? rangeStatusLine(species, positionUnavailable) : undefined;
   return {
     thumbnail: thumbnailSource(species.thumbnailFile),
     primary: speciesName(species, settings),
@@ -68,6 +80,7 @@ export function speciesRowView(species: SpeciesRecord, settings: RowSettings, pl
     hasCall: species.callFile !== undefined,
     playing,
     sighted: species.hasSightings === true,
+    menuOpen: species.showContextMenu === true,
   };
 }
 
@@ -87,15 +100,23 @@ export function familyHeaderView(family: FamilyGroup): FamilyHeaderView {
 }
 
 export interface ContextMenuView {
+  /** The species' name as its row shows it first, which the menu's buttons name. */
+  name: string;
   /** The captured position with three decimals; both undefined unless both are known and neither is 0. */
   latitude: string | undefined;
   longitude: string | undefined;
   hasMap: boolean;
 }
 
-export function contextMenuView(latitude: number | undefined, longitude: number | undefined, hasMap: boolean): ContextMenuView {
+export function contextMenuView(
+  name: string,
+  latitude: number | undefined,
+  longitude: number | undefined,
+  hasMap: boolean,
+): ContextMenuView {
   const known = latitude !== undefined && longitude !== undefined && latitude !== 0 && longitude !== 0;
   return {
+    name,
     latitude: known ? latitude.toFixed(3) : undefined,
     longitude: known ? longitude.toFixed(3) : undefined,
     hasMap,
