@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
+import { POSITION_UNAVAILABLE_STATUS } from '../app/services/range/statusLine';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { callsLasting, ListPage, type ListedItem, newestCatalogue, pointInRange, SpeciesDialogs, watchMedia } from './pages/list';
@@ -335,4 +336,58 @@ test('"Map" shows the range image in its dialog', async ({ page, context }) => {
   await shoot(page, 'map-dialog');
   await dialogs.tapBeside(dialog);
   await expect(dialog).toBeHidden();
+});
+
+test('headers, rows and the row menu are controls named by what they act on, in a valid list', async ({ page, context }) => {
+  await watchMedia(context);
+  const { name: pkg, species } = await samplePackage();
+  const target = species.find((s) => s.files?.some((f) => f.type === 'calls') && s.files.some((f) => f.type === 'maps')) as SpeciesRecord;
+  const family = target.languages.English?.family ?? '';
+  const list = new ListPage(page);
+  await list.open(context, pkg);
+  await list.waitForDownloads();
+  await list.type(english(target));
+  const header = list.root.getByRole('button', { name: family, exact: true });
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+
+  const row = list.species(target.shapefile);
+  const names = [await row.locator('.fw-primary').innerText(), await row.locator('.fw-secondary').innerText()];
+  const named = list.root.getByRole('button', { name: names.join(', '), exact: true });
+  await expect(named).toHaveAttribute('aria-expanded', 'false');
+  await expect(named).toHaveAccessibleDescription(await row.locator('.fw-status').innerText());
+  await expect(list.playButton(target.shapefile)).toHaveAccessibleName(`Play call, ${names[0]}`);
+  await named.click();
+  await expect(named).toHaveAttribute('aria-expanded', 'true');
+  for (const [text, name] of [
+    ['Add', `Add sighting of ${names[0]}`],
+    ['Map', `Range map of ${names[0]}`],
+    ['Info', `Information on ${names[0]}`],
+  ] as const) {
+    await expect(list.menuButton(text)).toHaveAccessibleName(name);
+  }
+  await expect(list.letters.first()).toHaveAccessibleName(/^[A-Z]$/);
+  await shoot(page, 'list-named-controls');
+
+  // Every list holds only list items, and every list item sits in a list.
+  const misplaced = await list.root.locator('.fw-list-content').evaluate((root) => {
+    const parentRole = (el: Element) => el.parentElement?.closest('[role]')?.getAttribute('role');
+    const items = [...root.querySelectorAll('[role="listitem"]')].filter((el) => parentRole(el) !== 'list');
+    const inLists = [...root.querySelectorAll('[role="list"] [role]')].filter(
+      (el) => parentRole(el) === 'list' && el.getAttribute('role') !== 'listitem',
+    );
+    return [...items, ...inLists].map((el) => el.outerHTML.slice(0, 80));
+  });
+  expect(misplaced).toEqual([]);
+});
+
+test('rows say "Position unavailable" once the position is refused', async ({ page, context }) => {
+  const { name: pkg } = await samplePackage();
+  const list = new ListPage(page);
+  await list.open(context, pkg, 'refused');
+  await list.expandAll();
+  const statuses = new Set((await list.allItems()).filter((item) => item.id !== undefined).map((item) => item.status));
+  expect([...statuses]).toEqual([POSITION_UNAVAILABLE_STATUS]);
+  await expect(list.rows.first().locator('.fw-status')).toHaveClass(/fw-status-notice/);
 });

@@ -2,6 +2,7 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 import type { SpeciesFile, SpeciesRecord } from '../../app/services/catalogue';
 import { encodeWav } from '../../server/sample/wav';
 import { servers } from '../fixtures';
+import { NOT_READY_TITLE } from '../../app/services/LocationService';
 import { allowPosition, HomePage } from './home';
 import { topScreen } from './screens';
 
@@ -103,12 +104,26 @@ export class ListPage {
     this.letters = this.root.getByRole('navigation', { name: 'Alphabet' }).getByRole('button');
   }
 
-  /** Stores the package, opens the app and goes from the home screen to the list. */
-  async open(context: BrowserContext, packageName: string, position?: { latitude: number; longitude: number }): Promise<void> {
-    await allowPosition(context);
-    if (position) await context.setGeolocation({ ...position, accuracy: 10 });
+  /**
+   * Stores the package, opens the app and goes from the home screen to the list. With the
+   * position refused, the app's alert about it is closed first.
+   */
+  async open(
+    context: BrowserContext,
+    packageName: string,
+    position?: { latitude: number; longitude: number } | 'refused',
+  ): Promise<void> {
+    if (position === 'refused') await context.clearPermissions();
+    else await allowPosition(context);
+    if (position && position !== 'refused') await context.setGeolocation({ ...position, accuracy: 10 });
     const home = new HomePage(this.page);
     await home.open(packageName);
+    if (position === 'refused') {
+      const alert = this.page.locator('ion-alert');
+      await expect(alert).toContainText(NOT_READY_TITLE);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
     await home.button('Species').click();
     await expect(this.families.first()).toBeVisible({ timeout: 20_000 });
     await expect(this.page.locator('ion-loading')).toHaveCount(0);
@@ -119,8 +134,23 @@ export class ListPage {
     await expect(this.progress).toHaveCount(0, { timeout: 25_000 });
   }
 
+  /** The family's header: the button that expands and collapses it. */
   family(name: string): Locator {
     return this.scroller.locator(`[data-family="${name}"]`);
+  }
+
+  /** The control of the species' row, which opens and closes its menu. */
+  rowButton(shapefile: string): Locator {
+    return this.species(shapefile).locator('.fw-names');
+  }
+
+  playButton(shapefile: string): Locator {
+    return this.species(shapefile).locator('.fw-play');
+  }
+
+  /** The open menu's buttons, by what they show. */
+  menuButton(text: 'Add' | 'Map' | 'Info'): Locator {
+    return this.contextMenu().locator('button', { hasText: new RegExp(`^${text}$`) });
   }
 
   /** The row of the species with this shapefile. */

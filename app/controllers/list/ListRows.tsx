@@ -1,11 +1,11 @@
 // The rows of the species list, drawn as the controller describes them. Each row is memoised
 // on the values it shows, so a download that changes one thumbnail redraws one row.
 
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
-import type { ContextMenuView, FamilyHeaderView, SpeciesRowView } from './rowDisplay';
+import { rowName, type ContextMenuView, type FamilyHeaderView, type SpeciesRowView } from './rowDisplay';
 
 export const FAMILY_HEIGHT = 50;
 export const MENU_HEIGHT = 56;
@@ -24,18 +24,18 @@ interface FamilyHeaderProps extends FamilyHeaderView {
   onToggle: (family: FamilyGroup) => void;
 }
 
+// The name is the control, with the expanded state; the picture beside it answers a tap too.
+// No wrapper around the two: the list draws many headers at once.
 export const FamilyHeader = memo(function FamilyHeader({ family, name, expanded, thumbnail, onToggle }: FamilyHeaderProps) {
+  const toggle = () => onToggle(family);
   return (
-    <div
-      className="fw-family"
-      role="listitem"
-      data-family={name}
-      aria-expanded={expanded}
-      style={{ height: FAMILY_HEIGHT }}
-      onClick={() => onToggle(family)}
-    >
-      <span className="fw-family-name">{name}</span>
-      {thumbnail !== undefined && <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} />}
+    <div className="fw-family" role="listitem" style={{ height: FAMILY_HEIGHT }}>
+      <button type="button" className="fw-family-name" data-family={name} aria-expanded={expanded} onClick={toggle}>
+        {name}
+      </button>
+      {thumbnail !== undefined && (
+        <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} onClick={toggle} />
+      )}
     </div>
   );
 });
@@ -49,12 +49,22 @@ interface SpeciesRowProps extends SpeciesRowView {
 
 export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
   const { controller, species, height, thumbnail, primary, secondary, status, statusTone, playing } = props;
+  const statusId = useId();
   const classes = ['fw-row', props.sighted ? 'fw-row-sighted' : '', props.entering ? 'fw-row-entering' : ''];
   const select = () => controller.selection.specieClicked(species);
   return (
     <div className={classes.filter(Boolean).join(' ')} role="listitem" data-species={species.shapefile} style={{ height }}>
       <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} onClick={select} />
-      <div className="fw-names" onClick={select}>
+      {/* The names are the row's control: named by them, told the range status, and open while
+          the context menu shows below. */}
+      <button
+        type="button"
+        className="fw-names"
+        aria-label={rowName(props)}
+        aria-describedby={status === undefined ? undefined : statusId}
+        aria-expanded={props.menuOpen}
+        onClick={select}
+      >
         <div
           className={['fw-primary', props.primaryItalic ? 'fw-italic' : '', props.vagrantMark ? 'fw-vagrant' : ''].filter(Boolean).join(' ')}
         >
@@ -63,15 +73,19 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
         {secondary !== undefined && (
           <div className={props.secondaryItalic ? 'fw-secondary fw-italic' : 'fw-secondary'}>{secondary}</div>
         )}
-        {status !== undefined && <div className={`fw-status fw-status-${statusTone ?? 'pending'}`}>{status}</div>}
-      </div>
+        {status !== undefined && (
+          <div id={statusId} className={`fw-status fw-status-${statusTone ?? 'pending'}`}>
+            {status}
+          </div>
+        )}
+      </button>
       {/* In every row, and only hidden without a call: at many keystrokes the rows in view take
           other species, and a button that stays costs less than one taken out and put back.
           The symbol is drawn by the style sheet. */}
       <button
         type="button"
         className={playing ? 'fw-play fw-play-stop' : 'fw-play'}
-        aria-label={playing ? 'Stop call' : 'Play call'}
+        aria-label={`${playing ? 'Stop call' : 'Play call'}, ${primary}`}
         hidden={!props.hasCall}
         onClick={() => controller.calls.handlePlayCall(species)}
       />
@@ -84,14 +98,15 @@ interface ContextMenuRowProps extends ContextMenuView {
   species: SpeciesRecord;
 }
 
+// The cells read "Add", "Map" and "Info"; their names say which species they act on.
 export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRowProps) {
-  const { controller, species, latitude, longitude, hasMap } = props;
+  const { controller, species, name, latitude, longitude, hasMap } = props;
   return (
     <div className="fw-menu-row" role="listitem" data-menu={species.shapefile} style={{ height: MENU_HEIGHT }}>
-      <button type="button" className="fw-menu-cell" onClick={() => controller.addSighting(species)}>
+      <button type="button" className="fw-menu-cell" aria-label={`Add sighting of ${name}`} onClick={() => controller.addSighting(species)}>
         Add
       </button>
-      <div className="fw-menu-cell fw-menu-position" aria-label="Position">
+      <div className="fw-menu-cell fw-menu-position" role="group" aria-label="Position">
         {latitude !== undefined && longitude !== undefined && (
           <>
             <span>{latitude}</span>
@@ -99,10 +114,16 @@ export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRow
           </>
         )}
       </div>
-      <button type="button" className="fw-menu-cell" disabled={!hasMap} onClick={() => controller.mapDialog.open(species)}>
+      <button
+        type="button"
+        className="fw-menu-cell"
+        aria-label={`Range map of ${name}`}
+        disabled={!hasMap}
+        onClick={() => controller.mapDialog.open(species)}
+      >
         Map
       </button>
-      <button type="button" className="fw-menu-cell" onClick={() => controller.navigateToInfo(species)}>
+      <button type="button" className="fw-menu-cell" aria-label={`Information on ${name}`} onClick={() => controller.navigateToInfo(species)}>
         Info
       </button>
     </div>

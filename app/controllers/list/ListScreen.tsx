@@ -102,7 +102,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
       return <FamilyHeader family={item.family} onToggle={onToggle} {...controller.familyHeader(item.family)} />;
     }
     if (item.kind === 'menu') {
-      return <ContextMenuRow controller={controller} species={item.species} {...controller.contextMenu()} />;
+      return <ContextMenuRow controller={controller} species={item.species} {...controller.contextMenu(item.species)} />;
     }
     return (
       <SpeciesRow
@@ -148,6 +148,8 @@ export function ListScreen({ controller }: { controller: ListController }) {
         {/* Not the toolkit's content element: the list scrolls itself, and a style rule of the
             toolkit's header looks through everything inside that element at every change there. */}
         <div className="fw-list-content">
+          {/* Before the lists in the Tab order: after a letter, the next Tab goes to the rows it scrolled to. */}
+          <Letters letters={content.letters} onLetter={onLetter} />
           <VirtualList
             className="fw-list-scroll"
             label="Species"
@@ -170,7 +172,6 @@ export function ListScreen({ controller }: { controller: ListController }) {
             active={searching}
             topWhenBack
           />
-          <Letters letters={content.letters} onLetter={onLetter} />
         </div>
       </IonPage>
       {/* A covered screen is hidden and inert, so the dialogs go with the screen on top. */}
