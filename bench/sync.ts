@@ -1,9 +1,10 @@
 // Back-up, restore and sync, 1,000 cycles against the reference web API behind a front that
 // fails 30% of the requests (500, reset, stall), with the user's edits between cycles: how
 // many sightings were lost or duplicated on the way. Then three devices on one account, 1,000
-// cycles in ten stories, each ending once the faults stop and every device has run twice:
-// sightings lost, deleted ones back, devices apart from the account. And the time of one merge
-// of 10,000 sightings on each side against a base of 10,000. The seed is printed to replay a run.
+// cycles in ten stories (in about 30% of them two devices run at once), each ending once the
+// faults stop and every device has run twice: sightings lost, deleted ones back, devices apart
+// from the account. And the time of one merge of 10,000 sightings on each side against a base
+// of 10,000. The seed is printed to replay a run.
 
 import { SIGHTINGS, baseOf, mergeSets } from '../app/services/backup/merge';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
@@ -20,7 +21,7 @@ export async function syncBench(): Promise<void> {
   process.stderr.write(`sync: seed ${seed}, ${JSON.stringify(report)}\n`);
   printFigure('sync.lost_sightings', report.lost + report.duplicated, 0, 'sightings');
 
-  const total = { lost: 0, resurrected: 0, diverged: 0, failedRuns: 0 };
+  const total = { lost: 0, resurrected: 0, diverged: 0, failedRuns: 0, together: 0 };
   let versioned = true;
   for (let story = 0; story < STORIES; story++) {
     const rig = await startMultiDevice(50);

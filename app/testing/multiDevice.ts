@@ -49,6 +49,8 @@ export interface MultiDeviceReport {
   diverged: number;
   /** Runs that failed (under the faults). */
   failedRuns: number;
+  /** Cycles whose devices ran at once. */
+  together: number;
 }
 
 interface Device {
@@ -166,6 +168,7 @@ export async function playCycles(
 ): Promise<MultiDeviceReport> {
   const model = new Model();
   let failedRuns = 0;
+  let together = 0;
   const run = async (device: Device): Promise<void> => {
     const before = device.backup.lastRun;
     await device.backup.syncNow();
@@ -185,6 +188,7 @@ export async function playCycles(
       const step = during.shift();
       if (step !== undefined) pending.push(model.step(runner, { ...step, device: cycle.runs[0] }, held).catch(() => undefined));
     };
+    if (rig.versioned && cycle.runs.length > 1) together++;
     const runs = rig.versioned
       ? Promise.all(cycle.runs.map((i) => run(rig.devices[i])))
       : cycle.runs.reduce<Promise<void>>((before, i) => before.then(() => run(rig.devices[i])), Promise.resolve());
@@ -194,13 +198,13 @@ export async function playCycles(
   rig.front.failShare({ share: 0, random: new SeededRandom(1) });
   rig.front.heal();
   for (let round = 0; round < 2; round++) for (const device of rig.devices) await settle(rig, run(device));
-  return { ...(await compare(rig, model)), failedRuns };
+  return { ...(await compare(rig, model)), failedRuns, together };
 }
 
 const sightingSet = (list: readonly object[]): string => canonical([...list].map(canonical).sort());
 const tripSet = (list: readonly TripInput[]): string => canonical(list.map((t) => `${tripKey(t)} ${t.name}`).sort());
 
-async function compare(rig: MultiDeviceRig, model: Model): Promise<Omit<MultiDeviceReport, 'failedRuns'>> {
+async function compare(rig: MultiDeviceRig, model: Model): Promise<Omit<MultiDeviceReport, 'failedRuns' | 'together'>> {
   const account = await rig.accountSets();
   const sides = [{ sightings: account.sightings as StoredSightingRecord[], trips: account.trips as TripInput[] }];
   for (const d of rig.devices) sides.push({ sightings: await d.sightings.getAllSightings(), trips: await d.sightings.getAllTrips('iso') });
