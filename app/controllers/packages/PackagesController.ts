@@ -1,12 +1,12 @@
 // The Countries screen: the stored packages with their download progress. It shows the shared
-// package state, worked out again whenever the packages or the conductor announce a change or
-// the time-left tick comes, and steers the conductor through it.
+// package state, worked out again whenever the packages announce a change (each pass of the
+// conductor does) or the time-left tick comes, and steers the conductor through it.
 
 import type { DiagnosticLog, KeyValueStore, Notices, StoragePersistence } from '../../platform/types';
 import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
-import { Observable, type Subscribable } from '../../services/observable';
+import { Observable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
@@ -44,8 +44,6 @@ export interface PackagesServices {
     | 'subscribe'
     | 'getVersion'
   >;
-  /** Its passes move the downloads on. */
-  readonly ConducterService: Subscribable;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
   readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog; persistence: Pick<StoragePersistence, 'persist'> };
 }
@@ -98,8 +96,9 @@ export class PackagesController extends Observable {
     this.packages = services.PackagesService;
     this.settings = services.SettingsService;
     this.platform = services.platform;
-    // Each stored file is measured the moment its progress is announced; the tick lets a stall show.
-    for (const source of [this.packages, services.ConducterService]) screen.own(source.subscribe(() => this.refresh()));
+    // Each stored file is measured the moment its progress is announced (every pass of the
+    // conductor announces through the packages); the tick lets a stall show.
+    screen.own(this.packages.subscribe(() => this.refresh()));
     screen.clock.setInterval(() => this.refresh(), TIME_LEFT_TICK_MS);
     this.measure();
     this.shown = this.build();
