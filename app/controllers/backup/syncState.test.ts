@@ -101,8 +101,9 @@ describe('sign-out on the back-up screen', () => {
     const { screen, token } = await signedInScreen(t);
     expect((await call(t.server, 'sightings', { token })).status).toBe(200);
     await t.settle(screen.signOut());
-    expect((await call(t.server, 'sightings', { token })).status).toBe(401);
+    // Signed out on the device at once; the revoke follows in the background.
     expect(screen.loggedIn).toBe(false);
+    await expect.poll(async () => (await call(t.server, 'sightings', { token })).status).toBe(401);
     expect(await t.platform.credentials.get(TOKEN_KEY)).toBeNull();
   });
 
