@@ -10,6 +10,7 @@ import type { LatestSightingRecord } from '../sightings/records';
 import { excessKeys } from './cleanup';
 import { DONE, type Task, type TaskOutcome } from './chain';
 import type { QueueInputs } from './downloadQueue';
+import { PACKAGE_READY_EVENT, ReadyPackages } from './readyPackages';
 
 export const UPDATE_PENDING_KEY = 'UPDATE_PENDING';
 export const NO_PACKAGES_LOADED = 'No Packages Loaded!';
@@ -18,6 +19,7 @@ type Conductor = ConducterService;
 type Deps = ConducterServiceDeps;
 
 export function conductorTasks(c: Conductor, d: Deps): Task[] {
+  const ready = new ReadyPackages();
   return [
     { name: 'loadSpeciesFile', run: () => loadSpeciesFile(c, d) },
     { name: 'loadSelectedPackage', run: () => loadSelectedPackage(c, d) },
@@ -26,7 +28,7 @@ export function conductorTasks(c: Conductor, d: Deps): Task[] {
     { name: 'loadThumbnails', run: () => loadThumbnails(c, d) },
     { name: 'loadRangeMaps', run: () => loadRangeMaps(c.getSpecies(), c.DownloadedFiles, d) ?? DONE },
     { name: 'updateSpeciesFile', run: () => updateSpeciesFile(c, d) },
-    { name: 'downloadMissingFiles', run: () => downloadMissingFiles(c, d) },
+    { name: 'downloadMissingFiles', run: () => downloadMissingFiles(c, d, ready) },
     { name: 'cleanupFiles', run: () => cleanupFiles(c, d) },
     { name: 'syncUserSightings', run: () => syncUserSightings(d) },
   ];
@@ -129,7 +131,7 @@ function updateSpeciesFile(c: Conductor, d: Deps): TaskOutcome {
   });
 }
 
-function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
+function downloadMissingFiles(c: Conductor, d: Deps, ready: ReadyPackages): TaskOutcome {
   const inputs = queueInputs(c, d);
   if (!inputs) return DONE;
   // Waiting for room fetches nothing: each file would be fetched only to be refused.
@@ -147,10 +149,12 @@ function downloadMissingFiles(c: Conductor, d: Deps): TaskOutcome {
   }
   const folder = inputs.catalogue.Date;
   const data = c.fetchAhead.take(next, folder, c.downloads.upcoming(inputs));
+  ready.fetchingFor(next.species, inputs.packages);
   return d.packages.DownloadFile(next.key, folder, next.species, next.file, data).then(
     () => {
       c.fetchAhead.finished(next.key, true);
       c.recordStored(next);
+      for (const name of ready.completed(d.packages.SelectedPackages ?? [])) d.events.emit(PACKAGE_READY_EVENT, name);
     },
     (err: unknown) => {
       c.fetchAhead.finished(next.key, false);
