@@ -330,6 +330,13 @@ export interface Files {
   open(accept: string): Promise<PickedFile | undefined>;
 }
 
+/** Whether the device has a network connection, as far as the platform can tell. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** Calls fn whenever `online` changes; returns the call that stops it. */
+  onChange(fn: () => void): () => void;
+}
+
 export interface Platform {
   sql: Sql;
   kv: KeyValueStore;
@@ -349,4 +356,5 @@ export interface Platform {
   fuzzy: FuzzySearch;
   maps: Maps;
   files: Files;
+  connectivity: Connectivity;
 }

@@ -146,4 +146,28 @@ describe('Select Country screen', () => {
       expect(app.stack.top?.id).toBe('bottom');
     });
   });
+
+  it('says downloads need a connection while offline, stores nothing meanwhile, and offers them again once back', async () => {
+    const app = await screensApp();
+    await app.storeCatalogue();
+    const controller = await selection(app);
+    let announced = 0;
+    controller.subscribe(() => announced++);
+    expect(controller.offline).toBeUndefined();
+
+    app.platform.connectivity.set(false);
+    expect(announced).toBe(1);
+    expect(controller.offline).toBe('Downloading a country needs a connection. Connect to the internet to add one.');
+    expect(controller.canDownload).toBe(false);
+    await controller.download(lists(controller).full[0].pkg);
+    expect(await storedRows(app)).toEqual([]);
+    expect(app.stack.top?.id).toBe('package_selection');
+
+    app.platform.connectivity.set(true);
+    expect(announced).toBe(2);
+    expect([controller.offline, controller.canDownload]).toEqual([undefined, true]);
+    await controller.download(lists(controller).full[0].pkg);
+    expect(await storedRows(app)).toEqual([['Kelmora', 1]]);
+    expect(app.platform.connectivity.listening).toBe(0);
+  });
 });

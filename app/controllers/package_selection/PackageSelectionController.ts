@@ -1,7 +1,7 @@
 // The Select Country screen: the catalogue's packages not stored yet, with a size estimate;
 // "Download" stores one and returns. It reads the store afresh each time it is opened.
 
-import type { DiagnosticLog, Notices, StoragePersistence, StorageSpace } from '../../platform/types';
+import type { Connectivity, DiagnosticLog, Notices, StoragePersistence, StorageSpace } from '../../platform/types';
 import { SPECIES_JSON_KEY, parseCatalogue, type PackageRecord } from '../../services/catalogue';
 import { Observable } from '../../services/observable';
 import type { PackagesService } from '../../services/PackagesService';
@@ -14,7 +14,12 @@ export interface PackageSelectionServices {
     PackagesService,
     'requestReload' | 'GetFile' | 'GetSelectedPackages' | 'GetAvailablePackages' | 'AddPackage' | 'SetSelectedPackages'
   >;
-  readonly platform: { log: DiagnosticLog; notices: Notices; persistence: Pick<StoragePersistence, 'estimate'> };
+  readonly platform: {
+    log: DiagnosticLog;
+    notices: Notices;
+    persistence: Pick<StoragePersistence, 'estimate'>;
+    connectivity: Connectivity;
+  };
 }
 
 export interface OfferRow {
@@ -31,6 +36,9 @@ export type PackageSelectionView =
 
 export const LITE_NOTE =
   'Preview the full country packages by downloading the lite versions that contain less content overall for a faster download experience';
+
+/** Above the offers while the device is offline; their "Download" buttons wait meanwhile. */
+export const NEEDS_CONNECTION_TEXT = 'Downloading a country needs a connection. Connect to the internet to add one.';
 
 const row = (pkg: PackageRecord): OfferRow => ({ pkg, name: pkg.Name, line: offerLine(pkg) });
 
@@ -56,7 +64,18 @@ export class PackageSelectionController extends Observable {
     this.packages = services.PackagesService;
     this.log = services.platform.log;
     this.platform = services.platform;
+    screen.own(this.platform.connectivity.onChange(() => this.changed()));
     this.opened = this.open();
+  }
+
+  /** What the screen says instead of offering downloads; undefined while there is a connection. */
+  get offline(): string | undefined {
+    return this.platform.connectivity.online ? undefined : NEEDS_CONNECTION_TEXT;
+  }
+
+  /** Whether the "Download" buttons can be used. */
+  get canDownload(): boolean {
+    return !this.busy && this.platform.connectivity.online;
   }
 
   get view(): PackageSelectionView {
@@ -94,7 +113,7 @@ export class PackageSelectionController extends Observable {
 
   /** "Download": stores the package; the first one stored also becomes the displayed one. */
   async download(pkg: PackageRecord): Promise<void> {
-    if (this.busy || !this.screen.isTop) return;
+    if (!this.canDownload || !this.screen.isTop) return;
     this.setStoring(true);
     try {
       if (await this.lacksRoom(pkg)) return;

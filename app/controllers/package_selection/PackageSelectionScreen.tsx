@@ -16,7 +16,7 @@ function Offer({ row, controller }: { row: OfferRow; controller: PackageSelectio
         className="fw-offer-download"
         shape="round"
         size="small"
-        disabled={controller.storing}
+        disabled={!controller.canDownload}
         aria-label={`Download ${row.name}`}
         onClick={() => void controller.download(row.pkg)}
       >
@@ -48,6 +48,11 @@ export function PackageSelectionScreen({ controller }: { controller: PackageSele
             <IonSpinner name="crescent" aria-hidden="true" />
             <p>Loading</p>
           </div>
+        )}
+        {view.kind === 'lists' && controller.offline !== undefined && (
+          <p className="fw-storage-evictable" role="status">
+            {controller.offline}
+          </p>
         )}
         {view.kind === 'lists' && (
           <>

@@ -2,7 +2,7 @@
 // package state, worked out again whenever the packages announce a change (each pass of the
 // conductor does) or the time-left tick comes, and steers the conductor through it.
 
-import type { DiagnosticLog, KeyValueStore, Notices, StoragePersistence } from '../../platform/types';
+import type { Connectivity, DiagnosticLog, KeyValueStore, Notices, StoragePersistence } from '../../platform/types';
 import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
@@ -12,6 +12,7 @@ import type { SettingsService } from '../../services/SettingsService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import {
   EVICTABLE_TEXT,
+  OFFLINE_TEXT,
   STORAGE_FULL_TEXT,
   asideLine,
   downloadState,
@@ -45,7 +46,13 @@ export interface PackagesServices {
     | 'getVersion'
   >;
   readonly SettingsService: Pick<SettingsService, 'showVagrants' | 'setSetting'>;
-  readonly platform: { kv: KeyValueStore; notices: Notices; log: DiagnosticLog; persistence: Pick<StoragePersistence, 'persist'> };
+  readonly platform: {
+    kv: KeyValueStore;
+    notices: Notices;
+    log: DiagnosticLog;
+    persistence: Pick<StoragePersistence, 'persist'>;
+    connectivity: Connectivity;
+  };
 }
 
 export interface PackageRow {
@@ -99,6 +106,7 @@ export class PackagesController extends Observable {
     // Each stored file is measured the moment its progress is announced (every pass of the
     // conductor announces through the packages); the tick lets a stall show.
     screen.own(this.packages.subscribe(() => this.refresh()));
+    screen.own(this.platform.connectivity.onChange(() => this.refresh()));
     screen.clock.setInterval(() => this.refresh(), TIME_LEFT_TICK_MS);
     this.measure();
     this.shown = this.build();
@@ -139,16 +147,20 @@ export class PackagesController extends Observable {
       ? { subtitle: updateSubtitle(this.packages.TotalDownloadSizeMB, this.packages.TotalDistinctSpeciesToDownload) }
       : undefined;
     const now = this.screen.clock.now();
+    const offline = !this.platform.connectivity.online && !pending && !this.packages.StorageFull;
     const rows = stored.map((pkg): PackageRow => {
       const selected = shown !== undefined && shown.Name === pkg.Name;
+      // Offline, retries would only fail again: the row says what it waits for instead.
+      const download = downloadState(pkg, pending, offline ? undefined : this.timeLeft.text(pkg.Name));
+      const waits = offline && (download.kind === 'progress' || download.kind === 'waiting');
       return {
         pkg,
         name: pkg.Name,
         selected,
         title: packageTitle(pkg, selected),
         species: speciesLine(pkg),
-        download: downloadState(pkg, pending, this.timeLeft.text(pkg.Name)),
-        aside: asideLine(pkg, now),
+        download,
+        aside: waits ? OFFLINE_TEXT : asideLine(pkg, now),
       };
     });
     const storageFull = this.packages.StorageFull ? STORAGE_FULL_TEXT : undefined;
@@ -158,8 +170,9 @@ export class PackagesController extends Observable {
 
   private measure(): void {
     const { SelectedPackages: stored, UpdatePending: pending, StorageFull: full } = this.packages;
-    // Nothing is fetched while downloads wait for approval or for room.
-    const downloads = stored === undefined || pending || full ? [] : stored;
+    // Nothing is fetched while downloads wait for approval, for room or for a connection.
+    const offline = !this.platform.connectivity.online;
+    const downloads = stored === undefined || pending || full || offline ? [] : stored;
     this.timeLeft.update(
       this.screen.clock.now(),
       downloads.map((pkg) => ({ key: pkg.Name, bytesLeft: pkg.bytesUntilComplete })),

@@ -14,6 +14,8 @@ export type DownloadState =
 export const COMPLETE_TEXT = 'Complete!';
 export const CHECKING_UPDATE_TEXT = 'Checking update status...';
 export const STORAGE_FULL_TEXT = 'Storage is full: downloads are paused. Remove a country or free space to go on.';
+/** Under a downloading row while the device is offline, instead of the retry countdown. */
+export const OFFLINE_TEXT = 'Waiting for a connection';
 export const EVICTABLE_TEXT =
   'This browser may clear downloaded countries and unsaved sightings when space runs low. Install the app or back up your sightings to keep them.';
 

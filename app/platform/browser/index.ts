@@ -3,6 +3,7 @@ import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { HtmlAudioPlayer } from './audio';
 import { BrowserClock } from './clock';
+import { BrowserConnectivity } from './connectivity';
 import { IndexedDbCredentialStore } from './credentials';
 import { BrowserDevice } from './device';
 import { BrowserFiles } from './files';
@@ -45,5 +46,6 @@ export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> =
     position: new BrowserPosition(),
     maps: new BrowserMaps({ provider: config.MAPS_PROVIDER }),
     files: new BrowserFiles(),
+    connectivity: new BrowserConnectivity(),
   };
 }

@@ -3,6 +3,7 @@ import { FuseFuzzySearch } from '../fuzzySearch';
 import type { Clock, Platform } from '../types';
 import { RecordingAudioPlayer } from './audio';
 import { VirtualClock } from './clock';
+import { SwitchableConnectivity } from './connectivity';
 import { NodeDevice } from './device';
 import { RecordingFiles } from './files';
 import { JsdomLinkReader } from './links';
@@ -19,6 +20,7 @@ import { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
 
 export { RecordingAudioPlayer } from './audio';
 export { RealClock, VirtualClock } from './clock';
+export { SwitchableConnectivity } from './connectivity';
 export { NodeDevice } from './device';
 export type { NodeDeviceOptions } from './device';
 export { RecordingFiles } from './files';
@@ -66,6 +68,7 @@ export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
   position: NodePosition;
   maps: RecordingMaps;
   files: RecordingFiles;
+  connectivity: SwitchableConnectivity;
 }
 
 export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
@@ -90,5 +93,6 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     position: new NodePosition(),
     maps: new RecordingMaps(http),
     files: new RecordingFiles(),
+    connectivity: new SwitchableConnectivity(),
   };
 }
