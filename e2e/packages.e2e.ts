@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, servers, test } from './fixtures';
 import { HomePage } from './pages/home';
-import { CountriesPage } from './pages/packages';
+import { CountriesPage, slowContent } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
 import { WelcomeCarousel } from './pages/welcome';
 
@@ -130,4 +130,31 @@ test('a newer catalogue waits for approval under "Updates Available!", and "Down
   await countries.done.click();
   await expect(home.button('Countries')).toBeVisible();
   await expect(updateBadge).toHaveCount(0);
+});
+
+test('offline, the downloading row waits for a connection and Select Country holds its downloads, until the connection is back', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await slowContent(page, servers.content(), 1000);
+  const countries = new CountriesPage(page);
+  await countries.storeFirst('Kelmora');
+  const line = countries.downloadText('Kelmora');
+  await expect(line).toHaveText(/^Downloading: \d+(\.\d)? MB left\. \d+%$/, { timeout: 30_000 });
+
+  await context.setOffline(true);
+  await expect(countries.aside('Kelmora')).toHaveText('Waiting for a connection');
+  await expect(countries.row('Kelmora').locator('.fw-package-time-left')).toHaveCount(0);
+  await countries.add.click();
+  const selection = new SelectCountryPage(page);
+  await selection.expectShown();
+  const note = selection.root.getByRole('status').filter({ hasText: 'Downloading a country needs a connection.' });
+  await expect(note).toBeVisible();
+  await expect(selection.download('Tarvik')).toBeDisabled();
+
+  await context.setOffline(false);
+  await expect(note).toHaveCount(0);
+  await expect(selection.download('Tarvik')).toBeEnabled();
+  await selection.done.click();
+  await countries.expectShown();
+  await expect(countries.root.getByText('Waiting for a connection')).toHaveCount(0);
+  await expect(line).toHaveText(/^Downloading: \d+(\.\d)? MB left\. \d+%$|^Complete!$/);
 });

@@ -2,7 +2,7 @@
 // progress line, and says nothing of it once the package is complete.
 
 import { expect, servers, test } from './fixtures';
-import { CountriesPage } from './pages/packages';
+import { CountriesPage, slowContent } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
 
 const PACKAGE = 'Kelmora';
@@ -11,18 +11,7 @@ const FILE_DELAY_MS = 1500;
 
 test('a slow download shows "about ... left" under its progress line until "Complete!"', async ({ page }) => {
   test.setTimeout(300_000);
-  // Every content request must reach the page's routes, not a service worker's cache.
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
-  });
-  const content = new URL(servers.content());
-  await page.route(
-    (url) => url.host === content.host && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, FILE_DELAY_MS));
-      await route.fallback();
-    },
-  );
+  await slowContent(page, servers.content(), FILE_DELAY_MS);
 
   const countries = new CountriesPage(page);
   await countries.openFirstTime();

@@ -60,6 +60,11 @@ export class CountriesPage {
     return this.root.locator('ion-item', { has: this.page.getByRole('radio', { name, exact: true }) });
   }
 
+  /** The line under a row's figure: files put aside, or the wait for a connection. */
+  aside(name: string): Locator {
+    return this.row(name).locator('.fw-package-aside');
+  }
+
   /** The download line of a row ("Downloading: ...", "Complete!"). */
   downloadText(name: string): Locator {
     return this.row(name).locator('.fw-package-state');
@@ -72,4 +77,20 @@ export class CountriesPage {
   section(name: string): Locator {
     return this.root.getByRole('region', { name });
   }
+}
+
+/** Makes every content file of the server at `contentUrl` take `delayMs` to come, so downloads run long. */
+export async function slowContent(page: Page, contentUrl: string, delayMs: number): Promise<void> {
+  // Every content request must reach the page's routes, not a service worker's cache.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+  const content = new URL(contentUrl);
+  await page.route(
+    (url) => url.host === content.host && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.fallback();
+    },
+  );
 }
