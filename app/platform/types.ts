@@ -337,6 +337,15 @@ export interface Connectivity {
   onChange(fn: () => void): () => void;
 }
 
+/** Keeps the display on while the user watches something long, such as a download. */
+export interface ScreenWake {
+  /**
+   * Asks to keep the screen on; the returned call lets it sleep again. A platform that refuses
+   * or cannot is no fault: the screen merely sleeps as usual.
+   */
+  keepOn(): () => void;
+}
+
 export interface Platform {
   sql: Sql;
   kv: KeyValueStore;
@@ -357,4 +366,5 @@ export interface Platform {
   maps: Maps;
   files: Files;
   connectivity: Connectivity;
+  wake: ScreenWake;
 }

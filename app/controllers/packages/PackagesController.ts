@@ -2,7 +2,7 @@
 // package state, worked out again whenever the packages announce a change (each pass of the
 // conductor does) or the time-left tick comes, and steers the conductor through it.
 
-import type { Connectivity, DiagnosticLog, KeyValueStore, Notices, StoragePersistence } from '../../platform/types';
+import type { Connectivity, DiagnosticLog, KeyValueStore, Notices, ScreenWake, StoragePersistence } from '../../platform/types';
 import { TimeLeft } from '../../filters/timeLeft';
 import type { PackageRecord } from '../../services/catalogue';
 import { UPDATE_PENDING_KEY } from '../../services/ConducterService';
@@ -52,6 +52,7 @@ export interface PackagesServices {
     log: DiagnosticLog;
     persistence: Pick<StoragePersistence, 'persist'>;
     connectivity: Connectivity;
+    wake: ScreenWake;
   };
 }
 
@@ -93,6 +94,8 @@ export class PackagesController extends Observable {
   /** The platform's answer once asked to keep the stored content; undefined until it comes. */
   private kept: boolean | undefined;
   private keepAsked = false;
+  /** Lets the screen sleep again; set while a download runs with this screen on top. */
+  private letSleep: (() => void) | undefined;
 
   constructor(
     services: PackagesServices,
@@ -107,6 +110,7 @@ export class PackagesController extends Observable {
     // conductor announces through the packages); the tick lets a stall show.
     screen.own(this.packages.subscribe(() => this.refresh()));
     screen.own(this.platform.connectivity.onChange(() => this.refresh()));
+    screen.own(() => this.keepAwake(false));
     screen.clock.setInterval(() => this.refresh(), TIME_LEFT_TICK_MS);
     this.measure();
     this.shown = this.build();
@@ -123,6 +127,22 @@ export class PackagesController extends Observable {
     this.shown = this.build();
     this.changed();
     this.askToKeep();
+    this.keepAwake(this.screen.isTop && this.downloadRuns());
+  }
+
+  // A long download is watched here: the display stays on until it ends or the screen goes.
+  private keepAwake(on: boolean): void {
+    if (on && !this.letSleep) this.letSleep = this.platform.wake.keepOn();
+    if (!on && this.letSleep) {
+      this.letSleep();
+      this.letSleep = undefined;
+    }
+  }
+
+  private downloadRuns(): boolean {
+    const { UpdatePending: pending, StorageFull: full } = this.packages;
+    if (this.shown.kind !== 'list' || pending || full || !this.platform.connectivity.online) return false;
+    return this.shown.rows.some((row) => row.download.kind === 'progress');
   }
 
   // Once content is stored, the platform is asked (again: installing the app may have changed

@@ -19,6 +19,7 @@ import { CryptoRandom } from './random';
 import { LazyRichText } from './richText';
 import { FetchShippedFiles } from './shippedFiles';
 import { WorkerSql } from './sql';
+import { BrowserScreenWake } from './wake';
 
 /** The browser's platform, with the capabilities whose code is fetched on first need. */
 export interface BrowserPlatform extends Platform {
@@ -47,5 +48,6 @@ export function createBrowserPlatform(config: Pick<AppConfig, 'MAPS_PROVIDER'> =
     maps: new BrowserMaps({ provider: config.MAPS_PROVIDER }),
     files: new BrowserFiles(),
     connectivity: new BrowserConnectivity(),
+    wake: new BrowserScreenWake(),
   };
 }

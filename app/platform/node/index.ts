@@ -17,6 +17,7 @@ import { JsdomRichText } from './richText';
 import { NodeShippedFiles } from './shippedFiles';
 import { NodeSql } from './sql';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
+import { RecordingScreenWake } from './wake';
 
 export { RecordingAudioPlayer } from './audio';
 export { RealClock, VirtualClock } from './clock';
@@ -40,6 +41,7 @@ export { NodeShippedFiles } from './shippedFiles';
 export { NodeSql } from './sql';
 export type { NodeSqlOptions, SqlStats } from './sql';
 export { MemoryCredentialStore, MemoryKeyValueStore } from './stores';
+export { RecordingScreenWake } from './wake';
 
 export interface NodePlatformOptions<C extends Clock = VirtualClock> {
   /** Folder for database files; without it databases live in memory. */
@@ -69,6 +71,7 @@ export interface NodePlatform<C extends Clock = VirtualClock> extends Platform {
   maps: RecordingMaps;
   files: RecordingFiles;
   connectivity: SwitchableConnectivity;
+  wake: RecordingScreenWake;
 }
 
 export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePlatformOptions<C> = {}): NodePlatform<C> {
@@ -94,5 +97,6 @@ export function createNodePlatform<C extends Clock = VirtualClock>(opts: NodePla
     maps: new RecordingMaps(http),
     files: new RecordingFiles(),
     connectivity: new SwitchableConnectivity(),
+    wake: new RecordingScreenWake(),
   };
 }

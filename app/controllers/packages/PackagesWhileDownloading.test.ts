@@ -62,3 +62,40 @@ describe('a download on the Countries screen without a connection', () => {
     expect(connectivity.listening).toBe(0);
   });
 });
+
+describe('the screen kept on while a download runs on the Countries screen', () => {
+  it('holds while files come, lets go offline and at "Complete!", and takes it up again when they come again', async () => {
+    const { app, connectivity, kind, stored } = await switchableConnection();
+    const wake = app.platform.wake;
+    await app.runConductor(() => kind() === 'progress' && stored() >= 2);
+    expect(wake.held).toBe(true);
+    connectivity.set(false);
+    expect(wake.held).toBe(false);
+    connectivity.set(true);
+    expect(wake.held).toBe(true);
+    await app.runConductor(() => kind() === 'complete');
+    expect(wake.held).toBe(false);
+    expect(wake.asked).toBe(2);
+  });
+
+  it('lets go while another screen covers it and once it is gone', async () => {
+    const { app, kind, stored } = await switchableConnection();
+    const wake = app.platform.wake;
+    const oneMore = () => {
+      const before = stored();
+      return app.runConductor(() => stored() > before);
+    };
+    await app.runConductor(() => kind() === 'progress' && stored() >= 1);
+    expect(wake.held).toBe(true);
+    app.open('package_selection');
+    await oneMore();
+    expect(wake.held).toBe(false);
+    app.stack.pop();
+    await oneMore();
+    expect(wake.held).toBe(true);
+    app.stack.pop();
+    expect(wake.held).toBe(false);
+    await oneMore();
+    expect(wake.held).toBe(false);
+  });
+});
