@@ -158,3 +158,32 @@ test('offline, the downloading row waits for a connection and Select Country hol
   await expect(countries.root.getByText('Waiting for a connection')).toHaveCount(0);
   await expect(line).toHaveText(/^Downloading: \d+(\.\d)? MB left\. \d+%$|^Complete!$/);
 });
+
+test('the display is kept on while a download runs on the Countries screen, and let go at "Complete!"', async ({ page }) => {
+  test.setTimeout(120_000);
+  // Headless, the browser refuses screen locks: a stand-in counts the locks held.
+  await page.addInitScript(() => {
+    const counts = window as unknown as { wakeLocksHeld: number };
+    counts.wakeLocksHeld = 0;
+    const request = async () => {
+      counts.wakeLocksHeld++;
+      let released = false;
+      return {
+        release: async () => {
+          if (!released) counts.wakeLocksHeld--;
+          released = true;
+        },
+      };
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => ({ request }) });
+  });
+  await slowContent(page, servers.content(), 300);
+  const held = () => page.evaluate(() => (window as unknown as { wakeLocksHeld: number }).wakeLocksHeld);
+  const countries = new CountriesPage(page);
+  await countries.storeFirst('Kelmora Lite');
+  const line = countries.downloadText('Kelmora Lite');
+  await expect(line).toHaveText(/^Downloading: /, { timeout: 30_000 });
+  await expect.poll(held).toBe(1);
+  await expect(line).toHaveText('Complete!', { timeout: 90_000 });
+  await expect.poll(held).toBe(0);
+});
