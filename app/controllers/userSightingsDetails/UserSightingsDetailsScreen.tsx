@@ -19,7 +19,8 @@ function SightingItem({ controller, sighting }: { controller: UserSightingsListD
       )}
       <IonLabel
         role="button"
-        aria-label={`${row.name || 'Sighting'} ${row.time}`}
+        // Named by its lines, as they read; a row without a species name still says what it is.
+        aria-label={row.name ? undefined : `Sighting ${row.time}`}
         onClick={() => controller.sightingTapped(sighting)}
         onPointerDown={() => controller.touchStart(sighting)}
         onPointerUp={release}
