@@ -3,7 +3,7 @@ import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, servers, test } from './fixtures';
 import { answer, BackupPage, dialog, ForgotPasswordPage, LoginPage, RegisterPage } from './pages/account';
 import { newestCatalogue } from './pages/list';
-import { DayListPage, DayPage, openWithSightings } from './pages/sightings';
+import { DayListPage, DayPage, openWithSightings, storedSighting } from './pages/sightings';
 
 /** A screenshot once the screen has slid in: hovering waits until the element stops moving. */
 async function shoot(page: Page, name: string, settled: Locator): Promise<void> {
@@ -14,15 +14,7 @@ async function shoot(page: Page, name: string, settled: Locator): Promise<void> 
 async function oneSighting(): Promise<StoredSightingRecord> {
   const catalogue = await newestCatalogue();
   const [species] = catalogue.SpeciesRecords.filter((s) => s.countries.includes('Kelmora'));
-  return {
-    shapefile: species.shapefile,
-    sight_date: '2024-03-05T12:00:00.000Z',
-    x: 36.8,
-    y: -1.3,
-    description: 'By the sluice',
-    count: 2,
-    guid: '0a0a0a0a-0000-4000-8000-000000000001',
-  };
+  return storedSighting(species);
 }
 
 test('register, sign in, back up, lose the sightings on the device, restore and see them again', async ({ page }) => {
@@ -75,7 +67,7 @@ test('register, sign in, back up, lose the sightings on the device, restore and 
   await expect(dialog(page, 'This process will overwrite any data currently stored on the server. Continue?')).toBeVisible();
   await shoot(page, 'backup-confirm', dialog(page, 'Continue?').getByRole('button', { name: 'OK' }));
   await answer(page, 'This process will overwrite any data currently stored on the server. Continue?', 'OK');
-  await expect(page.locator('ion-toast')).toContainText('Back-up successfully made!');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Back-up successfully made!' })).toHaveCount(1);
 
   // The device loses its sightings.
   await backup.button('Home').click();

@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, test } from './fixtures';
 import { BackupPage, LoginPage } from './pages/account';
 import { HomePage } from './pages/home';
@@ -9,7 +8,7 @@ import { MessagesPage, ownWebApi } from './pages/messages';
 import { SelectCountryPage } from './pages/packageSelection';
 import { CountriesPage } from './pages/packages';
 import { SettingsPage } from './pages/settings';
-import { DayListPage, DayPage, openWithSightings } from './pages/sightings';
+import { DayListPage, DayPage, openWithSightings, storedSighting } from './pages/sightings';
 import { openSpecies, packageSpecies, pagesAtRest, SpeciesPage } from './pages/species';
 import { WelcomeCarousel } from './pages/welcome';
 
@@ -146,15 +145,7 @@ test('a species page, each tab', async ({ page, context }) => {
 
 test('the sightings list and a day', async ({ page }) => {
   const [species] = (await newestCatalogue()).SpeciesRecords.filter((s) => s.countries.includes('Kelmora'));
-  const seen: StoredSightingRecord = {
-    shapefile: species.shapefile,
-    sight_date: '2024-03-05T12:00:00.000Z',
-    x: 36.8,
-    y: -1.3,
-    description: 'By the sluice',
-    count: 2,
-    guid: '0a0a0a0a-0000-4000-8000-00000000a11e',
-  };
+  const seen = storedSighting(species, { guid: '0a0a0a0a-0000-4000-8000-00000000a11e' });
   const home = await openWithSightings(page, [seen]);
   await home.button('Sightings').click();
   const days = new DayListPage(page);

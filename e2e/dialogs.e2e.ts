@@ -2,14 +2,13 @@
 // toolkit's own closing (a tap beside it, Escape) as much as its buttons.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
-import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, test } from './fixtures';
 import { dialog as alertWith, LoginPage, BackupPage } from './pages/account';
 import { newestCatalogue, SpeciesDialogs } from './pages/list';
 import { CountriesPage } from './pages/packages';
 import { topScreen } from './pages/screens';
 import { SettingsPage } from './pages/settings';
-import { DayListPage, DayPage, openRowMenu, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
+import { DayListPage, DayPage, openRowMenu, openWithSightings, SpeciesSightingsPage, storedSighting } from './pages/sightings';
 import { SightingEntryDialog } from './pages/sightingsEntry';
 import { SightingsFilesPanel } from './pages/sightingsExchange';
 
@@ -23,15 +22,7 @@ async function speciesWith(type: string): Promise<SpeciesRecord> {
   return found;
 }
 
-const sightingOf = (species: SpeciesRecord): StoredSightingRecord => ({
-  shapefile: species.shapefile,
-  sight_date: '2024-03-02T12:00:00.000Z',
-  x: 36.8,
-  y: -1.3,
-  description: '',
-  count: 1,
-  guid: '00000000-0000-4000-8000-000000000001',
-});
+const sightingOf = (species: SpeciesRecord) => storedSighting(species, { sight_date: '2024-03-02T12:00:00.000Z', description: '', count: 1 });
 
 interface Overlay {
   /** What shows while it is open. */

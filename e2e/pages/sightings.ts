@@ -7,6 +7,20 @@ import { openApp, topScreen } from './screens';
 import { SqlHarnessPage } from './SqlHarnessPage';
 import { tapUntilShown } from './signInOffer';
 
+/** A stored sighting of the species inside the sample's region, as a test may want it. */
+export function storedSighting(species: SpeciesRecord, overrides: Partial<StoredSightingRecord> = {}): StoredSightingRecord {
+  return {
+    shapefile: species.shapefile,
+    sight_date: '2024-03-05T12:00:00.000Z',
+    x: 36.8,
+    y: -1.3,
+    description: 'By the sluice',
+    count: 2,
+    guid: '0a0a0a0a-0000-4000-8000-000000000001',
+    ...overrides,
+  };
+}
+
 /** Stores a country package of the sample content and the sightings, then opens the app at home. */
 export async function openWithSightings(page: Page, sightings: StoredSightingRecord[], trips: TripInput[] = [], packageName = 'Kelmora'): Promise<HomePage> {
   const harness = new SqlHarnessPage(page);
