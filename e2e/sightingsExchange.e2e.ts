@@ -64,7 +64,8 @@ test('export as CSV and GeoJSON, empty the store, import each and see the same s
   await shoot(page, 'sightings-files', files.exportButton);
   // However the choice closes without a form, Export opens it again.
   for (const how of ['Cancel', 'Escape', 'beside'] as const) await files.chooseNothing(how);
-  expect(await page.evaluate(() => document.querySelectorAll('ion-toast').length)).toBe(0);
+  // No export was made (a country finishing its downloads meanwhile may have a toast of its own).
+  await expect(files.toast('exported')).toHaveCount(0);
   const csv = await files.export('CSV', () => shoot(page, 'sightings-export-choice', files.choices.getByRole('button', { name: 'GeoJSON' })));
   expect(csv.name).toMatch(/^sightings-\d{4}-\d{2}-\d{2}\.csv$/);
   expect(csv.text).toContain(a.languages.English?.name ?? '');
