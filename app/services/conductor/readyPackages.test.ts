@@ -3,7 +3,6 @@ import type { ServiceContainer } from '../container';
 import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
 import { isIdle, startConductor, storePackages, type ConductorRun } from '../../testing/conductor';
 import { tempFolder, testPlatform, type TestPlatform } from '../../testing/setup';
-import { toastReadyPackages } from './readyPackages';
 
 let server: SampleServer;
 
@@ -15,16 +14,9 @@ afterAll(() => server.close());
 
 const toasts = (platform: TestPlatform) => platform.notices.of('toast').map((n) => n.message);
 
-/** A conductor whose ready reports are shown as toasts, as the app shows them. */
+/** A conductor of the app's container, which shows its ready reports as toasts. */
 function withToasts(platform: TestPlatform, before?: (c: ServiceContainer) => Promise<void>): Promise<ConductorRun> {
-  return startConductor({
-    baseUrl: server.url,
-    platform,
-    before: async (container) => {
-      toastReadyPackages(container.events, platform.notices, platform.log);
-      await before?.(container);
-    },
-  });
+  return startConductor({ baseUrl: server.url, platform, before });
 }
 
 describe('the ready toast', () => {
