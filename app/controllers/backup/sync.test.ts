@@ -86,8 +86,7 @@ describe('the periodic sync in the running app', () => {
     await r.until(() => backup.lastSyncTime !== first);
     expect(backup.lastSyncTime! - first).toBeGreaterThanOrEqual(30 * 60000);
     expect(backup.lastSyncTime! - first).toBeLessThanOrEqual(30 * 60000 + 5000);
-    // A silent sync: nothing shown but the country's own news that its downloads are complete.
-    expect(r.platform.notices.shown.filter((n) => !(n.kind === 'toast' && n.message.endsWith(' is ready to use offline.')))).toEqual([]);
+    expect(r.platform.notices.shown).toEqual([]);
   });
 
   it('signed out: "Sign in" shows once per start over the screen showing; accepting opens login on top, and a sign-in there starts a run at once', async () => {

@@ -3,6 +3,7 @@ import type { ServiceContainer } from '../container';
 import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
 import { isIdle, startConductor, storePackages, type ConductorRun } from '../../testing/conductor';
 import { tempFolder, testPlatform, type TestPlatform } from '../../testing/setup';
+import { toastReadyPackages } from './readyPackages';
 
 let server: SampleServer;
 
@@ -14,9 +15,16 @@ afterAll(() => server.close());
 
 const toasts = (platform: TestPlatform) => platform.notices.of('toast').map((n) => n.message);
 
-/** A conductor of the app's container, which shows its ready reports as toasts. */
+/** A conductor whose ready reports are shown as toasts, as the app shows them. */
 function withToasts(platform: TestPlatform, before?: (c: ServiceContainer) => Promise<void>): Promise<ConductorRun> {
-  return startConductor({ baseUrl: server.url, platform, before });
+  return startConductor({
+    baseUrl: server.url,
+    platform,
+    before: async (container) => {
+      toastReadyPackages(container.events, platform.notices, platform.log);
+      await before?.(container);
+    },
+  });
 }
 
 describe('the ready toast', () => {
