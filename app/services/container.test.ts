@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_SIGN_IN_OFFER_KEY, makeConfig } from '../config';
-import { PACKAGE_READY_EVENT, readyText } from './conductor/readyPackages';
 import { ServiceContainer } from './container';
 import { testPlatform } from '../testing/setup';
 
@@ -56,14 +55,5 @@ describe('service container', () => {
     const container = new ServiceContainer(platform, { ...makeConfig({}), TEST_SETTINGS });
     expect(await container.AuthService.checkLoginRequired()).toBe(false);
     expect(platform.notices.of('confirm')).toHaveLength(asked);
-  });
-
-  it('tells in a toast each package the downloads report ready, from the conductor on', () => {
-    const platform = testPlatform();
-    const container = new ServiceContainer(platform, makeConfig({}));
-    container.events.emit(PACKAGE_READY_EVENT, 'Kelmora');
-    void container.ConducterService;
-    container.events.emit(PACKAGE_READY_EVENT, 'Quillon');
-    expect(platform.notices.of('toast').map((t) => t.message)).toEqual([readyText('Quillon')]);
   });
 });

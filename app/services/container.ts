@@ -9,7 +9,6 @@ import { ApiService } from './ApiService';
 import { AuthService, type ScreenOpener } from './AuthService';
 import { BackupService } from './BackupService';
 import { ConducterService } from './ConducterService';
-import { toastReadyPackages } from './conductor/readyPackages';
 import { EventBus } from './EventBus';
 import { FileService } from './FileService';
 import { GoogleMapsService } from './GoogleMapsService';
@@ -165,15 +164,7 @@ export class ServiceContainer implements Services {
   }
 
   get ConducterService(): ConducterService {
-    return this.once('ConducterService', () => {
-      // Each package whose downloads complete in this run is told in a toast, whatever screen shows.
-      toastReadyPackages(this.events, this.platform.notices, this.platform.log);
-      return this.newConductor();
-    });
-  }
-
-  private newConductor(): ConducterService {
-    return new ConducterService({
+    return this.once('ConducterService', () => new ConducterService({
       packages: this.PackagesService,
       settings: this.SettingsService,
       sightings: this.SightingsService,
@@ -186,7 +177,7 @@ export class ServiceContainer implements Services {
       clock: this.platform.clock,
       events: this.events,
       log: this.platform.log,
-    });
+    }));
   }
 
   get MessagesService(): MessagesService {
