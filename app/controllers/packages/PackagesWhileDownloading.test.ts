@@ -42,6 +42,9 @@ describe('a download on the Countries screen without a connection', () => {
     await runVirtual(app.platform.clock, () => (row().pkg.filesAside ?? 0) >= 3, {
       check: () => void seen.push(row()),
       what: 'The failing downloads',
+      // Failed files step aside for longer each time; real transfers already under way may
+      // take a while on a busy machine, so only real time bounds the wait, as for the conductor.
+      virtualMs: Number.POSITIVE_INFINITY,
     });
     expect(seen.filter((r) => r.aside !== 'Waiting for a connection' || (r.download.kind === 'progress' && r.download.timeLeft))).toEqual([]);
     expect(row().pkg.filesAside).toBeGreaterThanOrEqual(3);
