@@ -21,7 +21,6 @@ import type { PackagesService } from './PackagesService';
 import type { SettingsService } from './SettingsService';
 import type { SightingsService } from './SightingsService';
 import type { SpeciesService } from './SpeciesService';
-import { Observable } from './observable';
 
 export { NO_PACKAGES_LOADED, UPDATE_PENDING_KEY } from './conductor/tasks';
 
@@ -45,7 +44,7 @@ export interface ConducterServiceDeps {
   log: DiagnosticLog;
 }
 
-export class ConducterService extends Observable {
+export class ConducterService {
   /** The parsed catalogue; undefined means it is to be read. */
   SpeciesFile: SpeciesFile | undefined;
   /** The check for a newer catalogue has been started in this run. */
@@ -62,16 +61,15 @@ export class ConducterService extends Observable {
   private readonly chain: TaskChain;
 
   constructor(private readonly deps: ConducterServiceDeps) {
-    super();
     this.fetchAhead = new FetchAhead((entry, folder, signal) => deps.packages.FetchFile(folder, entry.species, entry.file, signal));
     this.chain = new TaskChain({
       tasks: conductorTasks(this, deps),
       clock: deps.clock,
       log: deps.log,
-      // Each pass may have stored a file or changed the packages' progress.
+      // Each pass may have stored a file or changed the packages' progress: the packages,
+      // which the screens follow, announce it.
       publish: () => {
         deps.packages.noteProgress();
-        this.changed();
         deps.events.emit(PACKAGE_UPDATE_EVENT);
       },
     });
