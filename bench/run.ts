@@ -1,17 +1,20 @@
 // Benchmarks print one JSON object per line: {"name", "value", "goal", "unit"}.
 // Each figure is a ratio or a rate measured within one run, so machines can be compared.
 import { apiBench } from './api';
+import { apiFuzzBench } from './apiFuzz';
 import { downloadBench } from './download';
 import { fieldBench } from './field';
 import { infoBench } from './info';
+import { lighthouseBench } from './lighthouse';
 import { listBench } from './list';
 import { redactBench } from './redact';
 import { sightingsBench } from './sightings';
 import { sightingsOpenBench } from './sightingsOpen';
 import { startBench } from './start';
 import { syncBench } from './sync';
+import { writesBench } from './writes';
 
-const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench, startBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench, apiFuzzBench, writesBench, startBench, lighthouseBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
