@@ -33,8 +33,8 @@ export function tripOn(trips: readonly TripRecord[], day: Date): TripRecord | un
 }
 
 /**
- * Months in the order their first sighting comes in the listing (not by date), each with its
- * days newest first and every sighting in listing order.
+ * Months newest first by date, whatever order the store or an import left the sightings in,
+ * each with its days newest first and every sighting in listing order.
  */
 export function groupByMonth(
   sightings: readonly ListedSighting[],
@@ -63,8 +63,9 @@ export function groupByMonth(
     }
     day.sightings.push(sighting);
   }
-  for (const month of months.values()) month.days.sort((a, b) => b.date.getTime() - a.date.getTime());
-  return [...months.values()];
+  const newest = [...months.values()].sort((a, b) => b.date.getTime() - a.date.getTime());
+  for (const month of newest) month.days.sort((a, b) => b.date.getTime() - a.date.getTime());
+  return newest;
 }
 
 /** Newest first; equal times keep their order. */
