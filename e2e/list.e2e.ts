@@ -182,7 +182,7 @@ test('range status: downloading, in range, kilometres out of range and missing m
   await list.waitForDownloads();
   await list.clear.click();
   const statuses = (await list.allItems()).map((item) => item.status).filter(Boolean);
-  expect(statuses.some((text) => /^\d+ Km out of range$/.test(text ?? ''))).toBe(true);
+  expect(statuses.some((text) => /^\d+ Km (N|NE|E|SE|S|SW|W|NW) out of range$/.test(text ?? ''))).toBe(true);
 });
 
 test('a letter scrolls to its family', async ({ page, context }) => {

@@ -3,6 +3,7 @@
 
 import { parseDayText } from '../filters/dayText';
 import { checkPackages, checkSpecies, isObject, type RejectReport } from './catalogueCheck';
+import type { CompassPoint } from './range/geometry';
 import type { LatestSightingRecord } from './sightings/records';
 
 export type { LatestSightingRecord };
@@ -75,6 +76,8 @@ export interface SpeciesRecord {
   /** Unset while not worked out; true; false; or a status text. */
   InRange?: boolean | string;
   DistanceOutOfRange?: number;
+  /** Which way the nearest point of the range lies, when out of range. */
+  DirectionOutOfRange?: CompassPoint;
   LatestSighting?: LatestSightingRecord;
   hasSightings?: boolean;
   showContextMenu?: boolean;

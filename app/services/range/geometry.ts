@@ -23,27 +23,66 @@ export function inside(point: RangePoint, polygon: readonly RangePoint[]): boole
   return isInside;
 }
 
-/** Kilometres from the point to the nearest edge of the closed ring. */
-export function closestDistance(polygon: readonly RangePoint[], longitude: number, latitude: number): number {
+/** The nearest point of a ring's edges and how far it lies, in kilometres. */
+export interface NearestPoint extends RangePoint {
+  km: number;
+}
+
+/** The nearest point on the edges of the closed ring; the hot loop keeps only the segment. */
+export function closestOnRing(polygon: readonly RangePoint[], longitude: number, latitude: number): NearestPoint {
   let smallest = FAR;
+  let best = 0;
   for (let i = 0; i < polygon.length; i++) {
     const a = polygon[i];
     const b = polygon[(i + 1) % polygon.length];
     const d = Distance(longitude, latitude, a.longitude, a.latitude, b.longitude, b.latitude);
-    if (d < smallest) smallest = d;
+    if (d < smallest) {
+      smallest = d;
+      best = i;
+    }
   }
-  return smallest * KM_PER_DEGREE;
+  if (polygon.length === 0) return { km: smallest * KM_PER_DEGREE, longitude, latitude };
+  const a = polygon[best];
+  const b = polygon[(best + 1) % polygon.length];
+  const t = along(longitude, latitude, a.longitude, a.latitude, b.longitude, b.latitude);
+  return {
+    km: smallest * KM_PER_DEGREE,
+    longitude: a.longitude + t * (b.longitude - a.longitude),
+    latitude: a.latitude + t * (b.latitude - a.latitude),
+  };
+}
+
+/** Kilometres from the point to the nearest edge of the closed ring. */
+export const closestDistance = (polygon: readonly RangePoint[], longitude: number, latitude: number): number =>
+  closestOnRing(polygon, longitude, latitude).km;
+
+/** Where along the segment (x1, y1)-(x2, y2), from 0 to 1, the point nearest (x, y) lies. */
+function along(x: number, y: number, x1: number, y1: number, x2: number, y2: number): number {
+  const cx = x2 - x1;
+  const cy = y2 - y1;
+  const lengthSquared = cx * cx + cy * cy;
+  if (lengthSquared === 0) return 0;
+  return Math.min(1, Math.max(0, ((x - x1) * cx + (y - y1) * cy) / lengthSquared));
+}
+
+const COMPASS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
+export type CompassPoint = (typeof COMPASS)[number];
+
+/**
+ * The eight-point compass direction from one place to another: east-west shrinks with the
+ * latitude, and the short way round wins across the 180th meridian.
+ */
+export function compassPoint(from: RangePoint, to: RangePoint): CompassPoint {
+  const eastward = ((((to.longitude - from.longitude + 180) % 360) + 360) % 360) - 180;
+  const midLatitude = ((from.latitude + to.latitude) / 2) * (Math.PI / 180);
+  const dx = eastward * Math.cos(midLatitude);
+  const dy = to.latitude - from.latitude;
+  const bearing = (Math.atan2(dx, dy) * 180) / Math.PI;
+  return COMPASS[((Math.round(bearing / 45) % 8) + 8) % 8];
 }
 
 /** Degrees from (x, y) to the segment (x1, y1)-(x2, y2). */
 export function Distance(x: number, y: number, x1: number, y1: number, x2: number, y2: number): number {
-  const ax = x - x1;
-  const ay = y - y1;
-  const cx = x2 - x1;
-  const cy = y2 - y1;
-  const lengthSquared = cx * cx + cy * cy;
-  const t = lengthSquared === 0 ? -1 : (ax * cx + ay * cy) / lengthSquared;
-  if (t < 0) return Math.hypot(x - x1, y - y1);
-  if (t > 1) return Math.hypot(x - x2, y - y2);
-  return Math.hypot(x - (x1 + t * cx), y - (y1 + t * cy));
+  const t = along(x, y, x1, y1, x2, y2);
+  return Math.hypot(x - (x1 + t * (x2 - x1)), y - (y1 + t * (y2 - y1)));
 }

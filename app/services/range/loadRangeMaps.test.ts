@@ -83,7 +83,7 @@ describe('loadRangeMaps', () => {
     t.platform.position.report(away.longitude, away.latitude, 'watch');
     await reading;
     expect([s.InRange, s.DistanceOutOfRange]).toEqual([false, 50]);
-    expect(rangeStatusLine(s)).toEqual({ text: '50 Km out of range', tone: 'out' });
+    expect(rangeStatusLine(s)).toEqual({ text: '50 Km E out of range', tone: 'out' });
   });
 
   it('a stored file that is not text is an invalid range file', async () => {

@@ -30,7 +30,7 @@ afterAll(() => server.close());
 const start = (): Promise<ConductorRun> => startConductor({ baseUrl: server.url, before: storePackages(['Kelmora']) });
 const listOf = (run: ConductorRun): SpeciesRecord[] => run.container.SpeciesService.Species;
 const statusOf = (s: SpeciesRecord): RangeStatus =>
-  s.InRange === true || s.InRange === false ? { InRange: s.InRange, DistanceOutOfRange: s.DistanceOutOfRange } : { InRange: s.InRange as string };
+  s.InRange === true || s.InRange === false ? { InRange: s.InRange, DistanceOutOfRange: s.DistanceOutOfRange, DirectionOutOfRange: s.DirectionOutOfRange } : { InRange: s.InRange as string };
 
 /** Each species' status worked out directly from the files the server holds. */
 async function expectedStatuses(run: ConductorRun, at: RangePoint): Promise<RangeStatus[]> {

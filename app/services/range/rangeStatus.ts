@@ -1,6 +1,6 @@
 // Whether a position lies in a species' range, from the species' range-map text.
 
-import { closestDistance, inside } from './geometry';
+import { closestOnRing, compassPoint, inside, type CompassPoint, type NearestPoint } from './geometry';
 import { readRangeLines, type RangePoint } from './rangeText';
 
 export const DOWNLOADING_RANGE_DATA = 'Downloading range data...';
@@ -15,6 +15,8 @@ export interface RangeStatus {
   InRange: boolean | string;
   /** Whole kilometres when InRange is false; 0 when true; undefined with a status text. */
   DistanceOutOfRange?: number;
+  /** When InRange is false: which way the nearest point of the range lies. */
+  DirectionOutOfRange?: CompassPoint;
 }
 
 const IN_RANGE: RangeStatus = { InRange: true, DistanceOutOfRange: 0 };
@@ -25,10 +27,10 @@ export function rangeStatusOf(text: string | undefined, at: RangePoint): RangeSt
   if (!text) return { ...INVALID };
   try {
     let polygon: RangePoint[] = [];
-    let smallest: number | undefined;
+    let nearest: NearestPoint | undefined;
     const measure = (): void => {
-      const km = closestDistance(polygon, at.longitude, at.latitude);
-      if (smallest === undefined || km < smallest) smallest = km;
+      const point = closestOnRing(polygon, at.longitude, at.latitude);
+      if (nearest === undefined || point.km < nearest.km) nearest = point;
     };
     for (const line of readRangeLines(text)) {
       if (line.kind === 'point') {
@@ -45,17 +47,18 @@ export function rangeStatusOf(text: string | undefined, at: RangePoint): RangeSt
       // being near enough count as in range.
       if (inside(at, polygon)) return { ...IN_RANGE };
       measure();
-      if (smallest !== undefined && smallest <= IN_RANGE_WITHIN_KM) return { ...IN_RANGE };
+      if (nearest !== undefined && nearest.km <= IN_RANGE_WITHIN_KM) return { ...IN_RANGE };
     }
-    if (smallest === undefined) return { ...INVALID };
-    return { InRange: false, DistanceOutOfRange: Math.round(smallest) };
+    if (nearest === undefined) return { ...INVALID };
+    return { InRange: false, DistanceOutOfRange: Math.round(nearest.km), DirectionOutOfRange: compassPoint(at, nearest) };
   } catch {
     return { ...INVALID };
   }
 }
 
 /** Writes the status onto the species record. */
-export function applyRangeStatus(species: { InRange?: boolean | string; DistanceOutOfRange?: number }, status: RangeStatus): void {
+export function applyRangeStatus(species: Partial<RangeStatus>, status: RangeStatus): void {
   species.InRange = status.InRange;
   species.DistanceOutOfRange = status.DistanceOutOfRange;
+  species.DirectionOutOfRange = status.DirectionOutOfRange;
 }
