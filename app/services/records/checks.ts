@@ -1,0 +1,166 @@
+// Sightings and trips from outside (the web API, an import, a community file, a client of
+// the reference web API) are checked whole, field by field, before anything keeps them: one
+// record whose comment is an object or whose position is a list must not reach a screen.
+// Pure code, shared by the device and the reference web API.
+
+import type { StoredSightingRecord } from '../sightings/records';
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** A trip as it is stored and sent: the day's start as ISO 8601 text or epoch milliseconds. */
+export interface StoredTripRecord {
+  date: string | number;
+  name: string;
+}
+
+const DAY_MS = 86_400_000;
+
+export const RECORD_LIMITS = {
+  /** Species identifiers are short codes; room to spare. */
+  shapefileChars: 200,
+  /** Our own guids have 36 characters; other clients' may be longer. */
+  guidChars: 100,
+  descriptionChars: 10_000,
+  userChars: 200,
+  tripNameChars: 200,
+  /** ISO 8601 with an offset is at most 29 characters; text longer than this is no date. */
+  dateChars: 40,
+  countMax: 100_000,
+  /** 1900-01-01T00:00:00Z: older dates are typing slips (year 0001), not records. */
+  earliestMs: Date.UTC(1900, 0, 1),
+  /** A device's clock or time zone may be a little ahead, never more than a day. */
+  aheadMs: DAY_MS,
+  /** The whole record as JSON, extra keys included. */
+  recordChars: 64 * 1024,
+  /** Extra keys another client added are kept, but only a few levels deep. */
+  extraDepth: 4,
+  extraKeys: 50,
+} as const;
+
+/** Epoch milliseconds of ISO 8601 text (the calendar day first) or of epoch milliseconds; undefined when unreadable. */
+export function epochOfWire(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string' || value.length > RECORD_LIMITS.dateChars || !fieldsInRange(value)) return undefined;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+// The engine rolls 2024-02-30 over to 1 March and 24:00 to the next day; the day and time
+// written must be the ones read.
+function fieldsInRange(text: string): boolean {
+  const m = ISO_FIELDS.exec(text);
+  if (!m || (text.length > 10 && text[10] !== 'T')) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60 && second < 60;
+}
+
+const daysIn = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+type Loose = Record<string, unknown>;
+const isPlainObject = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+const hasNul = (text: string): boolean => text.includes('\u0000');
+
+/** Why the text field is wrong, or undefined when it is fine. */
+function textFault(value: unknown, field: string, max: number, required: boolean): string | undefined {
+  if (typeof value !== 'string') return `${field} is not a text`;
+  if (required && value === '') return `${field} is empty`;
+  if (value.length > max) return `${field} is too long`;
+  if (hasNul(value)) return `${field} holds a NUL character`;
+  return undefined;
+}
+
+function dateFault(value: unknown, field: string, now: number): string | undefined {
+  const ms = epochOfWire(value);
+  if (ms === undefined) return `${field} is not a date`;
+  if (ms < RECORD_LIMITS.earliestMs) return `${field} is before 1900`;
+  if (ms > now + RECORD_LIMITS.aheadMs) return `${field} is in the future`;
+  return undefined;
+}
+
+function coordinateFault(value: unknown, field: string, limit: number): string | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return `${field} is not a number`;
+  if (Math.abs(value) > limit) return `${field} is outside the world`;
+  return undefined;
+}
+
+// An emptied count field is stored as null (NaN in JSON) and 0 is kept as the user typed it.
+function countFault(value: unknown): string | undefined {
+  if (value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 'count is not a number';
+  if (!Number.isInteger(value)) return 'count is not a whole number';
+  if (value < 0 || value > RECORD_LIMITS.countMax) return 'count is out of range';
+  return undefined;
+}
+
+/** Why an extra value cannot be kept: too deep, a NUL, a number JSON cannot carry, or no JSON value at all. */
+function extraFault(value: unknown, depth: number): string | undefined {
+  if (value === null || typeof value === 'boolean') return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'an extra key is not a finite number';
+  if (typeof value === 'string') return hasNul(value) ? 'an extra key holds a NUL character' : undefined;
+  if (depth >= RECORD_LIMITS.extraDepth) return 'an extra key is nested too deep';
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const why = extraFault(item, depth + 1);
+      if (why) return why;
+    }
+    return undefined;
+  }
+  if (!isPlainObject(value)) return 'an extra key is not a JSON value';
+  for (const [key, item] of Object.entries(value)) {
+    const why = hasNul(key) ? 'an extra key holds a NUL character' : extraFault(item, depth + 1);
+    if (why) return why;
+  }
+  return undefined;
+}
+
+const SIGHTING_KEYS = new Set(['shapefile', 'sight_date', 'x', 'y', 'description', 'count', 'guid', 'user']);
+
+function sightingFault(raw: unknown, now: number): string | undefined {
+  if (!isPlainObject(raw)) return 'the sighting is not an object';
+  const r = raw;
+  const L = RECORD_LIMITS;
+  // The web API's records need only guid, shapefile and sight_date; the rest is checked when present.
+  const faults = [
+    textFault(r.guid, 'guid', L.guidChars, true),
+    textFault(r.shapefile, 'shapefile', L.shapefileChars, true),
+    dateFault(r.sight_date, 'sight_date', now),
+    'x' in r || 'y' in r ? coordinateFault(r.x, 'x', 180) ?? coordinateFault(r.y, 'y', 90) : undefined,
+    'description' in r ? textFault(r.description, 'description', L.descriptionChars, false) : undefined,
+    'count' in r ? countFault(r.count) : undefined,
+    'user' in r ? textFault(r.user, 'user', L.userChars, false) : undefined,
+  ];
+  const first = faults.find((f) => f !== undefined);
+  if (first) return first;
+  const extras = Object.keys(r).filter((k) => !SIGHTING_KEYS.has(k));
+  if (extras.length > L.extraKeys) return 'the sighting has too many keys';
+  for (const key of extras) {
+    const why = hasNul(key) ? 'an extra key holds a NUL character' : extraFault(r[key], 0);
+    if (why) return why;
+  }
+  if (JSON.stringify(r).length > L.recordChars) return 'the sighting is too large';
+  return undefined;
+}
+
+/**
+ * The sighting as it came (extra keys included: the store returns every key it was given, and
+ * other clients' keys go back to the web API unchanged), or why it is left out. `now` is the
+ * moment "the future" is measured from, epoch milliseconds.
+ */
+export function checkSightingRecord(raw: unknown, now: number = Date.now()): Checked<StoredSightingRecord> {
+  const reason = sightingFault(raw, now);
+  return reason === undefined ? { ok: true, value: raw as StoredSightingRecord } : { ok: false, reason };
+}
+
+/**
+ * The trip's date and name, or why it is left out. Extra keys are dropped: the store keeps a
+ * trip's day and name only, so nothing else ever travelled with one.
+ */
+export function checkTripRecord(raw: unknown, now: number = Date.now()): Checked<StoredTripRecord> {
+  if (!isPlainObject(raw)) return { ok: false, reason: 'the trip is not an object' };
+  const reason = dateFault(raw.date, 'date', now) ?? textFault(raw.name, 'name', RECORD_LIMITS.tripNameChars, false);
+  if (reason !== undefined) return { ok: false, reason };
+  return { ok: true, value: { date: raw.date as string | number, name: raw.name as string } };
+}
