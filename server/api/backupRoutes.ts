@@ -37,7 +37,7 @@ export interface SignedIn {
 
 interface BackupSet<T> {
   path: string;
-  check(body: unknown): Checked<T[]>;
+  check(body: unknown, now: number): Checked<T[]>;
   read(accountId: string): Promise<VersionedSet<unknown>>;
   replace(accountId: string, items: T[], ifVersion: string[] | undefined, now: number): Promise<string | null>;
 }
@@ -60,7 +60,7 @@ export function backupRoutes(app: FastifyInstance, { store, now, tokenLifetimeMs
     app.post(set.path, async (request, reply) => {
       const id = await account(request, reply);
       if (id === null) return reply;
-      const checked = set.check(request.body);
+      const checked = set.check(request.body, now());
       if (!checked.ok) return reply.code(400).send({ message: checked.message });
       const version = await set.replace(id, checked.value, ifMatchVersions(request.headers['if-match']), now());
       if (version === null) return reply.code(412).send({ message: SET_CHANGED });

@@ -34,7 +34,7 @@ describe.skipIf(serverUrl === '')('moving the SQLite data into PostgreSQL', () =
     const sqlite = await createSqliteDatabase();
     const before = await startApiOn(sqlite);
     const tokens = [await register(before), await register(before, BOB)];
-    const quote = { guid: 'q', shapefile: 'xq01', sight_date: '2024-03-05T07:15:00.000Z', description: 'It said "kee-oo", \\ twice {x}', x: 1.5 };
+    const quote = { guid: 'q', shapefile: 'xq01', sight_date: '2024-03-05T07:15:00.000Z', description: 'It said "kee-oo", \\ twice {x}', x: 1.5, y: -2 };
     await call(before, 'sightings', { method: 'POST', token: tokens[0], json: [quote, { ...quote, guid: 'r', count: 3 }] });
     await call(before, 'sightings', { method: 'POST', token: tokens[1], json: [{ ...quote, guid: 'b' }, { ...quote, guid: 'gone' }] });
     await call(before, 'sightings', { method: 'POST', token: tokens[1], json: [{ ...quote, guid: 'b' }] });

@@ -1,6 +1,8 @@
 // The bodies and queries the web API accepts, checked before anything is stored: a back-up
 // that the device could not restore is refused whole, with a text the user can read.
 
+import { checkSightingRecord, checkTripRecord, type Checked as RecordCheck } from '../../app/services/records/checks';
+import { isStorableText } from './inputs';
 import type { StoredTrip } from './store';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -10,30 +12,33 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-/** Text stored as it is: PostgreSQL cannot hold a NUL character, so neither store takes one. */
-const isStorableText = (value: unknown): value is string => isText(value) && !value.includes('\u0000');
-
-/** ISO 8601 text or epoch milliseconds, as the device sends days and times. */
-const isTime = (value: unknown): value is string | number =>
-  (isText(value) && !Number.isNaN(Date.parse(value))) || (typeof value === 'number' && Number.isFinite(value));
-
-export function checkSightings(body: unknown): Checked<Record<string, unknown>[]> {
-  if (!Array.isArray(body)) return { ok: false, message: 'The sightings must be sent as a list.' };
-  const bad = body.findIndex((s) => !isRecord(s) || !isText(s.guid) || !isText(s.shapefile) || !isTime(s.sight_date));
-  if (bad >= 0) return { ok: false, message: `Sighting ${bad + 1} needs a guid, a shapefile and a sight_date.` };
-  return { ok: true, value: body as Record<string, unknown>[] };
+/** The first record the check refuses, as a message naming its place in the list and why. */
+function firstRefused<T>(items: unknown[], kind: string, check: (item: unknown) => RecordCheck<T>): Checked<T[]> {
+  const value: T[] = [];
+  for (const [i, item] of items.entries()) {
+    const checked = check(item);
+    if (!checked.ok) return { ok: false, message: `${kind} ${i + 1} cannot be kept: ${checked.reason}.` };
+    value.push(checked.value);
+  }
+  return { ok: true, value };
 }
 
-export function checkTrips(body: unknown): Checked<StoredTrip[]> {
+/** Each sighting checked whole by the rules the device keeps to when it restores them. */
+export function checkSightings(body: unknown, now: number): Checked<Record<string, unknown>[]> {
+  if (!Array.isArray(body)) return { ok: false, message: 'The sightings must be sent as a list.' };
+  return firstRefused(body, 'Sighting', (item) => checkSightingRecord(item, now) as RecordCheck<Record<string, unknown>>);
+}
+
+/** Each trip checked as the device checks it; a trip sent without a name has an empty one. */
+export function checkTrips(body: unknown, now: number): Checked<StoredTrip[]> {
   if (!Array.isArray(body)) return { ok: false, message: 'The trips must be sent as a list.' };
-  const bad = body.findIndex((t) => !isRecord(t) || !isTime(t.date) || !(t.name === undefined || isStorableText(t.name)));
-  if (bad >= 0) return { ok: false, message: `Trip ${bad + 1} needs a date and a name.` };
-  const trips = (body as Array<{ date: string | number; name?: string }>).map((t) => ({
+  return firstRefused(body, 'Trip', (item) => {
+    const checked = checkTripRecord(isRecord(item) && item.name === undefined ? { ...item, name: '' } : item, now);
+    if (!checked.ok) return checked;
+    const { date, name } = checked.value;
     // Text is kept as sent, so the device gets back exactly the milliseconds it sent.
-    date: typeof t.date === 'number' ? new Date(t.date).toISOString() : t.date,
-    name: t.name ?? '',
-  }));
-  return { ok: true, value: trips };
+    return { ok: true, value: { date: typeof date === 'number' ? new Date(date).toISOString() : date, name } };
+  });
 }
 
 export interface Registration {

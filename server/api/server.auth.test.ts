@@ -50,7 +50,6 @@ describeEngines('the web API', (engine) => {
       ['a short password', { password: 'four' }],
       ['no name', { firstname: ' ' }],
       ['no surname', { surname: '' }],
-      ['a NUL character in a name', { firstname: 'A\u0000da' }],
       ['a password that is not text', { password: 12345678 }],
     ])('refuses a registration with %s, with a message', async (_case, change) => {
       const api = await start();

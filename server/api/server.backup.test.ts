@@ -55,10 +55,9 @@ describeEngines('the web API', (engine) => {
     });
 
     it.each([
-      ['sightings', { guid: 'a' }, 'Sighting 2 needs a guid, a shapefile and a sight_date.'],
+      ['sightings', { guid: 'a' }, 'Sighting 2 cannot be kept: shapefile is not a text.'],
       ['sightings', 'not a list', 'The sightings must be sent as a list.'],
-      ['trips', [{ date: '2024-03-04', name: 7 }], 'Trip 1 needs a date and a name.'],
-      ['trips', [{ date: '2024-03-04', name: 'Marsh\u0000walk' }], 'Trip 1 needs a date and a name.'],
+      ['trips', [{ date: '2024-03-04', name: 7 }], 'Trip 1 cannot be kept: name is not a text.'],
       ['trips', { date: '2024-03-04' }, 'The trips must be sent as a list.'],
     ])('refuse a %s body that could not be restored, and keep the old set', async (endpoint, body, message) => {
       const api = await start();

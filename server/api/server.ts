@@ -9,6 +9,7 @@ import { authRoutes } from './authRoutes';
 import { backupRoutes } from './backupRoutes';
 import { attemptGuards, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail';
+import { guardInputs, RefusedInput } from './inputs';
 import { createOutbox } from './outbox';
 import { resetRoutes } from './resetRoutes';
 import type { ApiStore } from './store';
@@ -39,6 +40,10 @@ export interface ApiServerOptions {
   publicUrl?: string;
   /** Told the path of each message file written. */
   onMailWritten?: (file: string) => void;
+  /** Longest a request may take to arrive whole, headers and body; default 30 s. */
+  requestTimeoutMs?: number;
+  /** Longest a connection may stay silent, idle or mid-request; default 15 s. */
+  connectionTimeoutMs?: number;
 }
 
 export interface ApiServer {
@@ -53,7 +58,12 @@ export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 180;
 
+/** A phone on a poor line sends a whole back-up well within this. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 15_000;
+
 const DAY_MS = 24 * 60 * 60_000;
+const CHECKING_INTERVAL_MS = 5_000;
 
 /** The mail folder of a store that keeps a database file: beside it. */
 export const mailDirBeside = (databaseFile: string): string => join(dirname(databaseFile), 'mail');
@@ -64,6 +74,7 @@ export const INTERNAL_ERROR = 'Internal server error';
 export const pathOnly = (target: string): string => target.split(/[?#]/)[0];
 
 function failureMessage(error: FastifyError): { status: number; message: string } {
+  if (error instanceof RefusedInput) return { status: 400, message: error.message };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -83,6 +94,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? Date.now;
   const isAllowed = makeOriginCheck(opts.allowedOrigins);
+  const requestTimeoutMs = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger:
       opts.logStream === undefined
@@ -95,6 +107,11 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
           },
     bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
+    // A body that never arrives must not hold its connection for ever: the whole request has a
+    // time limit, and so has a silent connection. Node looks for overdue requests at this pace.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: Math.min(CHECKING_INTERVAL_MS, requestTimeoutMs) },
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
@@ -105,6 +122,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   });
   // Bodies are JSON only.
   app.removeContentTypeParser('text/plain');
+  guardInputs(app);
   const guard = await attemptGuards(app, opts.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, { store: opts.store, now });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
