@@ -9,6 +9,7 @@ import { ApiService } from './ApiService';
 import { AuthService, type ScreenOpener } from './AuthService';
 import { BackupService } from './BackupService';
 import { ConducterService } from './ConducterService';
+import { toastReadyPackages } from './conductor/readyPackages';
 import { EventBus } from './EventBus';
 import { FileService } from './FileService';
 import { GoogleMapsService } from './GoogleMapsService';
@@ -164,7 +165,15 @@ export class ServiceContainer implements Services {
   }
 
   get ConducterService(): ConducterService {
-    return this.once('ConducterService', () => new ConducterService({
+    return this.once('ConducterService', () => {
+      // Heard before the first pass begins, for as long as the app runs.
+      toastReadyPackages(this.events, this.platform.notices, this.platform.log);
+      return this.makeConductor();
+    });
+  }
+
+  private makeConductor(): ConducterService {
+    return new ConducterService({
       packages: this.PackagesService,
       settings: this.SettingsService,
       sightings: this.SightingsService,
@@ -177,7 +186,7 @@ export class ServiceContainer implements Services {
       clock: this.platform.clock,
       events: this.events,
       log: this.platform.log,
-    }));
+    });
   }
 
   get MessagesService(): MessagesService {

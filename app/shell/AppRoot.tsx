@@ -10,6 +10,7 @@ import { runPageMotion } from './pageMotion';
 import { isSubscribable, type Subscribable } from '../services/observable';
 import { drawOrder, initialLayers, nextLayers, type Layers } from './transition';
 import type { ViewRegistry } from './views';
+import './toast.css';
 
 export interface StackSource {
   subscribe(fn: () => void): () => void;

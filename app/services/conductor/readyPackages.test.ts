@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServiceContainer } from '../container';
 import { startSampleServer, type SampleServer } from '../../testing/sampleServer';
-import { isIdle, startConductor, storePackages, type ConductorRun } from '../../testing/conductor';
+import { isIdle, startConductor, storePackages, type ConductorOptions, type ConductorRun } from '../../testing/conductor';
 import { tempFolder, testPlatform, type TestPlatform } from '../../testing/setup';
-import { toastReadyPackages } from './readyPackages';
 
 let server: SampleServer;
 
@@ -15,17 +13,9 @@ afterAll(() => server.close());
 
 const toasts = (platform: TestPlatform) => platform.notices.of('toast').map((n) => n.message);
 
-/** A conductor whose ready reports are shown as toasts, as the app shows them. */
-function withToasts(platform: TestPlatform, before?: (c: ServiceContainer) => Promise<void>): Promise<ConductorRun> {
-  return startConductor({
-    baseUrl: server.url,
-    platform,
-    before: async (container) => {
-      toastReadyPackages(container.events, platform.notices, platform.log);
-      await before?.(container);
-    },
-  });
-}
+/** The conductor as the container makes it, which shows its ready reports as toasts. */
+const withToasts = (platform: TestPlatform, before?: ConductorOptions['before']): Promise<ConductorRun> =>
+  startConductor({ baseUrl: server.url, platform, ...(before ? { before } : {}) });
 
 describe('the ready toast', () => {
   it('comes once for each package as its last file is stored, and not again when the app starts with it complete', async () => {
@@ -47,8 +37,12 @@ describe('the ready toast', () => {
         Kelmora: ['Kelmora is ready to use offline.'],
         Quillon: ['Kelmora is ready to use offline.', 'Quillon is ready to use offline.'],
       });
+      // Later passes, the sightings' sync among them, have nothing more to tell.
+      // Later passes and a sync of the sightings have nothing more to tell.
       await run.step();
+      await run.container.BackupService.syncNow();
       await run.step();
+      expect(first.log.texts()).toContain('Start sync request');
       expect(toasts(first)).toHaveLength(2);
       first.sql.close();
 
@@ -56,6 +50,8 @@ describe('the ready toast', () => {
       const rerun = await withToasts(again);
       await rerun.runUntil(() => isIdle(rerun) && rerun.container.PackagesService.SelectedPackages?.[0]?.progress === 100);
       expect(rerun.container.PackagesService.SelectedPackages?.map((p) => p.progress)).toEqual([100, 100]);
+      await rerun.container.BackupService.syncNow();
+      await rerun.step();
       expect(toasts(again)).toEqual([]);
     } finally {
       await folder.remove();
