@@ -163,6 +163,24 @@ describe('the list view hears of every change once', () => {
   });
 });
 
+describe('the download bar', () => {
+  it('shows the package\'s percentage as each pass announces it, and goes once it is complete', async () => {
+    const { list, container } = await openList();
+    const packages = container.PackagesService;
+    const pkg = packages.SelectedPackage;
+    if (!pkg) throw new Error('No package selected');
+    const heard = listen(list);
+    const seen: Array<[boolean, number | undefined]> = [];
+    for (const progress of [undefined, 0, 37, 99, 100]) {
+      pkg.progress = progress;
+      packages.noteProgress();
+      seen.push([list.downloading, list.downloadPercent]);
+    }
+    expect(seen).toEqual([[true, undefined], [true, 0], [true, 37], [true, 99], [false, 100]]);
+    expect(heard()).toBe(5);
+  });
+});
+
 describe('the list\'s own changes', () => {
   it('the side menu opens again however it was closed', async () => {
     const app = await openList();

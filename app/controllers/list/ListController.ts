@@ -221,6 +221,12 @@ export class ListController extends Observable {
     return progress === undefined || progress === null || progress < 100;
   }
 
+  /** The selected package's whole percent while it downloads; undefined while not known. */
+  get downloadPercent(): number | undefined {
+    const progress = this.packages.SelectedPackage?.progress;
+    return typeof progress === 'number' ? progress : undefined;
+  }
+
   /** Whether a search result is shown rather than the whole list. */
   get searching(): boolean {
     return this.content.species !== this.speciesService.Species;

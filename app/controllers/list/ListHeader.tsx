@@ -5,7 +5,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, close, menu as menuIcon } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
+import { DownloadBar } from '../../shell/DownloadBar';
 import { keepTypingToBox } from './typingKeys';
+import './listProgress.css';
 
 interface TitleBarProps {
   title: string;
@@ -71,19 +73,15 @@ const ClearButton = memo(function ClearButton({ hidden, onClear }: { hidden: boo
   );
 });
 
-// One moving part drawn by the style sheet rather than the toolkit's bar, whose four animated
-// parts are restyled at every frame the page draws while the downloads last.
-const DownloadProgress = memo(function DownloadProgress() {
-  return <div className="fw-list-progress" role="progressbar" aria-label="Downloading" />;
-});
-
 export interface ListHeaderProps extends TitleBarProps, SearchBarProps {
-  /** The indeterminate bar while downloads are not complete. */
+  /** The download bar while downloads are not complete. */
   downloading: boolean;
+  /** Its whole percent; undefined while not known (a moving stripe). */
+  downloadPercent: number | undefined;
 }
 
 export const ListHeader = memo(function ListHeader(props: ListHeaderProps) {
-  const { title, onBack, onOptions, text, onText, onClear, downloading } = props;
+  const { title, onBack, onOptions, text, onText, onClear, downloading, downloadPercent } = props;
   // A style rule of the toolkit's header looks for a collapsing header anywhere after it on the
   // page, so the browser checked it again at every change among the rows. In a box of its own,
   // laid out as if it were not there, the header has nothing after it.
@@ -92,7 +90,7 @@ export const ListHeader = memo(function ListHeader(props: ListHeaderProps) {
       <IonHeader>
         <TitleBar title={title} onBack={onBack} onOptions={onOptions} />
         <SearchBar text={text} onText={onText} onClear={onClear} />
-        {downloading && <DownloadProgress />}
+        {downloading && <DownloadBar className="fw-list-download" label="Downloading" percent={downloadPercent} />}
       </IonHeader>
     </div>
   );

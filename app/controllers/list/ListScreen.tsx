@@ -144,6 +144,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
           onText={onText}
           onClear={onClear}
           downloading={controller.downloading}
+          downloadPercent={controller.downloadPercent}
         />
         {/* Not the toolkit's content element: the list scrolls itself, and a style rule of the
             toolkit's header looks through everything inside that element at every change there. */}

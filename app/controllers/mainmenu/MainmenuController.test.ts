@@ -197,3 +197,31 @@ describe('side menu', () => {
     expect(t.top<MainmenuController>()).toBe(t.home);
   });
 });
+
+describe('home download bar', () => {
+  it.each([
+    ['not worked out yet', undefined, { percent: undefined }],
+    ['part way', 42, { percent: 42 }],
+    ['all but the last file', 99, { percent: 99 }],
+    ['complete', 100, undefined],
+  ])('while the selected country is %s', async (_, progress, shown) => {
+    const t = await atHome();
+    const packages = t.app.container.PackagesService;
+    // As the conductor's first pass leaves it.
+    const selected = t.pkg;
+    packages.SelectedPackage = selected;
+    expect(t.home.download).toEqual({ name: selected.Name, percent: undefined });
+    const version = t.home.getVersion();
+    selected.progress = progress;
+    packages.noteProgress();
+    // Told through the packages' announcement, as the conductor's passes tell it.
+    expect(t.home.getVersion()).toBeGreaterThan(version);
+    expect(t.home.download).toEqual(shown && { name: selected.Name, ...shown });
+  });
+
+  it('is not drawn while no country is selected', async () => {
+    const t = await atHome();
+    t.app.container.PackagesService.SelectedPackage = undefined;
+    expect(t.home.download).toBeUndefined();
+  });
+});

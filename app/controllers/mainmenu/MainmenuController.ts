@@ -28,6 +28,11 @@ export interface MainmenuServices {
   };
 }
 
+export interface HomeDownload {
+  name: string;
+  percent: number | undefined;
+}
+
 export class MainmenuController extends Observable {
   readonly title = 'Fenwold';
   readonly infoPages = INFO_PAGES;
@@ -61,6 +66,14 @@ export class MainmenuController extends Observable {
 
   get titlePrimary(): string {
     return this.settings.branding?.titlePrimary ?? '';
+  }
+
+  /** The selected country while it downloads, with its whole percent once known. */
+  get download(): HomeDownload | undefined {
+    const pkg = this.packages.SelectedPackage;
+    const progress = pkg?.progress;
+    if (!pkg || (typeof progress === 'number' && progress >= 100)) return undefined;
+    return { name: pkg.Name, percent: typeof progress === 'number' ? progress : undefined };
   }
 
   /** "1" while a newer catalogue waits for approval. */

@@ -5,7 +5,7 @@ import { usePainted } from '../../shell/afterPaint';
 import { Glyph } from '../../shell/Glyph';
 import { usePageMove } from '../../shell/pageLifeCycle';
 import { OpeningSpinner, preloadSpinner } from '../../shell/OpeningSpinner';
-import { HomeButtons } from './HomeButtons';
+import { HomeButtons, HomeProgress } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
 import './mainmenu.css';
 
@@ -52,6 +52,7 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
             <h1 className="fw-home-title">{controller.title}</h1>
           </header>
           <HomeButtons controller={controller} />
+          <HomeProgress controller={controller} />
           <img
             className="fw-home-picture"
             src="images/home.jpg"
