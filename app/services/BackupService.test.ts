@@ -202,10 +202,6 @@ describe('a restore', () => {
   it.each([
     ['an object', { sightings: [] }],
     ['a text', 'oops'],
-    ['an entry without guid', [makeReceived(), { ...makeReceived(), guid: undefined }]],
-    ['an entry without shapefile', [{ ...makeReceived(), shapefile: '' }]],
-    ['an entry whose date cannot be read', [makeReceived({ sight_date: 'yesterday' })]],
-    ['an entry that is a number', [makeReceived(), 7]],
   ])('answered with %s is the sightings failure and the device keeps its data', async (_, body) => {
     const odd = await startHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)));
     try {
@@ -215,6 +211,20 @@ describe('a restore', () => {
       expect(await rig.settle(rig.backup.restore())).toEqual({ success: false, error: RESTORE_SIGHTINGS_FAILED, trips: [] });
       expect(await rig.sightings.getAllSightings()).toEqual(before);
       expect(shown(rig)).toEqual([RESTORE_CONFIRM.message, RESTORE_SIGHTINGS_FAILED]);
+    } finally {
+      await odd.close();
+    }
+  });
+
+  it('answered with bad entries among good ones restores the good ones and leaves the bad ones out', async () => {
+    const good = makeReceived({ description: 'kept' });
+    const body = [{ ...makeReceived(), guid: undefined }, good, { ...makeReceived(), shapefile: '' }, makeReceived({ sight_date: 'yesterday' }), makeReceived({ description: { a: 1 } as never }), makeReceived({ x: '18.6' as never }), 7];
+    const odd = await startHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)));
+    try {
+      const rig = await startBackupRig({ apiUrl: `${odd.url}api/` });
+      await filled(rig);
+      expect(await rig.settle(rig.backup.restore())).toMatchObject({ success: true });
+      expect(await rig.sightings.getAllSightings()).toEqual([good]);
     } finally {
       await odd.close();
     }

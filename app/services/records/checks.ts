@@ -7,6 +7,9 @@ import type { StoredSightingRecord } from '../sightings/records';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
+/** The checked value, or the reason as text (the form the record-by-record readers take). */
+export const reasonOr = <T>(checked: Checked<T>): T | string => (checked.ok ? checked.value : checked.reason);
+
 /** A trip as it is stored and sent: the day's start as ISO 8601 text or epoch milliseconds. */
 export interface StoredTripRecord {
   date: string | number;
