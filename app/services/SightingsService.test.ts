@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlDatabase } from '../platform/types';
+import { isStorageFull, type SqlDatabase } from '../platform/types';
 import { makeSpecies, testPlatform } from '../testing/setup';
 import { makeReceived, makeSighting, makeSightingsService } from '../testing/sightings';
+import { refuseWrites, type Refusal } from './sightings/refusedWrites';
 import { SIGHTINGS_DATABASE_NAME } from './sightings/schema';
 import { UNREADABLE_SIGHTINGS } from './SightingsService';
-import type { StoredSightingRecord, TripInput } from './sightings/records';
+import type { SightingRecord, StoredSightingRecord, TripInput } from './sightings/records';
 
 const raw = (t: ReturnType<typeof makeSightingsService>): Promise<SqlDatabase> => t.platform.sql.open(SIGHTINGS_DATABASE_NAME);
 const guids = (list: { guid: string }[]): string[] => list.map((s) => s.guid);
@@ -298,4 +299,44 @@ describe('generateUUID', () => {
     for (const id of made) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(made).size).toBe(made.length);
   });
+});
+
+describe('a write the store refuses', () => {
+  const writes: Array<[string, (t: ReturnType<typeof makeSightingsService>, stored: SightingRecord) => Promise<unknown>]> = [
+    ['a new sighting', (t) => t.service.addSighting(makeSighting())],
+    ['an edit', (t, stored) => t.service.addSighting({ ...makeSighting({ guid: stored.guid }), count: 9 })],
+    ['a delete', (t, stored) => t.service.deleteSighting(stored)],
+    ['a trip name', (t) => t.service.updateTrip({ date: new Date(2024, 2, 5), name: 'Lake walk' })],
+  ];
+  const refusals: Array<[Refusal, boolean]> = [
+    ['full', true],
+    ['other', false],
+  ];
+
+  it.each(writes.flatMap(([what, write]) => refusals.map(([refusal, full]) => [what, refusal, full, write] as const)))(
+    '%s refused (%s) is told apart by its error, changes nothing and announces nothing; once allowed it is stored and announced',
+    async (_what, refusal, full, write) => {
+      const t = makeSightingsService();
+      const stored = makeSighting();
+      await t.service.addSighting(stored);
+      const before = [await t.service.getAllSightings(), await t.service.getAllTrips('epoch')];
+      let heard = 0;
+      t.service.subscribe(() => heard++);
+      const allow = await refuseWrites(t.platform.sql, refusal);
+
+      const err = await write(t, stored).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(Error);
+      expect(isStorageFull(err)).toBe(full);
+      expect([await t.service.getAllSightings(), await t.service.getAllTrips('epoch')]).toEqual(before);
+      expect(heard).toBe(0);
+
+      await allow();
+      await write(t, stored);
+      expect([await t.service.getAllSightings(), await t.service.getAllTrips('epoch')]).not.toEqual(before);
+      expect(heard).toBe(1);
+    },
+  );
 });
