@@ -4,6 +4,8 @@ import { openList } from '../../testing/listScreen';
 import { makeSighting } from '../../testing/sightings';
 import { ELEMENT, entry, onMap, stored, until } from '../../testing/sightingsEntry';
 import { heard } from '../../testing/sightingsScreens';
+import { refuseWrites, type Refusal } from '../../services/sightings/refusedWrites';
+import { SIGHTING_NOT_SAVED } from '../../services/sightings/writeFailure';
 
 type Entry = Awaited<ReturnType<typeof entry>>;
 
@@ -82,17 +84,16 @@ describe('the date and time', () => {
 });
 
 describe('saving', () => {
-  it('marks the row and closes at once, and puts the store\'s answer into the latest sighting', async () => {
+  it('marks the row and closes once the store has the sighting, with it as the latest sighting', async () => {
     const { app, dialog, species } = await entry();
     dialog.setCount('3');
     dialog.setDescription('a pair and a young one');
     dialog.saveSighting();
-    expect(species.hasSightings).toBe(true);
-    expect(app.list.speciesRow(species).sighted).toBe(true);
-    expect(dialog.isOpen).toBe(false);
-    expect(species.LatestSighting).toBeUndefined();
+    // Nothing claims the sighting before the store does.
+    expect([species.hasSightings, app.list.speciesRow(species).sighted, dialog.isOpen]).toEqual([false, false, true]);
 
     await until(app, () => species.LatestSighting !== undefined);
+    expect([species.hasSightings, app.list.speciesRow(species).sighted, dialog.isOpen]).toEqual([true, true, false]);
     expect(species.LatestSighting).toEqual({ shapefile: species.shapefile, count: 3, date: new Date(2026, 0, 7, 9, 0) });
     const rows = await stored(app, species.shapefile);
     expect(rows).toHaveLength(1);
@@ -118,8 +119,8 @@ describe('saving', () => {
     dialog.setCount('');
     expect(dialog.countText).toBe('');
     dialog.saveSighting();
-    expect(species.hasSightings).toBe(true);
     await until(app, () => species.LatestSighting !== undefined);
+    expect(species.hasSightings).toBe(true);
     app.list.content.init();
     expect(species.hasSightings).toBe(false);
   });
@@ -142,22 +143,56 @@ describe('saving', () => {
   });
 });
 
-describe('a store that fails to save', () => {
-  it('leaves the row marked until the next rebuild and the latest sighting as it was', async () => {
+describe('a save the store refuses', () => {
+  it.each<[Refusal, string]>([
+    ['full', SIGHTING_NOT_SAVED.full],
+    ['other', SIGHTING_NOT_SAVED.other],
+  ])('(%s) says so, keeps the entry as typed and marks nothing; the same save then goes through', async (refusal, text) => {
     const { app, dialog, species } = await entry();
     app.container.SettingsService.highlightSighting = 'Life';
-    const before = species.LatestSighting;
-    // The store is open, then its database goes away under it.
-    await app.container.SightingsService.getAllSightings();
-    app.platform.sql.close();
+    const allow = await refuseWrites(app.platform.sql, refusal);
+    dialog.setCount('3');
+    dialog.setDescription('by the weir');
+    const typed = dialog.selectedSighting;
     dialog.saveSighting();
-    expect(species.hasSightings).toBe(true);
-    expect(dialog.isOpen).toBe(false);
-    await until(app, () => app.platform.log.texts('error').some((l) => l.startsWith('SQL batch ERROR: ')));
-    await app.clock.flush();
-    expect(species.LatestSighting).toBe(before);
+    await until(app, () => dialog.failure !== undefined);
+    expect(dialog.failure).toBe(text);
+    expect([dialog.isOpen, dialog.selectedSighting, dialog.countText, typed?.description]).toEqual([true, typed, '3', 'by the weir']);
+    expect([species.hasSightings, species.LatestSighting, app.list.speciesRow(species).sighted]).toEqual([false, undefined, false]);
     app.list.content.init();
-    expect(species.hasSightings).toBe(false);
+    expect(app.list.speciesRow(species).sighted).toBe(false);
+    expect(await stored(app, species.shapefile)).toEqual([]);
+    dialog.failureSeen();
+    expect(dialog.failure).toBeUndefined();
+
+    await allow();
+    dialog.saveSighting();
+    await until(app, () => !dialog.isOpen);
+    expect(dialog.failure).toBeUndefined();
+    expect(app.list.speciesRow(species).sighted).toBe(true);
+    const rows = await stored(app, species.shapefile);
+    expect(rows.map((r) => [r.guid, r.count, r.description])).toEqual([[typed?.guid, 3, 'by the weir']]);
+  });
+
+  it('reopens with what was typed when the dialog was dismissed before the store answered', async () => {
+    const { app, dialog, species } = await entry();
+    await refuseWrites(app.platform.sql, 'full');
+    dialog.setDescription('two on the wire');
+    const typed = dialog.selectedSighting;
+    dialog.saveSighting();
+    dialog.cancelSighting();
+    expect(dialog.isOpen).toBe(false);
+    await until(app, () => dialog.failure !== undefined);
+    expect([dialog.isOpen, dialog.selectedSighting, dialog.lastSelectedSpecies]).toEqual([true, typed, species]);
+    expect(dialog.selectedSighting?.description).toBe('two on the wire');
+  });
+
+  it('a second "Save" while the store has not answered stores the sighting once', async () => {
+    const { app, dialog, species } = await entry();
+    dialog.saveSighting();
+    dialog.saveSighting();
+    await until(app, () => !dialog.isOpen);
+    expect(await stored(app, species.shapefile)).toHaveLength(1);
   });
 });
 
@@ -238,7 +273,7 @@ describe('what the dialog announces', () => {
 
   it('after every way of closing, the next "Add" opens it again, in form mode with the picker closed', async () => {
     const { app, dialog, species } = await entry();
-    const ways: Array<() => void> = [
+    const ways: Array<() => void | Promise<void>> = [
       () => dialog.cancelSighting(),
       // Dismissed while the picker showed (a tap beside it, Escape).
       () => {
@@ -249,10 +284,13 @@ describe('what the dialog announces', () => {
         dialog.useMap();
         dialog.cancelSighting();
       },
-      () => dialog.saveSighting(),
+      async () => {
+        dialog.saveSighting();
+        await until(app, () => !dialog.isOpen);
+      },
     ];
     for (const close of ways) {
-      close();
+      await close();
       expect(dialog.isOpen).toBe(false);
       const seen = heard(dialog);
       app.list.addSighting(species);

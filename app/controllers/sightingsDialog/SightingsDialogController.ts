@@ -1,6 +1,7 @@
 // The quick sighting entry of the species list: a dialog that belongs to the list screen,
-// made on first use and reused, in form mode or map mode. Saving marks the row at once and
-// puts the store's answer into the species' latest sighting, whatever entry is open by then.
+// made on first use and reused, in form mode or map mode. A save is done when the store says
+// so: only then is the row marked and the dialog closed; a refused save keeps what was typed
+// and says why.
 
 import { gpslocation } from '../../filters/gpslocation';
 import type { DiagnosticLog, MapElement, Maps } from '../../platform/types';
@@ -10,6 +11,7 @@ import { Observable, type Subscribable } from '../../services/observable';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SightingRecord } from '../../services/sightings/records';
+import { refusalText, SIGHTING_NOT_SAVED } from '../../services/sightings/writeFailure';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CrosshairMap, type CrosshairMapDeps } from '../map/CrosshairMap';
@@ -21,7 +23,7 @@ import { todaysDay } from './todaysDay';
 export type EnteredSighting = Omit<SightingRecord, 'guid'> & { guid?: string };
 
 export interface SightingsDialogDeps {
-  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings' | 'noteSaved' | 'markSighted'>;
+  sightings: Pick<SightingsService, 'addSighting' | 'generateUUID' | 'getAllSightings' | 'noteSaved'>;
   species: Pick<SpeciesService, 'SelectedSpecies' | 'Species' | 'findSpecie'> & Subscribable;
   settings: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   location: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
@@ -45,6 +47,10 @@ export class SightingsDialogController extends Observable {
   selectedSighting: EnteredSighting | undefined;
   /** The species the entry is for: the row whose "Add" opened it. */
   lastSelectedSpecies: SpeciesRecord | undefined;
+  // Entries whose save waits for the store: another "Save" of one of them does nothing.
+  private readonly saving = new Set<EnteredSighting>();
+  /** The alert's text after the store refused a save, until the alert is dismissed. */
+  failure: string | undefined;
 
   constructor(private readonly deps: SightingsDialogDeps) {
     super();
@@ -153,23 +159,38 @@ export class SightingsDialogController extends Observable {
   saveSighting(): void {
     const sighting = this.selectedSighting;
     const species = this.lastSelectedSpecies;
-    if (!sighting || !species) return;
+    if (!sighting || !species || this.saving.has(sighting)) return;
     const { sightings } = this.deps;
-    // The row is marked before the store answers; a save that fails leaves it so until the next rebuild.
-    sightings.markSighted([species], () => true);
     sighting.guid ??= sightings.generateUUID();
     const saved = { ...sighting, guid: sighting.guid } as SightingRecord;
+    this.saving.add(sighting);
     sightings.addSighting(saved).then(
       () => {
+        this.saving.delete(sighting);
         // The species and sighting saved, even when another entry has begun since.
         const inList = species.index === undefined ? undefined : this.deps.species.Species[species.index];
-        if (inList) sightings.noteSaved(inList, saved);
+        sightings.noteSaved(inList ?? species, saved);
         if (this.isOpen && this.selectedSighting === sighting) this.cancelSighting();
       },
-      // The store has written its diagnostic line; the latest sighting stays as it was.
-      () => {},
+      (err: unknown) => {
+        this.saving.delete(sighting);
+        this.deps.log.error('Sighting not saved', err);
+        // Nothing is marked; the entry comes back as typed unless another one has begun.
+        if (this.selectedSighting === sighting) {
+          this.lastSelectedSpecies = species;
+          this.isOpen = true;
+        }
+        this.failure = refusalText(err, SIGHTING_NOT_SAVED);
+        this.changed();
+      },
     );
-    this.cancelSighting();
+  }
+
+  /** The failure's alert was dismissed. */
+  failureSeen(): void {
+    if (this.failure === undefined) return;
+    this.failure = undefined;
+    this.changed();
   }
 
   /**
