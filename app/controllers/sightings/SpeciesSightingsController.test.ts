@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SightingRecord } from '../../services/sightings/records';
+import { refuseWrites } from '../../services/sightings/refusedWrites';
+import { SIGHTING_CHANGE_NOT_SAVED, SIGHTING_NOT_DELETED, type RefusalTexts } from '../../services/sightings/writeFailure';
 import { heard, mapWaits, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import { MAP_RETRY_MS } from '../map/MapHost';
@@ -205,22 +207,45 @@ describe('a species sightings screen', () => {
   });
 });
 
-describe('when the store fails', () => {
-  it.each([
-    ['saving', (screen: SpeciesSightingsController) => screen.save()],
-    ['deleting', (screen: SpeciesSightingsController) => screen.delete()],
-  ])('%s leaves the dialog open and the list as it was', async (_what, act) => {
-    const t = await openSightings();
-    await t.store(seenOn(1), seenOn(2));
-    const screen = await openScreen(t);
-    screen.editSighting(screen.sightings[0]);
-    const before = [...screen.sightings];
-    t.platform.sql.close();
-    await act(screen);
-    expect(screen.editor.isOpen).toBe(true);
-    expect(screen.sightings).toEqual(before);
-    expect(screen.editor.locationEditEnabled).toBe(true);
-  });
+describe('when the store refuses a write', () => {
+  const writes: Array<[string, RefusalTexts, (screen: SpeciesSightingsController) => Promise<void>]> = [
+    ['an edit', SIGHTING_CHANGE_NOT_SAVED, (screen) => screen.save()],
+    ['a delete', SIGHTING_NOT_DELETED, (screen) => screen.delete()],
+  ];
+  it.each(writes.flatMap(([what, texts, act]) => (['full', 'other'] as const).map((refusal) => [what, refusal, texts[refusal], act] as const)))(
+    '%s refused (%s) says so and keeps the dialog, the moved position and the list; allowed, the same write goes through',
+    async (what, refusal, text, act) => {
+      const t = await openSightings();
+      await t.store(seenOn(1), seenOn(2));
+      const species = t.container.SpeciesService.Species[0];
+      const screen = await openScreen(t);
+      screen.editSighting(screen.sightings[0]);
+      screen.editor.useMap();
+      const view = await mapView(t, screen);
+      view.pan({ latitude: 3, longitude: 4 });
+      screen.editor.useMap();
+      const before = structuredClone(screen.sightings);
+      const allow = await refuseWrites(t.platform.sql, refusal);
+
+      await act(screen);
+      expect(t.platform.notices.of('alert').map((n) => n.message)).toEqual([text]);
+      expect([screen.editor.isOpen, screen.editor.locationEditEnabled, screen.editor.positionText]).toEqual([true, true, '4.0000, 3.0000']);
+      expect(screen.sightings).toEqual(before);
+      expect(species.LatestSighting).toBeUndefined();
+      expect((await t.container.SightingsService.getUserSightings('b1')).map((s) => [s.x, s.y])).toEqual([
+        [18.6, -1.2],
+        [18.6, -1.2],
+      ]);
+
+      await allow();
+      await act(screen);
+      expect(t.platform.notices.of('alert')).toHaveLength(1);
+      expect(screen.editor.isOpen).toBe(false);
+      const stored = await t.container.SightingsService.getUserSightings('b1');
+      if (what === 'a delete') expect([stored.length, screen.sightings.length]).toEqual([1, 1]);
+      else expect([stored.map((s) => s.x), species.hasSightings]).toEqual([[18.6, 4], true]);
+    },
+  );
 });
 
 describe('what the screen announces, and what goes with it', () => {

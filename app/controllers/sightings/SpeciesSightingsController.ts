@@ -2,7 +2,7 @@
 // corrects a sighting's position, saves it again or deletes it. When the screen goes, the
 // species' marks are read afresh from the store.
 
-import type { DiagnosticLog, Maps } from '../../platform/types';
+import type { DiagnosticLog, Maps, Notices } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
@@ -11,6 +11,7 @@ import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { SightingRecord } from '../../services/sightings/records';
+import { SIGHTING_CHANGE_NOT_SAVED, SIGHTING_NOT_DELETED, tellRefused } from '../../services/sightings/writeFailure';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { gpslocation } from '../../filters/gpslocation';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
@@ -28,7 +29,7 @@ export interface SpeciesSightingsServices {
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
   readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
-  readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'> };
+  readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'>; notices: Pick<Notices, 'alert'> };
 }
 
 /** What a sighting's row shows. */
@@ -94,7 +95,7 @@ export class SpeciesSightingsController extends Observable {
     this.editor.open(sighting);
   }
 
-  /** Stores the copy; the screen stays, the list then runs oldest first. */
+  /** Stores the copy; the screen stays, the list then runs oldest first. A refused save keeps the dialog as it is. */
   async save(): Promise<void> {
     const copy = this.editor.selectedSighting;
     const species = this.species;
@@ -104,7 +105,7 @@ export class SpeciesSightingsController extends Observable {
     try {
       await store.addSighting(copy);
     } catch (err) {
-      this.log.error('Sighting not saved', err);
+      await tellRefused(this.services.platform, 'Sighting not saved', err, SIGHTING_CHANGE_NOT_SAVED);
       return;
     }
     store.noteSaved(species, copy);
@@ -118,14 +119,14 @@ export class SpeciesSightingsController extends Observable {
     this.editor.close();
   }
 
-  /** No confirmation; the summary follows when the screen is left. */
+  /** No confirmation; the summary follows when the screen is left. A refused delete keeps the row and the dialog. */
   async delete(): Promise<void> {
     const copy = this.editor.selectedSighting;
     if (!copy) return;
     try {
       await this.services.SightingsService.deleteSighting(copy);
     } catch (err) {
-      this.log.error('Sighting not deleted', err);
+      await tellRefused(this.services.platform, 'Sighting not deleted', err, SIGHTING_NOT_DELETED);
       return;
     }
     this.sightings = this.sightings.filter((s) => s.guid !== copy.guid);
