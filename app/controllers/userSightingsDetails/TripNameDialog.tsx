@@ -24,7 +24,7 @@ export function TripNameDialog({ controller }: { controller: UserSightingsListDe
           className="fw-trip-field"
           aria-label="Trip name"
           fill="outline"
-          value={controller.selectedTrip.name}
+          value={controller.tripName}
           onClick={() => void field.current?.setFocus()}
           onIonInput={(e) => controller.setTripName(String(e.detail.value ?? ''))}
         />

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DayGroup } from '../userSightings/dayGroups';
 import type { UserSightingsListController } from '../userSightings/UserSightingsListController';
 import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
+import { refuseWrites, type Refusal } from '../../services/sightings/refusedWrites';
+import { SIGHTING_NOT_DELETED, TRIP_NOT_SAVED } from '../../services/sightings/writeFailure';
 import { HOLD_MS, type UserSightingsListDetailsController } from './UserSightingsListDetailsController';
 
 /** The day list opened, then the day at this place of the first month. */
@@ -107,7 +109,7 @@ describe('a day of sightings', () => {
     expect(list.monthLookup[0].days[0].name).toBe('Lake walk');
   });
 
-  it('Cancel stores nothing and keeps the typed name on the screen; an empty name is stored as any other', async () => {
+  it('Cancel stores nothing: the title shows the stored name, the field keeps the typing; an empty name is stored as any other', async () => {
     const t = await openSightings();
     await t.store(seenOn(5));
     const store = t.container.SightingsService;
@@ -115,7 +117,7 @@ describe('a day of sightings', () => {
     day.editTripName();
     day.setTripName('Reeds');
     day.cancelEditTrip();
-    expect(day.title).toBe('Tue 05 Mar 2024 - Reeds');
+    expect([day.title, day.tripName]).toEqual(['Tue 05 Mar 2024', 'Reeds']);
     expect(await store.getAllTrips()).toEqual([]);
     expect(store.trips).toEqual([]);
 
@@ -153,23 +155,57 @@ describe('a day of sightings', () => {
   });
 });
 
-describe('a day of sightings when the store fails', () => {
-  it('keeps the row after a failed delete and the dialog open after a failed trip save', async () => {
+describe('a day of sightings when the store refuses a write', () => {
+  it.each<[Refusal, string]>([
+    ['full', TRIP_NOT_SAVED.full],
+    ['other', TRIP_NOT_SAVED.other],
+  ])('a trip name refused (%s) says so, keeps the dialog as typed and the old title; allowed, the same save goes through', async (refusal, text) => {
     const t = await openSightings();
     await t.store(seenOn(5));
+    const store = t.container.SightingsService;
+    await store.updateTrip({ date: new Date(2024, 2, 5), name: 'Dunes' });
     const day = await openDay(t);
-    day.touchStart(day.sightings[0]);
+    const allow = await refuseWrites(t.platform.sql, refusal);
+    day.editTripName();
+    day.setTripName('Lake walk');
+    await day.saveTrip();
+    expect(t.platform.notices.of('alert').map((n) => n.message)).toEqual([text]);
+    expect([day.tripDialogOpen, day.tripName, day.title]).toEqual([true, 'Lake walk', 'Tue 05 Mar 2024 - Dunes']);
+    expect(store.trips.map((trip) => trip.name)).toEqual(['Dunes']);
+    expect(await store.getAllTrips('epoch')).toEqual([{ date: new Date(2024, 2, 5).getTime(), name: 'Dunes' }]);
+    // Dismissed after the alert and opened again: still as typed.
+    day.cancelEditTrip();
+    day.editTripName();
+    expect(day.tripName).toBe('Lake walk');
+
+    await allow();
+    await day.saveTrip();
+    expect([day.tripDialogOpen, day.title]).toEqual([false, 'Tue 05 Mar 2024 - Lake walk']);
+    expect(store.trips.map((trip) => trip.name)).toEqual(['Lake walk']);
+    expect(await store.getAllTrips('epoch')).toEqual([{ date: new Date(2024, 2, 5).getTime(), name: 'Lake walk' }]);
+  });
+
+  it.each<[Refusal, string]>([
+    ['full', SIGHTING_NOT_DELETED.full],
+    ['other', SIGHTING_NOT_DELETED.other],
+  ])('a delete refused (%s) says so and keeps the row selected; allowed, the same delete goes through', async (refusal, text) => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    const [newest] = day.sightings;
+    day.touchStart(newest);
     await t.clock.advance(HOLD_MS);
     day.touchEnd();
-    day.editTripName();
-    day.setTripName('Dunes');
-    t.platform.sql.close();
+    const allow = await refuseWrites(t.platform.sql, refusal);
     await day.deleteSighting();
-    expect(day.sightings).toHaveLength(1);
-    expect(t.ids().at(-1)).toBe('userSightingsDetails');
-    await day.saveTrip();
-    expect(day.tripDialogOpen).toBe(true);
-    expect(t.container.SightingsService.trips).toEqual([]);
+    expect(t.platform.notices.of('alert').map((n) => n.message)).toEqual([text]);
+    expect([day.sightings.length, day.selectedSighting]).toEqual([2, newest]);
+    expect(await t.container.SightingsService.getAllSightings()).toHaveLength(2);
+
+    await allow();
+    await day.deleteSighting();
+    expect([day.sightings.length, day.selectedSighting]).toEqual([1, undefined]);
+    expect(await t.container.SightingsService.getAllSightings()).toHaveLength(1);
   });
 });
 

@@ -2,13 +2,14 @@
 // the selected sighting (the species' marks are then read afresh), and the day or one sighting
 // on the sightings map.
 
-import type { DiagnosticLog, TimerHandle } from '../../platform/types';
+import type { DiagnosticLog, Notices, TimerHandle } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import { Observable, type Subscribable } from '../../services/observable';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { TripRecord } from '../../services/sightings/records';
+import { SIGHTING_NOT_DELETED, tellRefused, TRIP_NOT_SAVED } from '../../services/sightings/writeFailure';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import { dateOf, dayTitle, newestFirst, sightingTime, tripOn, type DayGroup, type ListedSighting } from '../userSightings/dayGroups';
 
@@ -23,7 +24,7 @@ export interface UserSightingsDetailsServices {
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   /** The rows' thumbnails arrive through it. */
   readonly PackagesService: Subscribable;
-  readonly platform: { log: DiagnosticLog };
+  readonly platform: { log: DiagnosticLog; notices: Pick<Notices, 'alert'> };
 }
 
 /** What a sighting's row shows. */
@@ -41,11 +42,17 @@ const backTargetOf = (value: unknown): DetailsBackTarget =>
 export class UserSightingsListDetailsController extends Observable {
   readonly day: DayGroup;
   readonly backTarget: DetailsBackTarget;
+  /** The day's trip as stored (a new one, not yet in the shared list, while the day has none). */
   selectedTrip: TripRecord;
   selectedSighting: ListedSighting | undefined = undefined;
   /** The trip dialog is made at its first opening and kept for the screen's life. */
   tripDialogCreated = false;
   tripDialogOpen = false;
+  /** The name in the dialog's field, kept until it is stored, also when the dialog is closed. */
+  private typed: string | undefined;
+  // The title follows the typing until a save is refused; then it shows the stored name again.
+  private previewing = false;
+  private savingTrip = false;
   private holdTimer: TimerHandle | undefined;
   // The press that ends in a tap was a hold: its tap opens nothing.
   private held = false;
@@ -67,10 +74,18 @@ export class UserSightingsListDetailsController extends Observable {
     screen.onDestroyed(() => this.touchEnd());
   }
 
-  /** "Tue 05 Mar 2024 - Lake walk"; the date alone while the day has no name. */
+  /**
+   * "Tue 05 Mar 2024 - Lake walk"; the date alone while the day has no name. It shows the stored
+   * name, or the one being typed while the dialog is open.
+   */
   get title(): string {
-    const name = this.selectedTrip.name;
+    const name = this.tripDialogOpen && this.previewing ? this.tripName : this.selectedTrip.name;
     return name ? `${dayTitle(this.day.date)} - ${name}` : dayTitle(this.day.date);
+  }
+
+  /** The trip dialog's field. */
+  get tripName(): string {
+    return this.typed ?? this.selectedTrip.name;
   }
 
   get sightings(): readonly ListedSighting[] {
@@ -119,7 +134,8 @@ export class UserSightingsListDetailsController extends Observable {
     try {
       await store.deleteSighting(sighting);
     } catch (err) {
-      platform.log.error('Sighting not deleted', err);
+      // The row stays, still selected.
+      await tellRefused(platform, 'Sighting not deleted', err, SIGHTING_NOT_DELETED);
       return;
     }
     store.refreshLatest(species).catch((err: unknown) => platform.log.error('Sightings summary not read', err));
@@ -157,29 +173,41 @@ export class UserSightingsListDetailsController extends Observable {
     this.changed();
   }
 
-  /** The field edits the trip itself, so the title follows the typing. */
+  /** The field's text; the title follows it while the dialog is open. */
   setTripName(name: string): void {
-    this.selectedTrip.name = name;
+    this.typed = name;
+    this.previewing = true;
     this.changed();
   }
 
-  /** "Cancel", and every way the dialog is dismissed; the typed name stays until the lists are read again. */
+  /** "Cancel", and every way the dialog is dismissed: nothing is stored, the title shows the stored name, the field keeps the typing. */
   cancelEditTrip(): void {
     this.closeTripDialog();
   }
 
+  /** Stores the typed name; only the store's answer makes it the day's name. A refused save keeps the dialog open as typed. */
   async saveTrip(): Promise<void> {
-    const trip = this.selectedTrip;
+    if (this.savingTrip) return;
+    const trip: TripRecord = { date: this.selectedTrip.date, name: this.tripName };
     const store = this.services.SightingsService;
+    this.savingTrip = true;
     try {
       await store.updateTrip(trip);
     } catch (err) {
-      this.services.platform.log.error('Trip not saved', err);
+      this.previewing = false;
+      this.changed();
+      await tellRefused(this.services.platform, 'Trip not saved', err, TRIP_NOT_SAVED);
       return;
+    } finally {
+      this.savingTrip = false;
     }
+    this.selectedTrip = trip;
+    this.typed = undefined;
+    this.previewing = false;
     // A sync may have replaced the shared list meanwhile; the trip joins whichever is there now.
     store.noteTrip(trip);
-    this.closeTripDialog();
+    if (this.tripDialogOpen) this.closeTripDialog();
+    else this.changed();
   }
 
   private closeTripDialog(): void {
