@@ -221,3 +221,26 @@ describe('settings by key', () => {
     expect(settings.getSetting('showVagrants')).toBe('Highlight Vagrants');
   });
 });
+
+describe('a key-value store that refuses writes', () => {
+  class Refusing extends WritesKept {
+    refusing = true;
+    override setItem(key: string, value: string): void {
+      if (this.refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  it('the start-up load still ends, with the values read in force; a later save throws, and stores once allowed', async () => {
+    const kv = new Refusing({ primaryLanguage: 'French', orderByTaxonomy: 'true' });
+    const { settings, platform } = await start(kv);
+    expect([settings.primaryLanguage, settings.orderByTaxonomy]).toEqual(['French', true]);
+    expect(platform.log.texts('error').some((l) => l.startsWith('Settings not stored at start'))).toBe(true);
+    settings.showVagrants = 'Remove Vagrants';
+    expect(() => settings.save()).toThrow(/quota/);
+    expect(settings.getSetting('showVagrants')).toBeUndefined();
+    kv.refusing = false;
+    settings.save();
+    expect(settings.getSetting('showVagrants')).toBe('Remove Vagrants');
+  });
+});

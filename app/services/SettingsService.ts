@@ -135,6 +135,7 @@ export class SettingsService extends Observable {
     this.deps.kv.setItem(key, String(value));
   }
 
+  /** Stores every setting; throws when the store refuses one (the values stay in force all the same). */
   save(): void {
     this.settingsChanged = true;
     for (const key of SETTING_KEYS) this.setSetting(key, this[key]);
@@ -181,7 +182,12 @@ export class SettingsService extends Observable {
     const range = this.getSetting('RangeStatusEnabled');
     this.RangeStatusEnabled = range === undefined || range === 'true';
     // Also stores the values just read, so a list ordered before the file arrived is ordered again.
-    this.setDefaults();
+    try {
+      this.setDefaults();
+    } catch (err) {
+      // A store without room holds what it had; the values read are in force for this run.
+      this.deps.log.error('Settings not stored at start', err);
+    }
   }
 
   /** A stored language that the branding list no longer offers (or "None") gives the fallback. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageRecord } from '../../services/catalogue';
 import { ServiceContainer } from '../../services/container';
 import { SETTING_KEYS } from '../../services/SettingsService';
+import { SETTINGS_NOT_SAVED } from '../../services/sightings/writeFailure';
 import { testConfig } from '../../testing/addresses';
 import { screensApp, type ScreensApp } from '../../testing/packageScreens';
 import { makePackage, tempFolder, testPlatform } from '../../testing/setup';
@@ -162,6 +163,34 @@ describe('failures', () => {
     expect(stack.top?.id).toBe('settings');
     expect(platform.kv.getItem('orderByTaxonomy')).toBe('true');
     expect(await enabledNames(container)).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['storage over its quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), SETTINGS_NOT_SAVED.full],
+    ['another failure', new Error('store unavailable'), SETTINGS_NOT_SAVED.other],
+  ])('settings the store refuses (%s): the alert, the screen stays with the choices in force; then the same save goes through', async (_what, refusal, text) => {
+    const app = await screensApp();
+    const controller = await settingsWith(app, ['Kelmora', 'Quillon'], 'Kelmora');
+    const { kv } = app.container.platform;
+    const before = storedSettings(app.container);
+    const store = kv.setItem.bind(kv);
+    kv.setItem = () => {
+      throw refusal;
+    };
+    controller.setOrderByTaxonomy(true);
+    controller.selectPackage('Quillon');
+    await controller.save();
+    expect(app.platform.notices.of('alert').map((n) => n.message)).toEqual([text]);
+    expect(app.stack.top?.id).toBe('settings');
+    expect([app.container.SettingsService.orderByTaxonomy, controller.selectedPackage?.Name]).toEqual([true, 'Quillon']);
+    expect(storedSettings(app.container)).toEqual(before);
+    expect(await enabledNames(app.container)).toEqual(['Kelmora']);
+
+    kv.setItem = store;
+    await controller.save();
+    expect(app.stack.top?.id).toBe('bottom');
+    expect(kv.getItem('orderByTaxonomy')).toBe('true');
+    expect(await enabledNames(app.container)).toEqual(['Quillon']);
   });
 
   it('without a branding record offers no language but "None" for the secondary name', async () => {

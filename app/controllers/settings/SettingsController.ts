@@ -13,6 +13,7 @@ import {
   type SettingsService,
   type VagrantFilterOption,
 } from '../../services/SettingsService';
+import { SETTINGS_NOT_SAVED, tellRefused } from '../../services/sightings/writeFailure';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 
 export const SAVE_FAILURE_TEXT = 'Failed to save settings';
@@ -122,12 +123,20 @@ export class SettingsController extends Observable {
     this.changed();
   }
 
-  /** The toolbar's "Save": stores the settings, then the country choice, then closes. */
+  /**
+   * The toolbar's "Save": stores the settings, then the country choice, then closes. Settings the
+   * store refused keep the screen open with the choices as they are, and say so.
+   */
   async save(): Promise<void> {
     if (this.saving || !this.screen.isTop) return;
     this.saving = true;
     try {
-      this.settings.save();
+      try {
+        this.settings.save();
+      } catch (err) {
+        await tellRefused(this.platform, 'Settings not stored', err, SETTINGS_NOT_SAVED);
+        return;
+      }
       const { chosen } = this;
       if (chosen !== undefined && chosen !== this.initial) {
         try {
