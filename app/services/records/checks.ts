@@ -121,30 +121,52 @@ function extraFault(value: unknown, depth: number): string | undefined {
 
 const SIGHTING_KEYS = new Set(['shapefile', 'sight_date', 'x', 'y', 'description', 'count', 'guid', 'user']);
 
-function sightingFault(raw: unknown, now: number): string | undefined {
-  if (!isPlainObject(raw)) return 'the sighting is not an object';
-  const r = raw;
-  const L = RECORD_LIMITS;
-  // The web API's records need only guid, shapefile and sight_date; the rest is checked when present.
-  const faults = [
-    textFault(r.guid, 'guid', L.guidChars, true),
-    textFault(r.shapefile, 'shapefile', L.shapefileChars, true),
-    dateFault(r.sight_date, 'sight_date', now),
-    'x' in r || 'y' in r ? coordinateFault(r.x, 'x', 180) ?? coordinateFault(r.y, 'y', 90) : undefined,
-    'description' in r ? textFault(r.description, 'description', L.descriptionChars, false) : undefined,
-    'count' in r ? countFault(r.count) : undefined,
-    'user' in r ? textFault(r.user, 'user', L.userChars, false) : undefined,
-  ];
-  const first = faults.find((f) => f !== undefined);
-  if (first) return first;
-  const extras = Object.keys(r).filter((k) => !SIGHTING_KEYS.has(k));
-  if (extras.length > L.extraKeys) return 'the sighting has too many keys';
+const firstFault = (faults: (string | undefined)[]): string | undefined => faults.find((f) => f !== undefined);
+
+/** Why the keys beyond the known ones, or the record as a whole, cannot be kept. */
+function extrasFault(r: Loose, known: ReadonlySet<string>, what: string): string | undefined {
+  const extras = Object.keys(r).filter((k) => !known.has(k));
+  if (extras.length > RECORD_LIMITS.extraKeys) return `the ${what} has too many keys`;
   for (const key of extras) {
     const why = hasNul(key) ? 'an extra key holds a NUL character' : extraFault(r[key], 0);
     if (why) return why;
   }
-  if (JSON.stringify(r).length > L.recordChars) return 'the sighting is too large';
+  if (JSON.stringify(r).length > RECORD_LIMITS.recordChars) return `the ${what} is too large`;
   return undefined;
+}
+
+const positionFault = (r: Loose): string | undefined => coordinateFault(r.x, 'x', 180) ?? coordinateFault(r.y, 'y', 90);
+
+// Keys a sighting and a community entry share, each checked when present.
+const sharedFaults = (r: Loose): (string | undefined)[] => [
+  'description' in r ? textFault(r.description, 'description', RECORD_LIMITS.descriptionChars, false) : undefined,
+  'count' in r ? countFault(r.count) : undefined,
+  'user' in r ? textFault(r.user, 'user', RECORD_LIMITS.userChars, false) : undefined,
+];
+
+function sightingFault(raw: unknown, now: number): string | undefined {
+  if (!isPlainObject(raw)) return 'the sighting is not an object';
+  const r = raw;
+  // The web API's records need only guid, shapefile and sight_date; the rest is checked when present.
+  return firstFault([
+    textFault(r.guid, 'guid', RECORD_LIMITS.guidChars, true),
+    textFault(r.shapefile, 'shapefile', RECORD_LIMITS.shapefileChars, true),
+    dateFault(r.sight_date, 'sight_date', now),
+    'x' in r || 'y' in r ? positionFault(r) : undefined,
+    ...sharedFaults(r),
+  ]) ?? extrasFault(r, SIGHTING_KEYS, 'sighting');
+}
+
+const COMMUNITY_KEYS = new Set(['x', 'y', 'sight_date', 'description', 'count', 'user']);
+
+/** A community sightings entry as it is in the file; other keys stay as they are. */
+export type StoredCommunityRecord = Record<string, unknown> & { x: number; y: number; sight_date: string | number; description?: string };
+
+/** An entry of a species' community sightings file as it came, or why it is left out: it always has a position. */
+export function checkCommunityRecord(raw: unknown, now: number = Date.now()): Checked<StoredCommunityRecord> {
+  if (!isPlainObject(raw)) return { ok: false, reason: 'the entry is not an object' };
+  const reason = firstFault([positionFault(raw), dateFault(raw.sight_date, 'sight_date', now), ...sharedFaults(raw)]) ?? extrasFault(raw, COMMUNITY_KEYS, 'entry');
+  return reason === undefined ? { ok: true, value: raw as StoredCommunityRecord } : { ok: false, reason };
 }
 
 /**

@@ -51,8 +51,32 @@ describe('community sightings', () => {
     const found = await t.service.getSightings(species);
     expect(found.communitySightings.map((s) => s.description)).toEqual(['two calling']);
     expect(t.platform.log.texts().filter((l) => l.includes('left out'))).toEqual([
-      'Community sightings xq05:sightings:s.json: 3 left out, the first at 0: x or y is not a number',
+      'Community sightings xq05:sightings:s.json: 3 left out, the first at 0: x is not a number',
     ]);
+  });
+
+  it('leaves out entries with any field wrong, keeps the good ones and logs nothing of their text', async () => {
+    const t = makeSightingsService();
+    const species = makeSpecies({ shapefile: 'xq05', files: [sightingsFile('s.json')] });
+    const good = FIRST[0];
+    const bad = [
+      { ...good, x: '18.6' },
+      { ...good, y: [1, 2] },
+      { ...good, x: 400 },
+      { ...good, description: { secret: 1 } },
+      { ...good, description: 'secret\u0000' },
+      { ...good, description: 's'.repeat(20_000) },
+      { ...good, count: 1e308 },
+      { ...good, user: 5 },
+      { ...good, sight_date: '0001-01-01T00:00:00.000Z' },
+      { ...good, sight_date: '2024-02-30T00:00:00.000Z' },
+      { ...good, extra: JSON.parse('['.repeat(1000) + ']'.repeat(1000)) as unknown },
+    ];
+    await storeJson(t, 'xq05:sightings:s.json', JSON.stringify([...bad, good]));
+    const found = await t.service.getSightings(species);
+    expect(found.communitySightings).toEqual([{ ...good, sight_date: new Date(good.sight_date) }]);
+    const lines = t.platform.log.texts().filter((l) => l.includes('left out'));
+    expect(lines).toEqual(['Community sightings xq05:sightings:s.json: 11 left out, the first at 0: x is not a number']);
   });
 
   it.each([

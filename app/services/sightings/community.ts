@@ -4,19 +4,17 @@
 import type { DiagnosticLog } from '../../platform/types';
 import { fileKey, type SpeciesRecord } from '../catalogue';
 import type { PackagesService } from '../PackagesService';
-import { epochOf } from './dates';
-import { isObject, keepGood } from './forms';
+import { checkCommunityRecord } from '../records/checks';
+import { dateOf } from './dates';
+import { keepGood } from './forms';
 import type { CommunitySightingRecord } from './records';
 
 export type TextFiles = Pick<PackagesService, 'GetTextFile'>;
 
 /** The entry with its date as a date value, or why it cannot be shown. */
 function communityEntry(value: unknown): CommunitySightingRecord | string {
-  if (!isObject(value)) return 'not an object';
-  if (!Number.isFinite(value.x) || !Number.isFinite(value.y)) return 'x or y is not a number';
-  const date = epochOf(value.sight_date);
-  if (date === undefined) return 'sight_date is not a date';
-  return { ...value, sight_date: new Date(date) } as CommunitySightingRecord;
+  const checked = checkCommunityRecord(value);
+  return checked.ok ? ({ ...checked.value, sight_date: dateOf(checked.value.sight_date) } as CommunitySightingRecord) : checked.reason;
 }
 
 /**
