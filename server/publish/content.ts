@@ -1,0 +1,57 @@
+// The content files of one species, converted from the club's sources.
+
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { AccountConverter } from './account';
+import type { ConversionCache } from './cache';
+import type { OutputFile } from './catalogue';
+import type { SpeciesSources } from './club';
+import { IMAGE_RECIPE, photograph, thumbnail } from './images';
+import type { Credit, MediaFile } from './media';
+import { PICTURE_RECIPE, type RangePictures } from './rangePicture';
+import { rangeFileText } from './rangeFile';
+
+export interface Converters {
+  root: string;
+  cache: ConversionCache;
+  accounts: AccountConverter;
+  pictures: RangePictures;
+}
+
+const creditFields = (credit: Credit | undefined): Partial<OutputFile> =>
+  credit
+    ? {
+        ...(credit.description !== undefined ? { description: credit.description } : {}),
+        ...(credit.location !== undefined ? { location: credit.location } : {}),
+        ...(credit.authors.length > 0 ? { authors: credit.authors } : {}),
+        ...(credit.licence !== undefined ? { licence: credit.licence } : {}),
+      }
+    : {};
+
+const read = (c: Converters, file: MediaFile): Promise<Buffer> => readFile(path.join(c.root, file.source));
+
+export async function speciesFiles(s: SpeciesSources, c: Converters): Promise<OutputFile[]> {
+  const id = s.species.id;
+  const out: OutputFile[] = [];
+  // Landscape photographs first, so the list picture comes from one where there is one.
+  const photos = [...s.photos.filter((p) => p.kind === 'horizontal'), ...s.photos.filter((p) => p.kind === 'vertical')];
+  for (const [i, photo] of photos.entries()) {
+    const source = await read(c, photo);
+    if (i === 0) {
+      const data = await c.cache.through(`${IMAGE_RECIPE} thumbnail`, source, () => thumbnail(source));
+      out.push({ type: 'thumbnails', name: `${id}_thumb.jpg`, data });
+    }
+    const data = await c.cache.through(`${IMAGE_RECIPE} photograph`, source, () => photograph(source));
+    out.push({ type: photo.kind, name: photo.name, data, ...creditFields(photo.credit) });
+  }
+  if (s.account) out.push({ type: 'text', name: `${id}.html`, data: c.accounts.html(s.account.markdown) });
+  if (s.range) {
+    const { outlines, text } = s.range;
+    out.push({ type: 'rangemaps', name: `${id}_range.txt`, data: rangeFileText(outlines) });
+    const recipe = `${PICTURE_RECIPE} ${JSON.stringify(c.pictures.region)}`;
+    out.push({ type: 'maps', name: `${id}_map.png`, data: await c.cache.through(recipe, text, () => c.pictures.picture(outlines)) });
+  }
+  if (s.sightings) out.push({ type: 'sightings', name: `${id}_sightings.json`, data: Buffer.from(JSON.stringify(s.sightings), 'utf8') });
+  for (const call of s.calls) out.push({ type: 'calls', name: call.name, data: await read(c, call), ...creditFields(call.credit) });
+  return out;
+}
