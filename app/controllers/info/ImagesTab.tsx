@@ -27,6 +27,7 @@ export function ImagesTab({ controller }: { controller: InfoController }) {
           top={captions && { left: captions.description, right: captions.location }}
           captions={captions}
           mark={i === imageIndex ? STEP_PICTURE : undefined}
+          missing={imagesLoaded && controller.pictureMissing(file)}
         />
       ),
     };

@@ -48,6 +48,47 @@ describe('the pictures carousel', () => {
     expect(app.info.content.images[1].url).toBe(storedData(species, app.info.content.images[1]));
   });
 
+  it('marks each picture not stored yet, and puts one in place as it arrives while the page is open', async () => {
+    const species = mapped();
+    const app = await openInfo([species, unmapped()], { stored: [] });
+    const { info } = app;
+    const { content } = info;
+    const missing = (): string[] => content.images.filter((f) => info.pictureMissing(f)).map((f) => f.name);
+    await app.settle();
+    expect(missing()).toEqual(['m1_map.png', 'm1_v1.png', 'm1_v2.png']);
+
+    // Stored behind the page's back: nothing changes until the downloads announce a pass.
+    await app.store(species);
+    await app.settle();
+    expect(missing()).toHaveLength(3);
+    const heard = announcements(info);
+    app.container.PackagesService.noteProgress();
+    await app.settle();
+    expect(missing()).toEqual([]);
+    expect(content.images.map((f) => content.pictureOf(f))).toEqual(content.images.map((f) => storedData(species, f)));
+    expect(content.missingText).toBeUndefined();
+    expect(heard()).toBeGreaterThan(0);
+    expect(app.ids().at(-1)).toBe('info');
+  });
+
+  it('marks nothing missing that is stored, and reads nothing for a page that has gone', async () => {
+    const species = mapped();
+    const app = await openInfo([species]);
+    await app.settle();
+    expect(app.info.content.images.some((f) => app.info.pictureMissing(f))).toBe(false);
+
+    const gone = await openInfo([mapped()], { stored: [] });
+    await gone.settle();
+    const files = [...gone.info.content.images];
+    gone.info.navigateBack();
+    await gone.clock.advance(LOADING_DELAY_MS);
+    expect(gone.ids().at(-1)).toBe('list');
+    await gone.store(gone.info.content.species ?? species);
+    gone.container.PackagesService.noteProgress();
+    await gone.settle();
+    expect(files.map((f) => f.url)).toEqual(files.map(() => undefined));
+  });
+
   it('sorts range pictures, portraits and landscapes, each kept in catalogue order', async () => {
     const species = pictured('s1', 'Mixed Warbler', {}, {});
     const files = ['horizontal', 'vertical', 'maps', 'horizontal', 'vertical'].map((type, i) => ({ type, name: `f${i}.png`, fileSizeBytes: 1 }));

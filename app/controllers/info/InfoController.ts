@@ -6,7 +6,7 @@
 // timers and subscriptions when it goes.
 
 import type { DiagnosticLog, Maps, RichText } from '../../platform/types';
-import type { SpeciesRecord } from '../../services/catalogue';
+import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
@@ -20,6 +20,7 @@ import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/Loading
 import { MAP_TAB, sponsorLogo } from './infoTabs';
 import { titleView, type TitleView } from './infoTitle';
 import { InfoMap } from './map/InfoMap';
+import { MissingPictures } from './missingPictures';
 import { SpeciesContent } from './speciesContent';
 
 /** Between the double tap on a picture and the full-screen viewer. */
@@ -28,7 +29,8 @@ export const FULL_SCREEN_DELAY_MS = 500;
 export interface InfoServices {
   readonly SpeciesService: SpeciesService;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage' | 'showVagrants'> & Subscribable;
-  readonly PackagesService: Pick<PackagesService, 'GetFile' | 'GetTextFile'>;
+  /** Announces each pass of the downloads, which may have stored a picture the page waits for. */
+  readonly PackagesService: Pick<PackagesService, 'GetFile' | 'GetTextFile'> & Subscribable;
   readonly SightingsService: Pick<SightingsService, 'getSightings'>;
   readonly GoogleMapsService: GoogleMapsService;
   readonly platform: { log: DiagnosticLog; richText: RichText; maps: Pick<Maps, 'create'> };
@@ -44,6 +46,7 @@ export class InfoController extends Observable {
   readonly content: SpeciesContent;
   readonly map: InfoMap;
   readonly callDialog: CallDialogController;
+  private readonly pictures: MissingPictures;
   /** The "Information" tab shows the range-map pictures; kept when stepping. */
   showStaticMaps = false;
   /** The range-map picture the "Information" tab shows. */
@@ -92,7 +95,11 @@ export class InfoController extends Observable {
       files: species.holds.holder(),
     });
     this.callDialog = new CallDialogController(species.calls, species.dialogs, this.settings, screen);
+    this.pictures = new MissingPictures({ packages: services.PackagesService, log, changed: () => this.changed() });
     const own = (dispose: () => void): void => screen.own(dispose);
+    // Which pictures are not stored yet, and each one as it arrives while the page is open.
+    own(this.content.subscribe(() => this.pictures.follow(this.content.species, this.shownPictures())));
+    own(services.PackagesService.subscribe(() => this.pictures.recheck()));
     // The title follows the settings; the map tab follows the map, which follows the maps library.
     this.follow(own, this.content, this.map, this.settings);
     // Stepping, or a rebuilt list, selects another species.
@@ -104,6 +111,11 @@ export class InfoController extends Observable {
   /** Follows the selection: a new one reloads the page. */
   check(): void {
     if (this.content.select(this.species.SelectedSpecies)) this.refreshView();
+  }
+
+  /** Whether the picture has been looked for and is not stored yet. */
+  pictureMissing(file: ContentFile): boolean {
+    return this.pictures.isMissing(file);
   }
 
   get selected(): SpeciesRecord | undefined {
@@ -222,8 +234,16 @@ export class InfoController extends Observable {
     this.screen.clock.setTimeout(() => this.stack.pop(), LOADING_DELAY_MS);
   }
 
+  /** The pictures the page shows once the species' files have been walked. */
+  private shownPictures(): ContentFile[] {
+    const { content } = this;
+    if (!content.imagesLoaded) return [];
+    return [...content.images, ...content.mapImages, ...content.similarSpecies.map((e) => e.image)];
+  }
+
   /** The page goes: its dialog closes, and its pictures, call and map are let go of. */
   private leave(): void {
+    this.pictures.end();
     const call = this.call;
     this.call = undefined;
     if (call) {

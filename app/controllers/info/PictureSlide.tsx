@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Picture } from './Picture';
 import type { PictureCaptions } from './pictureCaptions';
+import './placeholder.css';
 
 export interface PictureSlideProps {
   /** Drawn only when given. */
@@ -13,6 +14,19 @@ export interface PictureSlideProps {
   /** Inside the element the carousel's pinch zoom enlarges. */
   zoom?: boolean;
   mark?: string;
+  /** Said in place of a picture that is not stored yet. */
+  missing?: boolean;
+}
+
+export const NOT_DOWNLOADED_TEXT = 'Not downloaded yet';
+
+/** Where a picture will be once it is stored. */
+export function PicturePlaceholder({ alt }: { alt: string }) {
+  return (
+    <div className="fw-picture-placeholder" role="img" aria-label={`${alt}: ${NOT_DOWNLOADED_TEXT}`}>
+      <span aria-hidden="true">{NOT_DOWNLOADED_TEXT}</span>
+    </div>
+  );
 }
 
 function Bar({ where, left, right }: { where: 'top' | 'bottom'; left: ReactNode; right: ReactNode }) {
@@ -25,8 +39,12 @@ function Bar({ where, left, right }: { where: 'top' | 'bottom'; left: ReactNode;
 }
 
 /** A picture fitted into its item and centred, between its caption bars. */
-export function PictureSlide({ src, alt, top, captions, zoom, mark }: PictureSlideProps) {
-  const picture = src ? <Picture src={src} alt={alt} className="fw-slide-img" mark={mark} /> : null;
+export function PictureSlide({ src, alt, top, captions, zoom, mark, missing }: PictureSlideProps) {
+  const picture = src ? (
+    <Picture src={src} alt={alt} className="fw-slide-img" mark={mark} />
+  ) : missing ? (
+    <PicturePlaceholder alt={alt} />
+  ) : null;
   return (
     <div className="fw-slide">
       <div className={zoom ? 'swiper-zoom-container fw-slide-frame' : 'fw-slide-frame'}>{picture}</div>
