@@ -1,12 +1,17 @@
 // Draws the page stack: every entry stays mounted, the top one is shown, and a change of top
 // slides in iOS style. Each screen's moves on and off the top are reported from the same motion.
+// A screen that comes back on top gets focus back (focusReturn.ts); one that fails to draw
+// shows its own short message (ScreenBoundary).
 
 import { IonApp } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { DiagnosticLog } from '../platform/types';
+import { FocusReturn } from './focusReturn';
 import { OpeningSpinner } from './OpeningSpinner';
 import { PageLifeCycle, PageLifeCycleContext } from './pageLifeCycle';
 import type { StackEntry } from './PageStack';
 import { runPageMotion } from './pageMotion';
+import { ScreenBoundary } from './ScreenBoundary';
 import { isSubscribable, type Subscribable } from '../services/observable';
 import { drawOrder, initialLayers, nextLayers, type Layers } from './transition';
 import type { ViewRegistry } from './views';
@@ -17,11 +22,15 @@ export interface StackSource {
   getEntries(): readonly StackEntry[];
   /** The screen whose code is on its way, if any. */
   getOpening(): string | undefined;
+  /** Leaves the top screen (the way out of one that could not be drawn). */
+  pop(): void;
 }
 
 export interface AppRootProps {
   stack: StackSource;
   views: ViewRegistry;
+  /** Where a screen that could not be drawn is reported; without it only the engine's own report remains. */
+  log?: Pick<DiagnosticLog, 'error'>;
 }
 
 const noSubscribe = (): (() => void) => () => {};
@@ -34,10 +43,13 @@ interface LayerProps {
   moving: boolean;
   views: ViewRegistry;
   lifeCycle: PageLifeCycle;
+  log: Pick<DiagnosticLog, 'error'>;
+  /** Leaves the screen; only for a screen with one below it. */
+  onBack: (() => void) | undefined;
   nodeRef: (key: number, node: HTMLDivElement | null) => void;
 }
 
-const Layer = memo(function Layer({ entry, visible, top, moving, views, lifeCycle, nodeRef }: LayerProps) {
+const Layer = memo(function Layer({ entry, visible, top, moving, views, lifeCycle, log, onBack, nodeRef }: LayerProps) {
   // A screen redraws when its controller announces a change. Hidden screens skip those
   // redraws; they draw afresh when they are uncovered.
   const own: Subscribable | undefined = isSubscribable(entry.controller) ? entry.controller : undefined;
@@ -55,7 +67,9 @@ const Layer = memo(function Layer({ entry, visible, top, moving, views, lifeCycl
       inert={!top}
     >
       <PageLifeCycleContext.Provider value={lifeCycle}>
-        {View ? <View controller={entry.controller} /> : null}
+        <ScreenBoundary screen={entry.id} log={log} onBack={onBack}>
+          {View ? <View controller={entry.controller} /> : null}
+        </ScreenBoundary>
       </PageLifeCycleContext.Provider>
     </div>
   );
@@ -67,7 +81,12 @@ function Opening({ stack }: { stack: StackSource }) {
   return opening === undefined ? null : <OpeningSpinner opening={opening} />;
 }
 
-export function AppRoot({ stack, views }: AppRootProps) {
+export function AppRoot({ stack, views, log: given }: AppRootProps) {
+  const [log] = useState<Pick<DiagnosticLog, 'error'>>(() => given ?? { error: () => undefined });
+  const [focus] = useState(() => new FocusReturn(document));
+  useEffect(() => focus.start(), [focus]);
+  // The same call for every render, so the layers stay memoised.
+  const [pop] = useState(() => () => stack.pop());
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   const [layers, setLayers] = useState<Layers>(() => initialLayers(entries));
   let current = layers;
@@ -89,15 +108,26 @@ export function AppRoot({ stack, views }: AppRootProps) {
     return lc;
   };
   const nodeRef = useRef((key: number, node: HTMLDivElement | null) => {
-    if (node) nodes.current.set(key, node);
-    else nodes.current.delete(key);
+    if (node) {
+      nodes.current.set(key, node);
+      focus.track(key, node);
+    } else {
+      nodes.current.delete(key);
+      focus.forget(key);
+    }
   }).current;
 
   useLayoutEffect(() => {
     const { motion } = current;
-    const top = current.entries[current.entries.length - 1];
+    const top = motion ? motion.enter : current.entries[current.entries.length - 1];
+    const before = entered.current;
+    if (top && before !== top.key) {
+      // The screen left behind remembers its focus; one that is back on top gets it again.
+      if (before !== null) focus.cover(before);
+      focus.uncover(top.key, nodes.current.get(top.key));
+    }
     if (!motion) {
-      if (top && entered.current !== top.key) {
+      if (top && before !== top.key) {
         entered.current = top.key;
         lifeCycleOf(top.key).report('willEnter');
       }
@@ -140,6 +170,8 @@ export function AppRoot({ stack, views }: AppRootProps) {
             moving={current.motion !== null && visible}
             views={views}
             lifeCycle={lifeCycleOf(entry.key)}
+            log={log}
+            onBack={top && current.entries.length > 1 ? pop : undefined}
             nodeRef={nodeRef}
           />
         ))}
