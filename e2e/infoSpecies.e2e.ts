@@ -32,8 +32,11 @@ test('the pages of a species with photographs and a range picture, and its full-
   await expect(info.account).toContainText(englishName(target));
   await expect(info.call).toBeEnabled();
   await shoot(page, 'info-text');
+  const maps = (pressed: boolean) => info.panel('Information').getByRole('button', { name: 'Maps', pressed });
+  await expect(maps(false)).toBeVisible();
   await info.maps.click();
   await expect(info.panel('Information').getByRole('img', { name: 'Map legend' })).toBeVisible();
+  await expect(maps(true)).toBeVisible();
   await expect(info.panel('Information').getByRole('img', { name: /^Range map 1 of / })).toBeVisible();
   await shoot(page, 'info-text-maps');
 
@@ -125,4 +128,22 @@ test('an account that carries scripts runs none of them, and keeps its text and 
   await expect(info.account.locator('script, [onerror], [onmouseover]')).toHaveCount(0);
   await expect(info.account.getByRole('link', { name: 'Notes' })).toHaveAttribute('target', '_blank');
   await expect(info.account.getByRole('link', { name: 'Notes' })).toHaveAttribute('rel', 'noopener noreferrer');
+});
+
+test('the large title of a long name shrinks to fit just above the large-title width (505 px)', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 505, height: 844 });
+  const species = await packageSpecies();
+  const longest = species.reduce((a, b) => (englishName(b).length > englishName(a).length ? b : a));
+  const info = await openSpecies(page, context, longest);
+  const name = info.root.locator('.fw-info-name');
+  await expect(name).toHaveText(englishName(longest));
+  // The name's own width against the room its title leaves it.
+  const cut = await name.evaluate((el) => {
+    const title = el.closest('ion-title') as HTMLElement;
+    const style = getComputedStyle(title);
+    const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return el.scrollWidth > room + 1;
+  });
+  expect(cut).toBe(false);
 });

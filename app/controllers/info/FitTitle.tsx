@@ -9,7 +9,7 @@ function room(box: HTMLElement): number {
   return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
 }
 
-/** The species name: large, as it is, or shrunk until it fits its toolbar. */
+/** The species name: large or as it is, shrunk until it fits its toolbar when it would be cut. */
 export function FitTitle({ title }: { title: TitleView }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -18,7 +18,6 @@ export function FitTitle({ title }: { title: TitleView }) {
     if (!el || !box) return;
     const fit = (): void => {
       el.style.fontSize = '';
-      if (title.size !== 'fit') return;
       const natural = el.scrollWidth;
       const free = room(box);
       if (natural <= free || natural === 0) return;

@@ -1,11 +1,30 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { mapOutline, volumeHigh } from 'ionicons/icons';
 import { Carousel } from '../../shell/Carousel';
 import type { InfoController } from './InfoController';
 import { Picture } from './Picture';
 
+/**
+ * The toolkit's button hands its ARIA attributes to its inner button only when it first loads,
+ * so a toggle's later state is written there by hand.
+ */
+function usePressed(pressed: boolean) {
+  const ref = useRef<HTMLIonButtonElement>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    const write = (): void => host.shadowRoot?.querySelector('button')?.setAttribute('aria-pressed', String(pressed));
+    write();
+    // The inner button may not be drawn yet on the first pass.
+    void host.componentOnReady?.().then(write);
+  }, [pressed]);
+  return ref;
+}
+
 export function TextTab({ controller }: { controller: InfoController }) {
   const { content, showStaticMaps } = controller;
+  const mapsToggle = usePressed(showStaticMaps);
   const { mapImages, details } = content;
   const name = controller.title.text;
   return (
@@ -19,7 +38,7 @@ export function TextTab({ controller }: { controller: InfoController }) {
           expand="block"
           fill={showStaticMaps ? 'solid' : 'outline'}
           disabled={mapImages.length === 0}
-          aria-pressed={showStaticMaps}
+          ref={mapsToggle}
           onClick={() => controller.toggleStaticMaps()}
         >
           <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
