@@ -2,6 +2,7 @@
 // store), a free port, and everything removed again when the current test finishes.
 
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { onTestFinished } from 'vitest';
@@ -131,4 +132,23 @@ export async function register(api: { url: string }, overrides: Partial<typeof R
   const answer = await call(api, 'auth', { method: 'POST', json: { ...REGISTRATION, ...overrides } });
   if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
   return (answer.body as { token: string }).token;
+}
+
+/**
+ * A request sent from another loopback address (127.0.0.2, 127.0.0.3 ...), as a client on
+ * another machine would reach the API: the limits kept per network address tell them apart.
+ */
+export function callFrom(localAddress: string, api: { url: string }, endpoint: string, init: Pick<RequestInit, 'query'> = {}): Promise<Answer> {
+  const url = new URL(endpoint, api.url);
+  for (const [name, value] of Object.entries(init.query ?? {})) url.searchParams.set(name, value);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { localAddress, headers: { authorization: 'Bearer null' } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text === '' ? undefined : (JSON.parse(text) as unknown) }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
 }

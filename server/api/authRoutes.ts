@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './credentials';
-import type { GuardFor } from './limits';
+import { TOO_MANY_ATTEMPTS, type GuardFor, type SignInLimits } from './limits';
 import { bearerToken } from './backupRoutes';
 import { checkRegistration, queryText } from './records';
 import type { ApiStore } from './store';
@@ -14,6 +14,7 @@ export interface AuthRouteDeps {
   store: ApiStore;
   now: () => number;
   guard: GuardFor;
+  signInLimits: SignInLimits;
 }
 
 const bodyEmail = (request: FastifyRequest): string | undefined => {
@@ -23,23 +24,28 @@ const bodyEmail = (request: FastifyRequest): string | undefined => {
 
 const queryEmail = (request: FastifyRequest): string | undefined => queryText(request.query, 'email');
 
-export function authRoutes(app: FastifyInstance, { store, now, guard }: AuthRouteDeps): void {
+export function authRoutes(app: FastifyInstance, { store, now, guard, signInLimits }: AuthRouteDeps): void {
   const signIn = async (accountId: string): Promise<{ token: string }> => {
     const token = newToken();
     await store.addToken(accountId, tokenHash(token), now());
     return { token };
   };
 
-  // The app sends the password as a query member; the log never shows queries.
-  app.get('/api/auth', { preHandler: guard(queryEmail) }, async (request, reply) => {
+  // The app sends the password as a query member; the log never shows queries. Every attempt
+  // counts towards the network address's limit; the account's limits count failures only.
+  app.get('/api/auth', { preHandler: guard(() => undefined) }, async (request, reply) => {
     const email = queryEmail(request);
     const password = queryText(request.query, 'password');
     if (email === undefined || password === undefined) return reply.code(400).send({ message: 'Please enter your email address and password' });
-    const login = await store.findLogin(email);
-    // An unknown address costs the same time and gets the same answer as a wrong password.
-    const matches = await verifyPassword(password, login?.passwordHash ?? null);
-    if (login === null || !matches) return reply.code(401).send({ message: WRONG_LOGIN });
-    return signIn(login.id);
+    const outcome = await signInLimits(request.ip, email, async () => {
+      const login = await store.findLogin(email);
+      // An unknown address costs the same time and gets the same answer as a wrong password.
+      const matches = await verifyPassword(password, login?.passwordHash ?? null);
+      return login !== null && matches ? login : null;
+    });
+    if (outcome.refused) return reply.code(429).header('retry-after', String(outcome.retryAfterS)).send({ message: TOO_MANY_ATTEMPTS });
+    if (outcome.result === null) return reply.code(401).send({ message: WRONG_LOGIN });
+    return signIn(outcome.result.id);
   });
 
   app.post('/api/auth', { preHandler: guard(bodyEmail) }, async (request, reply) => {

@@ -5,6 +5,7 @@
 import rateLimit from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 import { attemptStoreOn } from './attemptStore';
 import { emailKey, type ApiStore } from './store';
 
@@ -14,18 +15,32 @@ export interface AttemptLimit {
 }
 
 export interface AttemptLimits {
-  /** Attempts from one network address. */
+  /** Every attempt from one network address: what a flood meets. */
   perAddress: AttemptLimit;
-  /** Attempts at one account, from anywhere. */
+  /**
+   * Failed sign-ins at one account from one network address; registrations and reminders at one
+   * account from anywhere. A right password is never counted, so guesses from elsewhere cannot
+   * keep the owner out.
+   */
   perAccount: AttemptLimit;
+  /**
+   * Past `perAccount.max` failed sign-ins at an account from anywhere, each sign-in at it waits
+   * `stepMs`, doubled with every further failure, at most `maxMs`: guessing slows down for all,
+   * and the owner's right password still gets in.
+   */
+  slowdown?: { stepMs: number; maxMs: number };
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   perAddress: { max: 30, windowMs: 10 * 60_000 },
   perAccount: { max: 10, windowMs: 10 * 60_000 },
+  slowdown: { stepMs: 250, maxMs: 8_000 },
 };
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a few minutes and try again.';
+
+/** Counters outlive the request, so they keep no address that was typed: only its hash. */
+export const accountKey = (email: string): string => createHash('sha256').update(emailKey(email)).digest('hex');
 
 export type AttemptGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 
@@ -49,8 +64,7 @@ export async function attemptGuards(
   const byAccount = app.createRateLimit({
     max: limits.perAccount.max,
     timeWindow: limits.perAccount.windowMs,
-    // Counters outlive the request, so they keep no address that was typed: only its hash.
-    keyGenerator: (request) => `account:${createHash('sha256').update(emailKey(accountNames.get(request) ?? '')).digest('hex')}`,
+    keyGenerator: (request) => `account:${accountKey(accountNames.get(request) ?? '')}`,
   });
   return (accountOf) => async (request, reply) => {
     const checks = [await byAddress(request)];
@@ -66,3 +80,40 @@ export async function attemptGuards(
     return undefined;
   };
 }
+
+/** How long a sign-in at an account waits once it has had `excess` failures more than allowed. */
+export function slowdownMs(excess: number, slowdown: { stepMs: number; maxMs: number }): number {
+  return excess <= 0 ? 0 : Math.min(slowdown.maxMs, slowdown.stepMs * 2 ** (excess - 1));
+}
+
+export type SignInOutcome<T> = { refused: true; retryAfterS: number } | { refused: false; result: T | null };
+
+/**
+ * Runs one sign-in under the account's limits: `verify` gives null for a wrong password. Each
+ * attempt is counted before it is verified (so attempts at once cannot slip past the count) and
+ * taken back when it succeeds, so only failures count.
+ */
+export function signInLimits(
+  limits: AttemptLimits,
+  counters: { store: ApiStore; now: () => number },
+  wait: (ms: number) => Promise<unknown> = (ms) => (ms > 0 ? delay(ms) : Promise.resolve()),
+) {
+  const { max, windowMs } = limits.perAccount;
+  const slowdown = limits.slowdown ?? DEFAULT_ATTEMPT_LIMITS.slowdown!;
+  const { store, now } = counters;
+  return async <T>(address: string, email: string, verify: () => Promise<T | null>): Promise<SignInOutcome<T>> => {
+    const account = accountKey(email);
+    const fromHere = `signin:${account}:${address}`;
+    const fromAnywhere = `signin:${account}`;
+    const time = now();
+    const here = await store.countAttempt(fromHere, windowMs, time);
+    if (here.count > max) return { refused: true, retryAfterS: Math.ceil(Math.max(0, here.resetsAt - time) / 1000) };
+    const anywhere = await store.countAttempt(fromAnywhere, windowMs, time);
+    await wait(slowdownMs(anywhere.count - max, slowdown));
+    const result = await verify();
+    if (result !== null) await Promise.all([store.uncountAttempt(fromHere), store.uncountAttempt(fromAnywhere)]);
+    return { refused: false, result };
+  };
+}
+
+export type SignInLimits = ReturnType<typeof signInLimits>;

@@ -230,6 +230,10 @@ export class PgApiStore implements ApiStore {
     return { count: row.hits, resetsAt: Number(row.resets_at) };
   }
 
+  async uncountAttempt(key: string): Promise<void> {
+    await this.rows('uncountAttempt', [key]);
+  }
+
   async dropEndedAttempts(now: number): Promise<void> {
     await this.rows('dropEndedAttempts', [now]);
   }

@@ -50,26 +50,34 @@ export interface Registration {
 
 export const MIN_PASSWORD_LENGTH = 5;
 
+/** Longest texts of an account, in characters: room to spare for real ones, none for abuse. */
+export const ACCOUNT_LIMITS = { emailChars: 254, passwordChars: 1_000, nameChars: 100 } as const;
+
+const fits = (text: string, max: number): boolean => text.length <= max;
+
+const isName = (value: unknown): value is string => isStorableText(value) && value.trim() !== '' && fits(value, ACCOUNT_LIMITS.nameChars);
+
 /** An address needs an "@" and a "." anywhere, as the app checks it. */
-export const looksLikeEmail = (text: string): boolean => text.includes('@') && text.includes('.');
+export const looksLikeEmail = (text: string): boolean => text.includes('@') && text.includes('.') && fits(text, ACCOUNT_LIMITS.emailChars);
 
 export const PASSWORD_RULE = `Please enter a valid password (at least ${MIN_PASSWORD_LENGTH} characters)`;
 
 /** The password rule of registration, which a reset keeps to as well. */
-export const isValidPassword = (password: unknown): password is string => isText(password) && password.length >= MIN_PASSWORD_LENGTH;
+export const isValidPassword = (password: unknown): password is string =>
+  isText(password) && password.length >= MIN_PASSWORD_LENGTH && fits(password, ACCOUNT_LIMITS.passwordChars);
 
 export function checkRegistration(body: unknown): Checked<Registration> {
   if (!isRecord(body)) return { ok: false, message: 'Please send the registration details.' };
   const { email_address: email, password, firstname, surname } = body;
   if (!isStorableText(email) || !looksLikeEmail(email)) return { ok: false, message: 'Please enter a valid email address' };
   if (!isValidPassword(password)) return { ok: false, message: PASSWORD_RULE };
-  if (!isStorableText(firstname) || firstname.trim() === '') return { ok: false, message: 'Please enter a valid name' };
-  if (!isStorableText(surname) || surname.trim() === '') return { ok: false, message: 'Please enter a valid surname' };
+  if (!isName(firstname)) return { ok: false, message: 'Please enter a valid name' };
+  if (!isName(surname)) return { ok: false, message: 'Please enter a valid surname' };
   return { ok: true, value: { email, password, firstname, surname } };
 }
 
-/** A query member given once, as text; repeated or missing members give undefined. */
-export function queryText(query: unknown, name: string): string | undefined {
+/** A query member given once, as text no longer than `max`; repeated, missing or longer members give undefined. */
+export function queryText(query: unknown, name: string, max = ACCOUNT_LIMITS.passwordChars): string | undefined {
   const value = isRecord(query) ? query[name] : undefined;
-  return isText(value) ? value : undefined;
+  return isText(value) && fits(value, max) ? value : undefined;
 }

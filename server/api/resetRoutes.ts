@@ -36,15 +36,16 @@ const queryEmail = (request: FastifyRequest): string | undefined => queryText(re
 const isForm = (request: FastifyRequest): boolean => (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 
 export function resetRoutes(app: FastifyInstance, { store, now, guard, outbox, apiBase }: ResetRouteDeps): void {
-  // Every address does the same work and gets the same answer, so the reminder tells no one
-  // who has an account; the mail goes out after the answer, whatever it takes.
+  // Every address gets the same answer at once, so the reminder tells no one who has an
+  // account: the link is kept and the mail goes out after the answer, whatever they take.
   app.get('/api/auth/forgotpassword', { preHandler: guard(queryEmail) }, async (request, reply) => {
     const email = queryEmail(request);
     if (email === undefined || !looksLikeEmail(email)) return reply.code(400).send({ message: 'Please enter a valid email address' });
     const token = newToken();
     const time = now();
-    const recipient = await store.addResetToken(email, tokenHash(token), time, time + RESET_LINK_LIFETIME_MS);
-    if (recipient !== null) {
+    outbox.later(async () => {
+      const recipient = await store.addResetToken(email, tokenHash(token), time, time + RESET_LINK_LIFETIME_MS);
+      if (recipient === null) return;
       outbox.post({
         to: recipient.email,
         subject: 'Resetting your Fenwold password',
@@ -53,7 +54,7 @@ export function resetRoutes(app: FastifyInstance, { store, now, guard, outbox, a
           `To choose a new password, open this link within one hour:\n${apiBase()}reset?token=${token}\n\n` +
           'The link works once. If you did not ask, ignore this message: your password stays as it is.\n',
       });
-    }
+    });
     return { message: REMINDER_SENT };
   });
 

@@ -71,8 +71,8 @@ describeEngines('the web API', (engine) => {
     it('answers 429 with a message once one account has had its attempts, while other accounts go on', async () => {
       const api = await start({ attemptLimits: { perAddress: { max: 100, windowMs: 60_000 }, perAccount: { max: 3, windowMs: 60_000 } } });
       await register(api);
-      for (let i = 0; i < 2; i++) expect((await signIn(api, REGISTRATION.email_address, `guess ${i}`)).status).toBe(401);
-      // The registration was the account's first attempt; the right password no longer helps.
+      for (let i = 0; i < 3; i++) expect((await signIn(api, REGISTRATION.email_address, `guess ${i}`)).status).toBe(401);
+      // From the address that guessed, the right password no longer helps.
       const blocked = await signIn(api, REGISTRATION.email_address.toUpperCase(), REGISTRATION.password);
       expect(blocked).toEqual({ status: 429, body: { message: TOO_MANY_ATTEMPTS } });
       expect((await signIn(api, 'bob@example.org', 'guess')).status).toBe(401);
@@ -112,6 +112,8 @@ describeEngines('the web API', (engine) => {
       const unknown = await call(api, 'auth/forgotpassword', { query: { email: 'nobody@example.org' } });
       expect(known.status).toBe(200);
       expect(unknown).toEqual(known);
+      // The link is kept after the answer.
+      await api.server.idle();
       const login = await api.store.findLogin(REGISTRATION.email_address);
       expect(await api.store.resetRequests(login!.id)).toEqual([1_700_000_000_000]);
       const texts = await api.database.texts();

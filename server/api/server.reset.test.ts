@@ -152,7 +152,8 @@ describeEngines('the password reset', (engine) => {
     const unknown = await call(api, 'auth/forgotpassword', { query: { email: 'nobody@example.org' } });
     expect(unknown).toEqual({ status: 200, body: { message: REMINDER_SENT } });
     const link = await mailedLink(api);
-    // The known address's message came first: none was written for the unknown one.
+    await api.server.idle();
+    // None was written for the unknown one.
     expect(await readdirMail(api)).toHaveLength(1);
     const token = link.searchParams.get('token')!;
     const texts = await api.database.texts();

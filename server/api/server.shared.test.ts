@@ -28,8 +28,8 @@ describeEngines('two API processes on one database', (engine) => {
     const limits = { perAddress: { max: 100, windowMs: 60_000 }, perAccount: { max: 4, windowMs: 60_000 } };
     const [a, b] = await twoServers(engine, { attemptLimits: limits });
     await register(a);
-    const guesses = [a, b, a].map((api, i) => call(api, 'auth', { query: { email: REGISTRATION.email_address, password: `guess ${i}` } }));
-    expect((await Promise.all(guesses)).map((answer) => answer.status)).toEqual([401, 401, 401]);
+    const guesses = [a, b, a, b].map((api, i) => call(api, 'auth', { query: { email: REGISTRATION.email_address, password: `guess ${i}` } }));
+    expect((await Promise.all(guesses)).map((answer) => answer.status)).toEqual([401, 401, 401, 401]);
     const blocked = await call(b, 'auth', { query: { email: REGISTRATION.email_address, password: REGISTRATION.password } });
     expect(blocked).toEqual({ status: 429, body: { message: TOO_MANY_ATTEMPTS } });
   });

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { makeOriginCheck, origin } from '../content/server';
 import { authRoutes } from './authRoutes';
 import { backupRoutes } from './backupRoutes';
-import { attemptGuards, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits';
+import { attemptGuards, DEFAULT_ATTEMPT_LIMITS, signInLimits, type AttemptLimits } from './limits';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail';
 import { guardInputs, RefusedInput } from './inputs';
 import { createOutbox } from './outbox';
@@ -50,6 +50,8 @@ export interface ApiServer {
   /** Base address ending in "api/". */
   url: string;
   port: number;
+  /** Waits for the work still running after answers (reminders being kept and mailed). */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -108,10 +110,12 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     // A body that never arrives must not hold its connection for ever: the whole request has a
-    // time limit, and so has a silent connection. Node looks for overdue requests at this pace.
+    // time limit, and so has a silent connection. Node 20 keeps to a request limit only when it
+    // is given as the server is made (set afterwards, a trickling body goes on for ever), and
+    // looks for overdue requests at the checking pace.
     requestTimeout: requestTimeoutMs,
     connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
-    http: { connectionsCheckingInterval: Math.min(CHECKING_INTERVAL_MS, requestTimeoutMs) },
+    http: { requestTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(CHECKING_INTERVAL_MS, requestTimeoutMs) },
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
@@ -123,7 +127,8 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   // Bodies are JSON only.
   app.removeContentTypeParser('text/plain');
   guardInputs(app);
-  const guard = await attemptGuards(app, opts.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS, { store: opts.store, now });
+  const limits = opts.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS;
+  const guard = await attemptGuards(app, limits, { store: opts.store, now });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failureMessage(error);
@@ -137,12 +142,12 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   const mailer = createMailer({ smtpUrl: opts.smtpUrl, mailDir, from: opts.mailFrom ?? DEFAULT_MAIL_FROM }, now);
   const outbox = createOutbox(mailer, {
     written: opts.onMailWritten,
-    failed: (reason) => app.log.error({ reason }, 'reset mail not sent'),
+    failed: (reason) => app.log.error({ reason }, 'reminder not kept or not mailed'),
   });
   let url = '';
   const apiBase = (): string => opts.publicUrl ?? url;
 
-  authRoutes(app, { store, now, guard });
+  authRoutes(app, { store, now, guard, signInLimits: signInLimits(limits, { store, now }) });
   resetRoutes(app, { store, now, guard, outbox, apiBase });
   backupRoutes(app, { store, now, tokenLifetimeMs: (opts.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS });
   app.get('/api/messages', () => store.messages());
@@ -154,6 +159,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   return {
     url,
     port: address.port,
+    idle: () => outbox.drain(),
     close: async () => {
       await app.close();
       await outbox.drain();

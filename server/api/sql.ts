@@ -45,6 +45,8 @@ export const SQL = {
       resets_at = CASE WHEN attempt_counters.resets_at <= ? THEN excluded.resets_at ELSE attempt_counters.resets_at END
     RETURNING hits, resets_at`,
   dropEndedAttempts: 'DELETE FROM attempt_counters WHERE resets_at <= ?',
+  // An attempt that turned out well is taken back: only failures count.
+  uncountAttempt: 'UPDATE attempt_counters SET hits = hits - 1 WHERE counter_key = ? AND hits > 0',
 } as const;
 
 export type Statement = keyof typeof SQL;

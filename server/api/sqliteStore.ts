@@ -234,6 +234,10 @@ export class SqliteApiStore implements ApiStore {
     return { count: row.hits, resetsAt: row.resets_at };
   }
 
+  async uncountAttempt(key: string): Promise<void> {
+    this.db.prepare(SQL.uncountAttempt).run(key);
+  }
+
   async dropEndedAttempts(now: number): Promise<void> {
     this.db.prepare(SQL.dropEndedAttempts).run(now);
   }

@@ -63,6 +63,11 @@ describeEngines('the store', (engine) => {
     expect(await store.countAttempt('address:a', 1000, 999)).toEqual({ count: 2, resetsAt: 1000 });
     expect(await store.countAttempt('account:b', 5000, 999)).toEqual({ count: 1, resetsAt: 5999 });
     expect(await store.countAttempt('address:a', 1000, 1000)).toEqual({ count: 1, resetsAt: 2000 });
+    // Taking back an attempt never goes below none, and leaves the window as it was.
+    await store.uncountAttempt('address:a');
+    await store.uncountAttempt('address:a');
+    await store.uncountAttempt('no such key');
+    expect(await store.countAttempt('address:a', 1000, 1500)).toEqual({ count: 1, resetsAt: 2000 });
     await store.dropEndedAttempts(2000);
     const left = await database.query('SELECT counter_key FROM attempt_counters');
     expect(left.map((row) => row.counter_key)).toEqual(['account:b']);

@@ -121,6 +121,8 @@ export interface ApiStore {
 
   /** Counts one attempt under `key`: a window of `windowMs` begins with the first and ends all at once. */
   countAttempt(key: string, windowMs: number, now: number): Promise<AttemptCount>;
+  /** Takes back one attempt counted under `key` (one that succeeded). */
+  uncountAttempt(key: string): Promise<void>;
   /** Forgets the counters whose window has ended. */
   dropEndedAttempts(now: number): Promise<void>;
 
