@@ -22,7 +22,8 @@ export interface SpeciesSources {
 export interface Club {
   root: string;
   packages: ClubPackage[];
-  region: Box;
+  /** Undefined only when the report holds an error. */
+  region: Box | undefined;
   species: SpeciesSources[];
 }
 

@@ -40,7 +40,10 @@ async function filesById(root: string, kind: string, ids: Set<string>, report: R
   const out = new Map<string, string[]>();
   const folders = await readdir(path.join(root, kind), { withFileTypes: true }).catch(() => []);
   for (const folder of folders.sort((a, b) => byName(a.name, b.name))) {
-    if (!folder.isDirectory()) continue;
+    if (!folder.isDirectory()) {
+      if (folder.name !== 'credits.csv') report.warning(`${kind}/${folder.name}`, undefined, `files go in ${kind}/<id>/; left out`);
+      continue;
+    }
     if (!ids.has(folder.name)) {
       report.warning(`${kind}/${folder.name}`, undefined, `"${folder.name}" is no species id; the folder is left out`);
       continue;

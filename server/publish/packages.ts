@@ -13,8 +13,8 @@ export interface ClubPackage {
   name: string;
   /** The full package a Lite package is a subset of. */
   liteOf?: string;
-  /** The country the package covers; a Lite package shares its full package's. */
-  box: Box;
+  /** The country the package covers; a Lite package shares its full package's. Undefined when unreadable. */
+  box?: Box;
   row: number;
 }
 
@@ -55,7 +55,7 @@ export async function readPackages(root: string, report: Report): Promise<ClubPa
       continue;
     }
     const liteOf = cells.lite_of || undefined;
-    const pkg: ClubPackage = { name, row, box: { west: 0, south: 0, east: 0, north: 0 }, ...(liteOf ? { liteOf } : {}) };
+    const pkg: ClubPackage = { name, row, ...(liteOf ? { liteOf } : {}) };
     byName.set(name, pkg);
     pending.push({ pkg, cells });
   }
@@ -74,20 +74,22 @@ export async function readPackages(root: string, report: Report): Promise<ClubPa
       continue;
     }
     const ownBox = SIDES.some((side) => (cells[side] ?? '') !== '');
-    const box = full && !ownBox ? { ...full.box } : boxOf(cells);
+    const box = full?.box && !ownBox ? { ...full.box } : boxOf(cells);
     if (typeof box === 'string') report.error(PACKAGES_FILE, row, box);
     else pkg.box = box;
   }
   return [...byName.values()];
 }
 
-/** The smallest box around all packages: the region the guide covers. */
-export function regionOf(packages: readonly ClubPackage[]): Box {
-  if (packages.length === 0) return { west: -180, south: -90, east: 180, north: 90 };
+/** The smallest box around all packages: the region the guide covers; undefined while a box is unreadable. */
+export function regionOf(packages: readonly ClubPackage[]): Box | undefined {
+  const boxes = packages.map((p) => p.box);
+  if (boxes.length === 0 || boxes.some((b) => b === undefined)) return undefined;
+  const known = boxes as Box[];
   return {
-    west: Math.min(...packages.map((p) => p.box.west)),
-    south: Math.min(...packages.map((p) => p.box.south)),
-    east: Math.max(...packages.map((p) => p.box.east)),
-    north: Math.max(...packages.map((p) => p.box.north)),
+    west: Math.min(...known.map((b) => b.west)),
+    south: Math.min(...known.map((b) => b.south)),
+    east: Math.max(...known.map((b) => b.east)),
+    north: Math.max(...known.map((b) => b.north)),
   };
 }

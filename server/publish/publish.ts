@@ -106,7 +106,7 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
   const writer = new FileWriter();
   const write = options.writeFile ?? ((file: string, data: Buffer) => writer.write(file, data));
   const cache = new ConversionCache(options.cacheDir === null ? undefined : (options.cacheDir ?? path.join(options.out, '.publish-cache')));
-  const converters: Converters = { root: club.root, cache, accounts: new AccountConverter(), pictures: new RangePictures(club.region) };
+  const converters: Converters = { root: club.root, cache, accounts: new AccountConverter(), pictures: new RangePictures(club.region!) };
   let files = 0;
   let bytes = 0;
   try {

@@ -57,7 +57,7 @@ function outerRings(geometry: Geometry | null): { rings: Position[][]; holes: nu
 }
 
 /** The outlines of one species' range file; problems go to the report with the feature number. */
-export function readRange(file: string, text: string, region: Box, report: Report): RangeOutline[] {
+export function readRange(file: string, text: string, region: Box | undefined, report: Report): RangeOutline[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -85,7 +85,8 @@ export function readRange(file: string, text: string, region: Box, report: Repor
     }
     if (rings.holes > 0) report.warning(file, row, `${rings.holes} hole(s) left out: range files have outer outlines only`);
     for (const ring of rings.rings) {
-      const inside = ring.filter((p) => insideBox(p, region)).length;
+      // Without a region (a package box is wrong, and reported) there is nothing to hold the outline to.
+      const inside = region ? ring.filter((p) => insideBox(p, region)).length : ring.length;
       if (inside === 0) {
         report.error(file, row, 'the outline lies wholly outside the region of packages.csv');
         continue;

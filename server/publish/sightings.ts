@@ -22,7 +22,7 @@ function dateOf(text: string): string | undefined {
 const COLUMNS = ['date', 'latitude', 'longitude', 'count', 'comment'];
 
 /** The sightings of one species' table in file order; a bad row is reported and left out. */
-export function readSightings(table: Table, region: Box, report: Report): CommunitySighting[] {
+export function readSightings(table: Table, region: Box | undefined, report: Report): CommunitySighting[] {
   const { file } = table;
   for (const column of COLUMNS) if (!table.headers.includes(column)) report.error(file, 1, `there is no ${column} column`);
   const out: CommunitySighting[] = [];
@@ -41,7 +41,7 @@ export function readSightings(table: Table, region: Box, report: Report): Commun
       report.error(file, row, fault);
       continue;
     }
-    if (x < region.west || x > region.east || y < region.south || y > region.north) report.warning(file, row, 'the sighting lies outside the region of packages.csv');
+    if (region && (x < region.west || x > region.east || y < region.south || y > region.north)) report.warning(file, row, 'the sighting lies outside the region of packages.csv');
     out.push({ x, y, sight_date: sight_date!, description: cells.comment ?? '', count });
   }
   return out;
