@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { call, register, REGISTRATION, request, startApiOn, type EngineTestApi } from './apiTesting';
+import { UNKEPT_TEXT } from './copyToPostgres';
 import { createPostgresDatabase, createSqliteDatabase, postgresServerUrl } from './databaseTesting';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,6 +62,42 @@ describe.skipIf(serverUrl === '')('moving the SQLite data into PostgreSQL', () =
 
     await expect(migrateToPg(sqlite.file, target.url)).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('already holds') });
     expect((await call(after, 'sightings', { token: tokens[0] })).body).toEqual(seen.perAccount[0].sightings.body);
+  });
+
+  it('copies what PostgreSQL can keep and lists each row it cannot by its ids alone', async () => {
+    const sqlite = await createSqliteDatabase();
+    const before = await startApiOn(sqlite);
+    const ada = await register(before);
+    await register(before, BOB);
+    const good = { guid: 'g', shapefile: 'xq01', sight_date: '2024-03-05T07:15:00.000Z', x: 1.5, y: -2 };
+    const trip = { date: '2024-03-04T22:00:00.000Z', name: 'Marsh' };
+    await call(before, 'sightings', { method: 'POST', token: ada, json: [good, { ...good, guid: 'h' }] });
+    await call(before, 'trips', { method: 'POST', token: ada, json: [trip] });
+    // Rows from before the checks, as SQLite kept them: NUL characters PostgreSQL refuses.
+    const adaId = (await before.store.findLogin(REGISTRATION.email_address))!.id;
+    const bobId = (await before.store.findLogin(BOB.email_address))!.id;
+    await sqlite.query(`INSERT INTO trips (account_id, position, day, name) VALUES ('${adaId}', 1, '2024-03-05' || char(0), 'Secret marsh')`);
+    await sqlite.query(`INSERT INTO sightings (account_id, position, record) VALUES ('${adaId}', 2, '{"guid":"n","shapefile":"xq01","sight_date":"2024-03-05T07:15:00.000Z","description":"Secret\\u0000note"}')`);
+    await sqlite.query(`UPDATE accounts SET firstname = 'Secret' || char(0) WHERE id = '${bobId}'`);
+
+    const target = await createPostgresDatabase(serverUrl);
+    const { stdout } = await migrateToPg(sqlite.file, target.url);
+    expect(stdout).toContain('Copied 1 accounts, 1 sign-ins, 2 sightings, 0 deleted sightings, 1 trips');
+    const listed = stdout.split('\n').filter((line) => line.startsWith('- '));
+    expect(listed.sort()).toEqual(
+      [
+        `- accounts (id ${bobId}): ${UNKEPT_TEXT}`,
+        `- tokens (account_id ${bobId}): the row it belongs to was not copied`,
+        `- sightings (account_id ${adaId}, position 2): ${UNKEPT_TEXT}`,
+        `- trips (account_id ${adaId}, position 1): ${UNKEPT_TEXT}`,
+      ].sort(),
+    );
+    expect(stdout).not.toContain('Secret');
+
+    const after = await startApiOn(target);
+    expect((await call(after, 'sightings', { token: ada })).body).toEqual([good, { ...good, guid: 'h' }]);
+    expect((await call(after, 'trips', { token: ada })).body).toEqual([trip]);
+    expect((await call(after, 'auth', { query: { email: BOB.email_address, password: BOB.password } })).status).toBe(401);
   });
 
   it('refuses a file that is not there, and copies nothing', async () => {
