@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { NOT_OURS } from '../../services/sightings/exchange/SightingsExchange';
-import { ALREADY_STORED, dayRow, type UserSightingsListController } from './UserSightingsListController';
+import { SqlError } from '../../platform/types';
+import { ALREADY_STORED, IMPORT_NOT_SAVED, NONE_READ, TOO_LARGE, dayRow, leftOutText, type UserSightingsListController } from './UserSightingsListController';
 
 const rows = (list: UserSightingsListController) =>
   list.monthLookup.map((m) => [list.monthHeader(m), ...m.days.map((d) => dayRow(d))]);
@@ -117,6 +118,58 @@ describe('the sightings list exports and imports', () => {
     expect(notices(t)).toEqual([['alert', NOT_OURS]]);
     expect(rows(list)).toHaveLength(1);
     expect(await t.container.SightingsService.getAllSightings()).toHaveLength(1);
+  });
+});
+
+describe('the import says what it left out and what it could not store', () => {
+  const notices = (t: SightingsApp) => t.platform.notices.shown.map((n) => [n.kind, n.message]);
+  const HEADER = 'Date,Time,Count,Latitude,Longitude,Comment,Trip,Species id,Guid';
+  const row = (day: string, count = '1') => `${day},07:15,${count},-1.2,18.6,,,b1,`;
+  const file = (...rows: string[]) => ({ name: 'mine.csv', text: [HEADER, ...rows, ''].join('\r\n') });
+
+  it.each([
+    ['one row left out', file(row('2024-03-02'), row('2024-02-30'), row('2024-03-03')), ['toast', '2 sightings imported. 1 row left out (row 2: the date cannot be read).']],
+    [
+      'more rows left out than are named',
+      file(row('2024-03-02', '-3'), row('2024-03-02', '1e308'), row('2024-03-03'), `${row('2024-03-04')},x`, row('0001-01-01')),
+      ['toast', '1 sighting imported. 4 rows left out (row 1: the count is not a whole number from 0 to 100000; row 2: the count is not a whole number from 0 to 100000; row 4: the row has more or fewer cells than the header; and 1 more).'],
+    ],
+    ['no row readable', file(row('2024-02-30')), ['alert', `${NONE_READ} 1 row left out (row 1: the date cannot be read).`]],
+    ['a file over 50 MB', { name: 'big.csv', text: file(row('2024-03-02')).text.padEnd(50 * 1024 * 1024 + 1, ' ') }, ['alert', TOO_LARGE]],
+  ])('%s', async (_, picked, notice) => {
+    const t = await openSightings();
+    const list = await dayList(t);
+    t.platform.files.offer(picked);
+    await list.importSightings();
+    expect(notices(t)).toEqual([notice]);
+  });
+
+  it.each([
+    ['storage is full', new SqlError('storage-full', 'database or disk is full'), IMPORT_NOT_SAVED.full],
+    ['the write fails otherwise', new Error('disk I/O error'), IMPORT_NOT_SAVED.other],
+  ])('when %s: an alert, nothing of the file stored, the days as they were', async (_, error, text) => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t);
+    const store = t.container.SightingsService;
+    const merge = store.mergeAll.bind(store);
+    store.mergeAll = () => Promise.reject(error);
+    t.platform.files.offer(file(row('2024-03-05'), row('2024-02-30')));
+    await list.importSightings();
+    expect(notices(t)).toEqual([['alert', text]]);
+    expect(await store.getAllSightings()).toHaveLength(1);
+    expect(rows(list)).toHaveLength(1);
+    // With room again the same file goes in.
+    store.mergeAll = merge;
+    t.platform.files.offer(file(row('2024-03-05')));
+    await list.importSightings();
+    await t.answered();
+    expect(await store.getAllSightings()).toHaveLength(2);
+  });
+
+  it('words the left-out line for one row and for none', () => {
+    expect(leftOutText({ count: 0, first: [] })).toBe('');
+    expect(leftOutText({ count: 1, first: [{ row: 4, reason: 'the date cannot be read' }] })).toBe('1 row left out (row 4: the date cannot be read).');
   });
 });
 

@@ -7,7 +7,8 @@ import { Observable } from '../../services/observable';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
-import { NOT_OURS, SightingsExchange, type ExchangeForm, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
+import { NOT_OURS, SightingsExchange, type ExchangeForm, type LeftOut, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
+import { tellRefused, type RefusalTexts } from '../../services/sightings/writeFailure';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import { dayTitle, groupByMonth, monthTitle, sightingCount, type DayGroup, type MonthGroup } from './dayGroups';
 
@@ -27,6 +28,22 @@ export const TOAST_MS = 5000;
 export const ALREADY_STORED = 'Every sighting in this file is already stored.';
 export const exportedText = (n: number): string => `${sightingCount(n)} exported.`;
 export const importedText = (n: number): string => `${sightingCount(n)} imported.`;
+export const TOO_LARGE = 'This file is larger than 50 MB and was not imported.';
+export const NONE_READ = 'No sightings were imported.';
+export const IMPORT_NOT_SAVED: RefusalTexts = {
+  full: 'Storage is full: nothing from this file was imported. Free some space, then import it again.',
+  other: 'Nothing from this file was imported. Try again.',
+};
+
+/** "1 row left out (row 4: the date cannot be read)."; "" when none was. */
+export function leftOutText({ count, first }: LeftOut): string {
+  if (count === 0) return '';
+  const named = first.map((r) => `row ${r.row}: ${r.reason}`);
+  if (count > first.length) named.push(`and ${count - first.length} more`);
+  return `${count} ${count === 1 ? 'row' : 'rows'} left out (${named.join('; ')}).`;
+}
+
+const withLeftOut = (text: string, leftOut: LeftOut): string => [text, leftOutText(leftOut)].filter((t) => t !== '').join(' ');
 
 /** What a day's row shows. */
 export interface DayRow {
@@ -122,8 +139,12 @@ export class UserSightingsListController extends Observable {
       const outcome = await this.exchange.importFile();
       if (!this.screen.alive || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'not-ours') return await notices.alert(NOT_OURS);
+      if (outcome.kind === 'too-large') return await notices.alert(TOO_LARGE);
+      if (outcome.kind === 'none-read') return await notices.alert(withLeftOut(NONE_READ, outcome.leftOut));
+      if (outcome.kind === 'not-stored') return await tellRefused({ log, notices }, 'Sightings not imported', outcome.error, IMPORT_NOT_SAVED);
       this.load(false);
-      await notices.toast(outcome.sightings === 0 ? ALREADY_STORED : importedText(outcome.sightings), TOAST_MS);
+      const done = outcome.sightings === 0 ? ALREADY_STORED : importedText(outcome.sightings);
+      await notices.toast(withLeftOut(done, outcome.leftOut), TOAST_MS);
     } catch (err) {
       log.error('Sightings not imported', err);
     }

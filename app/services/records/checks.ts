@@ -52,7 +52,8 @@ const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
 // The engine rolls 2024-02-30 over to 1 March and 24:00 to the next day; the day and time
 // written must be the ones read.
-function fieldsInRange(text: string): boolean {
+/** Whether the calendar day (and the time, when given) of ISO 8601 text are ones a clock shows. */
+export function fieldsInRange(text: string): boolean {
   const m = ISO_FIELDS.exec(text);
   if (!m || (text.length > 10 && text[10] !== 'T')) return false;
   const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));

@@ -5,13 +5,13 @@ import { format } from 'date-fns';
 import type { Clock, DiagnosticLog, Files } from '../../../platform/types';
 import type { SightingsService } from '../../SightingsService';
 import type { SpeciesRecord } from '../../catalogue';
-import { keepGood } from '../forms';
 import type { SpeciesLookup } from '../latest';
 import type { StoredSightingRecord, TripInput } from '../records';
 import { CSV_MEDIA_TYPE, fromCsv, toCsv } from './csv';
 import { GEOJSON_MEDIA_TYPE, fromGeoJson, toGeoJson } from './geojson';
 import type { MergeCount } from './merge';
-import { dayStart, rowOf, sightingOfRow } from './rows';
+import { sightingOfRow } from './readRow';
+import { dayStart, rowOf, type ReadSighting } from './rows';
 
 export type ExchangeForm = 'csv' | 'geojson';
 
@@ -24,7 +24,26 @@ const FORMS = {
 
 const ACCEPT = '.csv,.geojson,.json,text/csv,application/geo+json,application/json';
 
-export type ImportOutcome = { kind: 'cancelled' } | { kind: 'not-ours' } | ({ kind: 'merged' } & MergeCount);
+/** A file larger than this is refused before its rows are read. */
+export const IMPORT_MAX_BYTES = 50 * 1024 * 1024;
+/** How many of the left-out rows the message names. */
+export const ROWS_NAMED = 3;
+
+/** The rows of a file that were left out: how many, and the first few by number (the first row of sightings is 1). */
+export interface LeftOut {
+  count: number;
+  first: Array<{ row: number; reason: string }>;
+}
+
+export type ImportOutcome =
+  | { kind: 'cancelled' }
+  | { kind: 'not-ours' }
+  | { kind: 'too-large' }
+  /** Rows of ours, none of them readable. */
+  | { kind: 'none-read'; leftOut: LeftOut }
+  /** The store refused the write: nothing of the file was stored. */
+  | { kind: 'not-stored'; error: unknown; leftOut: LeftOut }
+  | ({ kind: 'merged'; leftOut: LeftOut } & MergeCount);
 
 export interface SightingsExchangeDeps {
   store: Pick<
@@ -41,7 +60,7 @@ export interface SightingsExchangeDeps {
 }
 
 /** The file's rows by column name, whichever of our forms it is in. */
-function rowsOf(text: string): Array<Record<string, unknown>> | undefined {
+function rowsOf(text: string): unknown[] | undefined {
   const body = text.replace(/^\ufeff/, '').trimStart();
   return body.startsWith('{') ? fromGeoJson(body) : fromCsv(body);
 }
@@ -63,27 +82,53 @@ export class SightingsExchange {
     return rows.length;
   }
 
-  /** Lets the user pick a file and merges its sightings and trips into the store. */
+  /** Lets the user pick a file and merges its sightings and trips into the store, in one write. */
   async importFile(): Promise<ImportOutcome> {
-    const { store, files, log } = this.deps;
+    const { store, files, log, clock } = this.deps;
     const picked = await files.open(ACCEPT);
     if (!picked) return { kind: 'cancelled' };
+    // Every character takes at least one byte, so a longer text is a larger file.
+    if (picked.text.length > IMPORT_MAX_BYTES) {
+      log.log('The picked file is too large to import');
+      return { kind: 'too-large' };
+    }
     const rows = rowsOf(picked.text);
-    const read = rows ? keepGood(rows, sightingOfRow, 'Sightings in the file', log) : [];
-    if (read.length === 0) {
+    if (!rows || rows.length === 0) {
       log.log('The picked file holds no sightings of ours');
       return { kind: 'not-ours' };
     }
+    const { read, leftOut } = readRows(rows, clock.now(), log);
+    if (read.length === 0) return { kind: 'none-read', leftOut };
     const sightings: StoredSightingRecord[] = [];
     const trips: TripInput[] = [];
     for (const { sighting, trip } of read) {
       sightings.push({ ...sighting, guid: sighting.guid ?? store.generateUUID() });
       if (trip !== undefined) trips.push({ date: dayStart(sighting.sight_date), name: trip });
     }
-    const added = await store.mergeAll(sightings, trips);
+    let added: MergeCount;
+    try {
+      added = await store.mergeAll(sightings, trips);
+    } catch (error) {
+      // One transaction: a refused write stored none of the file.
+      return { kind: 'not-stored', error, leftOut };
+    }
     // The shared trips and the list's highlighting follow what is now stored.
     store.replaceTrips(await store.getAllTrips());
     await store.refreshLatest(this.deps.list);
-    return { kind: 'merged', ...added };
+    return { kind: 'merged', ...added, leftOut };
   }
+}
+
+/** The readable rows, and the ones left out; one log line names how many and the first, never a row's text. */
+function readRows(rows: readonly unknown[], now: number, log: DiagnosticLog): { read: ReadSighting[]; leftOut: LeftOut } {
+  const read: ReadSighting[] = [];
+  const leftOut: LeftOut = { count: 0, first: [] };
+  rows.forEach((row, i) => {
+    const made = sightingOfRow(row, now);
+    if (typeof made !== 'string') return void read.push(made);
+    leftOut.count++;
+    if (leftOut.first.length < ROWS_NAMED) leftOut.first.push({ row: i + 1, reason: made });
+  });
+  if (leftOut.count > 0) log.log(`Sightings in the file: ${leftOut.count} left out, the first at row ${leftOut.first[0].row}: ${leftOut.first[0].reason}`);
+  return { read, leftOut };
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { SpeciesRecord } from '../../catalogue';
 import { failingSql, makeSighting, makeSightingsService, type TestSightings } from '../../../testing/sightings';
 import { testPlatform } from '../../../testing/setup';
-import { NOT_OURS, SightingsExchange, type ExchangeForm } from './SightingsExchange';
+import { ROW_FAULTS } from './readRow';
+import { IMPORT_MAX_BYTES, NOT_OURS, SightingsExchange, type ExchangeForm } from './SightingsExchange';
 
 const SPECIES: SpeciesRecord = {
   shapefile: 'xq01',
@@ -24,6 +25,7 @@ function exchangeOver(t: TestSightings = makeSightingsService(), list: SpeciesRe
   return { ...t, exchange };
 }
 
+const NONE = { count: 0, first: [] };
 const stored = (t: TestSightings) => t.service.getAllSightings();
 const storedTrips = async (t: TestSightings) => (await t.service.getAllTrips('epoch')).map((trip) => [trip.date, trip.name]);
 
@@ -48,12 +50,12 @@ describe('sightings out to a file and back', () => {
     const { from, file } = await exported(form, ...AWKWARD);
     const to = exchangeOver();
     to.platform.files.offer({ name: file.name, text: file.text });
-    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 4, trips: 1 });
+    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 4, trips: 1, leftOut: NONE });
     expect(await stored(to)).toEqual(await stored(from));
     expect(await storedTrips(to)).toEqual(await storedTrips(from));
 
     to.platform.files.offer({ name: file.name, text: file.text });
-    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 0, trips: 0 });
+    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 0, trips: 0, leftOut: NONE });
     expect(await stored(to)).toHaveLength(4);
     expect(await storedTrips(to)).toHaveLength(1);
   });
@@ -77,11 +79,11 @@ describe('sightings out to a file and back', () => {
     expect(row).toMatch(new RegExp(`^2024-03-05,07:15[+-]\\d\\d:\\d\\d,Grey Warbler,Sylvia grisea,1,-1.2,18.6,"'=1\\+1",,xq01,${sighting.guid}$`));
   });
 
-  it('gives a row without a guid a new one and reads a time without an offset as local', async () => {
+  it('gives a row without a guid a new one, reads a time without an offset as local and keeps a missing count empty', async () => {
     const t = exchangeOver();
     const text = 'Date,Time,Species id,Latitude,Longitude,Comment,Trip\r\n2024-03-05,07:15,xq01,-1.2,18.6,typed by hand,Lake walk\r\n';
     t.platform.files.offer({ name: 'mine.csv', text });
-    expect(await t.exchange.importFile()).toEqual({ kind: 'merged', sightings: 1, trips: 1 });
+    expect(await t.exchange.importFile()).toEqual({ kind: 'merged', sightings: 1, trips: 1, leftOut: NONE });
     const [only] = await stored(t);
     expect(only).toEqual({
       shapefile: 'xq01',
@@ -89,7 +91,7 @@ describe('sightings out to a file and back', () => {
       x: 18.6,
       y: -1.2,
       description: 'typed by hand',
-      count: 1,
+      count: null,
       guid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
     expect(await storedTrips(t)).toEqual([[new Date(2024, 2, 5).getTime(), 'Lake walk']]);
@@ -102,7 +104,7 @@ describe('sightings out to a file and back', () => {
     await to.service.addSighting(edited);
     await to.service.updateTrip({ date: new Date(2024, 1, 28, 0, 0), name: 'my name' });
     to.platform.files.offer(file);
-    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 1, trips: 0 });
+    expect(await to.exchange.importFile()).toEqual({ kind: 'merged', sightings: 1, trips: 0, leftOut: NONE });
     expect((await stored(to)).map((s) => [s.guid, s.description])).toEqual([
       [edited.guid, 'edited since'],
       [AWKWARD[0].guid, AWKWARD[0].description],
@@ -134,7 +136,6 @@ const FOREIGN: Array<[string, string]> = [
   ['a CSV of other columns', 'Common Name,Scientific Name,Count,Location\r\nGrey Warbler,Sylvia grisea,2,Fen\r\n'],
   ['a CSV with a quote left open', `${OURS}\r\n2024-03-05,07:15,xq01,-1.2,18.6,"abc\r\n`],
   ['our header without rows', `${OURS}\r\n`],
-  ['our header with only unreadable rows', `${OURS}\r\n05/03/2024,07:15,xq01,-1.2,18.6,g1\r\n2024-03-05,07:15,,-1.2,18.6,g2\r\n2024-03-05,07:15,xq01,north,18.6,g3\r\n`],
   ['GeoJSON of other features', JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'Point', coordinates: [1, 2] }, properties: { name: 'Pub' } }] })],
   ['a JSON array', '[{"Date":"2024-03-05"}]'],
   ['JSON cut short', '{"type":"FeatureCollection","features":[{"type":'],
@@ -157,9 +158,14 @@ describe('a file that is not one of ours', () => {
     const t = exchangeOver();
     const text = `${OURS}\r\n2024-03-05,07:15,xq01,-1.2,18.6,g1\r\n2024-03-05,07:15,xq01,95,18.6,g2\r\n2024-03-05,25:00,xq01,1,1,g3\r\n`;
     t.platform.files.offer({ name: 'mixed.csv', text });
-    expect(await t.exchange.importFile()).toEqual({ kind: 'merged', sightings: 1, trips: 0 });
+    expect(await t.exchange.importFile()).toEqual({
+      kind: 'merged',
+      sightings: 1,
+      trips: 0,
+      leftOut: { count: 2, first: [{ row: 2, reason: ROW_FAULTS.position }, { row: 3, reason: ROW_FAULTS.time }] },
+    });
     expect((await stored(t)).map((s) => s.guid)).toEqual(['g1']);
-    expect(t.platform.log.texts().some((l) => l.includes('2 left out'))).toBe(true);
+    expect(t.platform.log.texts()).toContain('Sightings in the file: 2 left out, the first at row 2: the position cannot be read');
   });
 });
 
@@ -174,8 +180,88 @@ describe('an import is one store write', () => {
     // The sightings' insert goes through, the trip's fails: the sightings go back out too.
     sql.failNext(1);
     to.platform.files.offer(file);
-    await expect(to.exchange.importFile()).rejects.toThrow();
+    expect(await to.exchange.importFile()).toMatchObject({ kind: 'not-stored', leftOut: NONE });
     expect(await stored(to)).toEqual(before);
     expect(await storedTrips(to)).toEqual([]);
+  });
+});
+
+const HEADER = 'Date,Time,Count,Latitude,Longitude,Comment,Trip,Species id,Guid';
+const GOOD_ROW = '2024-03-05,07:15,2,-1.2,18.6,reeds,,xq01,';
+
+describe('the rows of an import, read strictly', () => {
+  it.each([
+    ['an impossible day', '2024-02-30,07:15,2,-1.2,18.6,,,xq01,', ROW_FAULTS.date],
+    ['month 13', '2024-13-01,07:15,2,-1.2,18.6,,,xq01,', ROW_FAULTS.date],
+    ['a local day format', '05/03/2024,07:15,2,-1.2,18.6,,,xq01,', ROW_FAULTS.date],
+    ['24:00', '2024-03-05,24:00,2,-1.2,18.6,,,xq01,', ROW_FAULTS.time],
+    ['minute 60', '2024-03-05,07:60,2,-1.2,18.6,,,xq01,', ROW_FAULTS.time],
+    ['year 0001', '0001-01-01,07:15,2,-1.2,18.6,,,xq01,', ROW_FAULTS.dateRange],
+    ['a date next year', '2999-01-01,07:15,2,-1.2,18.6,,,xq01,', ROW_FAULTS.dateRange],
+    ['a negative count', '2024-03-05,07:15,-3,-1.2,18.6,,,xq01,', ROW_FAULTS.count],
+    ['a count of 1e308', '2024-03-05,07:15,1e308,-1.2,18.6,,,xq01,', ROW_FAULTS.count],
+    ['a fractional count', '2024-03-05,07:15,2.5,-1.2,18.6,,,xq01,', ROW_FAULTS.count],
+    ['a count in words', '2024-03-05,07:15,two,-1.2,18.6,,,xq01,', ROW_FAULTS.count],
+    ['a latitude beyond 90', '2024-03-05,07:15,2,95,18.6,,,xq01,', ROW_FAULTS.position],
+    ['half a position', '2024-03-05,07:15,2,-1.2,,,,xq01,', ROW_FAULTS.position],
+    ['no species id', '2024-03-05,07:15,2,-1.2,18.6,,,,', ROW_FAULTS.species],
+    ['an extra cell', `${GOOD_ROW},surplus`, ROW_FAULTS.cells],
+    ['a cell too few', '2024-03-05,07:15,2,-1.2,18.6,,,xq01', ROW_FAULTS.cells],
+    ['a NUL in the comment', '2024-03-05,07:15,2,-1.2,18.6,a\u0000b,,xq01,', ROW_FAULTS.comment],
+    ['a huge comment', `2024-03-05,07:15,2,-1.2,18.6,${'c'.repeat(20_000)},,xq01,`, ROW_FAULTS.comment],
+    ['a NUL in the trip', '2024-03-05,07:15,2,-1.2,18.6,,Lake\u0000,xq01,', ROW_FAULTS.other],
+  ])('leaves out a row with %s, names it and takes the rows around it', async (_, bad, reason) => {
+    const t = exchangeOver();
+    t.platform.files.offer({ name: 'mixed.csv', text: [HEADER, GOOD_ROW, bad, GOOD_ROW, ''].join('\r\n') });
+    expect(await t.exchange.importFile()).toEqual({ kind: 'merged', sightings: 2, trips: 0, leftOut: { count: 1, first: [{ row: 2, reason }] } });
+    expect(await stored(t)).toHaveLength(2);
+    expect(t.platform.log.texts().join('\n')).not.toContain('surplus');
+  });
+
+  it.each([
+    ['an empty count stays empty', '2024-03-05,07:15,,-1.2,18.6,,,xq01,', { count: null }],
+    ['a count of 0 stays 0', '2024-03-05,07:15,0,-1.2,18.6,,,xq01,', { count: 0 }],
+    ['position 0,0 is no position', '2024-03-05,07:15,1,0,0,,,xq01,', { x: 0, y: 0 }],
+    ['empty position cells are no position', '2024-03-05,07:15,1,,,,,xq01,', { x: 0, y: 0 }],
+    ['trailing empty cells are no fault', `${GOOD_ROW},,`, { count: 2 }],
+  ])('%s', async (_, row, expected) => {
+    const t = exchangeOver();
+    t.platform.files.offer({ name: 'one.csv', text: `${HEADER}\r\n${row}\r\n` });
+    expect(await t.exchange.importFile()).toMatchObject({ kind: 'merged', sightings: 1, leftOut: NONE });
+    expect((await stored(t))[0]).toMatchObject(expected);
+  });
+
+  it('names the first three rows left out and counts the rest', async () => {
+    const t = exchangeOver();
+    const bad = '2024-02-30,07:15,2,-1.2,18.6,,,xq01,';
+    t.platform.files.offer({ name: 'bad.csv', text: [HEADER, bad, GOOD_ROW, bad, bad, bad, ''].join('\r\n') });
+    const outcome = await t.exchange.importFile();
+    expect(outcome).toMatchObject({ kind: 'merged', sightings: 1, leftOut: { count: 4, first: [1, 3, 4].map((row) => ({ row, reason: ROW_FAULTS.date })) } });
+  });
+
+  it('answers rows of ours that are all unreadable with the rows named, the store as it was', async () => {
+    const t = exchangeOver();
+    t.platform.files.offer({ name: 'bad.csv', text: `${HEADER}\r\n2024-02-30,07:15,2,-1.2,18.6,,,xq01,\r\n` });
+    expect(await t.exchange.importFile()).toEqual({ kind: 'none-read', leftOut: { count: 1, first: [{ row: 1, reason: ROW_FAULTS.date }] } });
+    expect(await stored(t)).toEqual([]);
+  });
+
+  it('refuses a file over 50 MB without reading its rows', async () => {
+    const t = exchangeOver();
+    t.platform.files.offer({ name: 'huge.csv', text: `${HEADER}\r\n${GOOD_ROW}\r\n`.padEnd(IMPORT_MAX_BYTES + 1, ' ') });
+    expect(await t.exchange.importFile()).toEqual({ kind: 'too-large' });
+    expect(await stored(t)).toEqual([]);
+  });
+
+  it('exports a sighting without a position as empty cells and a feature without a place, and reads it back so', async () => {
+    const none = makeSighting({ x: 0, y: 0 });
+    for (const form of ['csv', 'geojson'] as const) {
+      const { file } = await exported(form, none);
+      expect(file.text).not.toMatch(/,0,0,|"coordinates": \[\s*0/);
+      const to = exchangeOver();
+      to.platform.files.offer(file);
+      await to.exchange.importFile();
+      expect(await stored(to)).toEqual([JSON.parse(JSON.stringify(none))]);
+    }
   });
 });

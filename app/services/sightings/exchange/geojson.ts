@@ -7,7 +7,8 @@ export const GEOJSON_MEDIA_TYPE = 'application/geo+json';
 export function toGeoJson(rows: readonly ExchangeRow[]): string {
   const features = rows.map((row) => ({
     type: 'Feature',
-    geometry: { type: 'Point', coordinates: [row[COLUMNS.longitude], row[COLUMNS.latitude]] },
+    // A sighting without a position is a feature without a place, as GeoJSON writes it.
+    geometry: row[COLUMNS.longitude] === '' ? null : { type: 'Point', coordinates: [row[COLUMNS.longitude], row[COLUMNS.latitude]] },
     properties: row,
   }));
   return JSON.stringify({ type: 'FeatureCollection', features }, null, 1);

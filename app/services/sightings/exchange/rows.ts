@@ -45,6 +45,10 @@ function timeOf(when: Date): string {
   return format(when, 'HH:mmxxx');
 }
 
+/** Whether the sighting has a position: 0,0 (or none) is no position, as everywhere in the app. */
+export const placed = (s: { x?: unknown; y?: unknown }): boolean =>
+  typeof s.x === 'number' && typeof s.y === 'number' && Number.isFinite(s.x) && Number.isFinite(s.y) && !(s.x === 0 && s.y === 0);
+
 export function rowOf(sighting: StoredSightingRecord, species: SpeciesRecord | undefined, trip: string | undefined): ExchangeRow {
   const when = new Date(sighting.sight_date);
   return {
@@ -53,8 +57,9 @@ export function rowOf(sighting: StoredSightingRecord, species: SpeciesRecord | u
     [COLUMNS.common]: species?.languages.English?.name ?? '',
     [COLUMNS.scientific]: species?.languages.Scientific?.name ?? '',
     [COLUMNS.count]: sighting.count,
-    [COLUMNS.latitude]: sighting.y,
-    [COLUMNS.longitude]: sighting.x,
+    // The app's "no position" is 0,0; a file shows it as empty cells.
+    [COLUMNS.latitude]: placed(sighting) ? sighting.y : '',
+    [COLUMNS.longitude]: placed(sighting) ? sighting.x : '',
     [COLUMNS.comment]: sighting.description,
     [COLUMNS.trip]: trip ?? '',
     [COLUMNS.species]: sighting.shapefile,
@@ -62,46 +67,3 @@ export function rowOf(sighting: StoredSightingRecord, species: SpeciesRecord | u
   };
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-// Without an offset the time is local, as the language reads such a text.
-const TIME = /^\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-function numberOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : text(value).trim() === '' ? Number.NaN : Number(text(value));
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The sighting a row describes, or why it cannot be read. */
-export function sightingOfRow(value: unknown): ReadSighting | string {
-  if (typeof value !== 'object' || value === null) return 'not a row';
-  const row = value as Record<string, unknown>;
-  const shapefile = text(row[COLUMNS.species]).trim();
-  if (shapefile === '') return 'no species id';
-  const day = text(row[COLUMNS.date]).trim();
-  const time = text(row[COLUMNS.time]).trim();
-  if (!DAY.test(day) || !TIME.test(time)) return 'date or time unreadable';
-  const ms = Date.parse(`${day}T${time}`);
-  if (!Number.isFinite(ms)) return 'date or time unreadable';
-  const y = numberOf(row[COLUMNS.latitude]);
-  const x = numberOf(row[COLUMNS.longitude]);
-  if (y === undefined || x === undefined || Math.abs(y) > 90 || Math.abs(x) > 180) return 'position unreadable';
-  const given = row[COLUMNS.count];
-  const count = text(given).trim() === '' ? 1 : numberOf(given);
-  if (count === undefined || count < 0) return 'count unreadable';
-  const guid = text(row[COLUMNS.guid]).trim();
-  const trip = text(row[COLUMNS.trip]);
-  return {
-    sighting: {
-      shapefile,
-      sight_date: new Date(ms).toISOString(),
-      x,
-      y,
-      description: text(row[COLUMNS.comment]),
-      count,
-      ...(guid === '' ? {} : { guid }),
-    },
-    ...(trip === '' ? {} : { trip }),
-  };
-}
