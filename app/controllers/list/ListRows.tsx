@@ -5,19 +5,7 @@ import { memo, useId } from 'react';
 import type { SpeciesRecord } from '../../services/catalogue';
 import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
-import { rowName, type ContextMenuView, type FamilyHeaderView, type SpeciesRowView } from './rowDisplay';
-
-export const FAMILY_HEIGHT = 50;
-export const MENU_HEIGHT = 56;
-const ROW_PADDING = 16;
-const THUMBNAIL = 42;
-const LINE = { primary: 20, secondary: 18, status: 17 };
-
-/** A species row's height for the lines it has. */
-export function rowHeight(lines: { secondary: boolean; status: boolean }): number {
-  const text = LINE.primary + (lines.secondary ? LINE.secondary : 0) + (lines.status ? LINE.status : 0);
-  return ROW_PADDING + Math.max(THUMBNAIL, text);
-}
+import { rowName, THUMBNAIL, type ContextMenuView, type FamilyHeaderView, type SpeciesRowView } from './rowDisplay';
 
 interface FamilyHeaderProps extends FamilyHeaderView {
   family: FamilyGroup;
@@ -29,7 +17,7 @@ interface FamilyHeaderProps extends FamilyHeaderView {
 export const FamilyHeader = memo(function FamilyHeader({ family, name, expanded, thumbnail, onToggle }: FamilyHeaderProps) {
   const toggle = () => onToggle(family);
   return (
-    <div className="fw-family" role="listitem" style={{ height: FAMILY_HEIGHT }}>
+    <div className="fw-family" role="listitem">
       <button type="button" className="fw-family-name" data-family={name} aria-expanded={expanded} onClick={toggle}>
         {name}
       </button>
@@ -43,42 +31,45 @@ export const FamilyHeader = memo(function FamilyHeader({ family, name, expanded,
 interface SpeciesRowProps extends SpeciesRowView {
   controller: ListController;
   species: SpeciesRecord;
-  height: number;
   entering: boolean;
 }
 
 export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
-  const { controller, species, height, thumbnail, primary, secondary, status, statusTone, playing } = props;
+  const { controller, species, thumbnail, primary, secondary, status, statusTone, playing } = props;
   const statusId = useId();
   const classes = ['fw-row', props.sighted ? 'fw-row-sighted' : '', props.entering ? 'fw-row-entering' : ''];
   const select = () => controller.selection.specieClicked(species);
   return (
-    <div className={classes.filter(Boolean).join(' ')} role="listitem" data-species={species.shapefile} style={{ height }}>
+    <div className={classes.filter(Boolean).join(' ')} role="listitem" data-species={species.shapefile}>
       <img className="fw-thumb" src={thumbnail} alt="" width={THUMBNAIL} height={THUMBNAIL} onClick={select} />
-      {/* The names are the row's control: named by them, told the range status, and open while
-          the context menu shows below. */}
-      <button
-        type="button"
-        className="fw-names"
-        aria-label={rowName(props)}
-        aria-describedby={status === undefined ? undefined : statusId}
-        aria-expanded={props.menuOpen}
-        onClick={select}
-      >
-        <div
-          className={['fw-primary', props.primaryItalic ? 'fw-italic' : '', props.vagrantMark ? 'fw-vagrant' : ''].filter(Boolean).join(' ')}
+      {/* A tap anywhere on the names or the status line selects the row; the button's own
+          clicks, from a key or a screen reader too, arrive here. */}
+      <div className="fw-text" onClick={select}>
+        {/* The names are the row's control: named by them, told the range status, and open
+            while the context menu shows below. The status stays outside it, so the name holds
+            all the text the button shows. */}
+        <button
+          type="button"
+          className="fw-names"
+          aria-label={rowName(props)}
+          aria-describedby={status === undefined ? undefined : statusId}
+          aria-expanded={props.menuOpen}
         >
-          {primary}
-        </div>
-        {secondary !== undefined && (
-          <div className={props.secondaryItalic ? 'fw-secondary fw-italic' : 'fw-secondary'}>{secondary}</div>
-        )}
+          <span
+            className={['fw-primary', props.primaryItalic ? 'fw-italic' : '', props.vagrantMark ? 'fw-vagrant' : ''].filter(Boolean).join(' ')}
+          >
+            {primary}
+          </span>
+          {secondary !== undefined && (
+            <span className={props.secondaryItalic ? 'fw-secondary fw-italic' : 'fw-secondary'}>{secondary}</span>
+          )}
+        </button>
         {status !== undefined && (
           <div id={statusId} className={`fw-status fw-status-${statusTone ?? 'pending'}`}>
             {status}
           </div>
         )}
-      </button>
+      </div>
       {/* In every row, and only hidden without a call: at many keystrokes the rows in view take
           other species, and a button that stays costs less than one taken out and put back.
           The symbol is drawn by the style sheet. */}
@@ -102,7 +93,7 @@ interface ContextMenuRowProps extends ContextMenuView {
 export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRowProps) {
   const { controller, species, name, latitude, longitude, hasMap } = props;
   return (
-    <div className="fw-menu-row" role="listitem" data-menu={species.shapefile} style={{ height: MENU_HEIGHT }}>
+    <div className="fw-menu-row" role="listitem" data-menu={species.shapefile}>
       <button type="button" className="fw-menu-cell" aria-label={`Add sighting of ${name}`} onClick={() => controller.addSighting(species)}>
         Add
       </button>

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
@@ -8,8 +8,8 @@ import type { FamilyGroup } from './grouping';
 import type { ListController } from './ListController';
 import { Letters, ListHeader } from './ListHeader';
 import { ListMenu } from './ListMenu';
-import { ContextMenuRow, FAMILY_HEIGHT, FamilyHeader, MENU_HEIGHT, SpeciesRow, rowHeight } from './ListRows';
-import { listSlots, rowLines, type ListItem, type ListSlot } from './rowDisplay';
+import { ContextMenuRow, FamilyHeader, SpeciesRow } from './ListRows';
+import { estimateFor, listSlots, MENU_REM, rowLines, type ListItem, type ListSlot } from './rowDisplay';
 import { VirtualList, type VirtualListApi } from './VirtualList';
 import './list.css';
 
@@ -73,16 +73,13 @@ export function ListScreen({ controller }: { controller: ListController }) {
   const onLetter = useCallback((letter: string) => controller.scrollToLetter(letter), [controller]);
 
   const { settings } = controller;
-  const height = rowHeight(rowLines(settings));
+  const { secondary, status } = rowLines(settings);
   const enteringFamily =
     entering.current && performance.now() - entering.current.at < ENTERING_MS ? entering.current.name : undefined;
   const searchText = search.searchString ?? '';
 
-  const heightOf = useCallback(
-    (slot: ListSlot) =>
-      (slot.header ? FAMILY_HEIGHT : 0) + (slot.body === undefined ? 0 : slot.body.kind === 'menu' ? MENU_HEIGHT : height),
-    [height],
-  );
+  // A new one when the rows show other lines, so the list measures them again.
+  const estimate = useMemo(() => estimateFor({ secondary, status }), [secondary, status]);
   const items = controller.items();
   const searching = controller.searching;
   // Kept per items list: a search that ends finds the whole list's places as they were.
@@ -108,7 +105,6 @@ export function ListScreen({ controller }: { controller: ListController }) {
       <SpeciesRow
         controller={controller}
         species={item.species}
-        height={height}
         entering={item.family.name === enteringFamily}
         {...controller.speciesRow(item.species)}
       />
@@ -155,9 +151,9 @@ export function ListScreen({ controller }: { controller: ListController }) {
             className="fw-list-scroll"
             label="Species"
             items={wholeSlots}
-            heightOf={heightOf}
+            estimate={estimate}
             render={render}
-            tailPx={MENU_HEIGHT}
+            tailRem={MENU_REM}
             onApi={onWholeApi}
             active={!searching}
           />
@@ -166,9 +162,9 @@ export function ListScreen({ controller }: { controller: ListController }) {
             className="fw-list-scroll"
             label="Species"
             items={foundSlots}
-            heightOf={heightOf}
+            estimate={estimate}
             render={render}
-            tailPx={MENU_HEIGHT}
+            tailRem={MENU_REM}
             onApi={onFoundApi}
             active={searching}
             topWhenBack

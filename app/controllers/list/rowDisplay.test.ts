@@ -9,6 +9,7 @@ import {
   contextMenuView,
   familyHeaderView,
   listItems,
+  kindOfKey,
   listSlots,
   rowName,
   speciesRowView,
@@ -147,12 +148,13 @@ describe('the places the items are drawn in', () => {
       { name: 'Herons', thumbnailFile: undefined, expanded: true, species: [bird('b5', 'Grey Heron', 'Herons')] },
     ];
     const slots = listSlots(listItems(families, () => true, () => false));
-    expect(slots.map((slot) => [slot.key, slot.header?.key, slot.body?.key])).toEqual([
-      ['f:Warblers', 'f:Warblers', 's:b1'],
-      ['m:b1', undefined, 'm:b1'],
-      ['s:b2', undefined, 's:b2'],
-      ['f:Hawks', 'f:Hawks', undefined],
-      ['f:Herons', 'f:Herons', 's:b5'],
+    expect(slots.map((slot) => [slot.key, slot.header?.key, slot.body?.key, slot.parts])).toEqual([
+      ['f:Warblers', 'f:Warblers', 's:b1', ['f:Warblers', 's:b1']],
+      ['m:b1', undefined, 'm:b1', ['m:b1']],
+      ['s:b2', undefined, 's:b2', ['s:b2']],
+      ['f:Hawks', 'f:Hawks', undefined, ['f:Hawks']],
+      ['f:Herons', 'f:Herons', 's:b5', ['f:Herons', 's:b5']],
     ]);
+    expect(slots.flatMap((slot) => slot.parts.map(kindOfKey))).toEqual(['family', 'species', 'menu', 'species', 'family', 'family', 'species']);
   });
 });

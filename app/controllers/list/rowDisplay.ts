@@ -5,6 +5,7 @@ import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
 import { rangeStatusLine, type RangeTone } from '../../services/range/statusLine';
 import { NO_SECONDARY_LANGUAGE } from '../../services/SettingsService';
 import type { FamilyGroup } from './grouping';
+import type { Estimate } from './itemSizes';
 import { HIGHLIGHT_VAGRANTS, secondaryName, speciesName, type ListSettings } from './listRules';
 
 export const MISSING_PICTURE = 'images/missing.png';
@@ -32,6 +33,34 @@ export interface RowLines {
 
 export function rowLines(settings: RowSettings): RowLines {
   return { secondary: settings.secondaryLanguage !== NO_SECONDARY_LANGUAGE, status: settings.RangeStatusEnabled };
+}
+
+// The sizes list.css gives, for a row's height before it is measured: text and the room around
+// it in rem, so they follow the text size; pictures and separators in pixels.
+/** The pictures' size in pixels, whatever the text size. */
+export const THUMBNAIL = 42;
+const SEPARATOR = 1;
+/** A header's picture with the room above and below it, and its name's line with its padding. */
+const FAMILY = { picture: THUMBNAIL + 2 * 4, rem: 0.5 + 1.5 + 0.5 };
+const ROW = { picture: THUMBNAIL + 2 * 8, paddingRem: 0.5 + 0.5 };
+const LINE_REM = { primary: 1.25, secondary: 1.125, status: 1.0625 };
+/** The menu's buttons with the room above and below them. */
+export const MENU_REM = 0.375 + 2.75 + 0.375;
+
+/** A species row's height for the lines it has, each name on one line. */
+export function rowHeight(lines: RowLines, remPx: number): number {
+  const text = LINE_REM.primary + (lines.secondary ? LINE_REM.secondary : 0) + (lines.status ? LINE_REM.status : 0);
+  return Math.max(ROW.picture, (ROW.paddingRem + text) * remPx) + SEPARATOR;
+}
+
+/** The height of a header, a row or a menu, by its key, before it is measured. */
+export function estimateFor(lines: RowLines): Estimate {
+  return (part, remPx) => {
+    const kind = kindOfKey(part);
+    if (kind === 'family') return Math.max(FAMILY.picture, FAMILY.rem * remPx) + SEPARATOR;
+    if (kind === 'menu') return MENU_REM * remPx + SEPARATOR;
+    return rowHeight(lines, remPx);
+  };
 }
 
 export interface SpeciesRowView {
@@ -130,6 +159,12 @@ export type ListItem = FamilyItem | SpeciesItem | MenuItem;
 
 export const familyKey = (name: string): string => `f:${name}`;
 export const menuKey = (species: SpeciesRecord): string => `m:${species.shapefile}`;
+const speciesKey = (species: SpeciesRecord): string => `s:${species.shapefile}`;
+
+/** What an item's key says it is. */
+export function kindOfKey(key: string): ListItem['kind'] {
+  return key.startsWith('f:') ? 'family' : key.startsWith('m:') ? 'menu' : 'species';
+}
 
 /**
  * The list as drawn, top to bottom: headers, the rows of expanded families, open menus. When
@@ -170,7 +205,7 @@ export function listItems(
     for (let s = 0; s < members.length; s++) {
       const species = members[s];
       if (rowHidden(species)) continue;
-      if (!kept(family, species)) items?.push({ kind: 'species', key: `s:${species.shapefile}`, family, species });
+      if (!kept(family, species)) items?.push({ kind: 'species', key: speciesKey(species), family, species });
       if (species.showContextMenu && !kept(undefined, species)) items?.push({ kind: 'menu', key: menuKey(species), species });
     }
   }
@@ -188,6 +223,8 @@ export interface ListSlot {
   key: string;
   header: FamilyItem | undefined;
   body: SpeciesItem | MenuItem | undefined;
+  /** The keys of the header and the row drawn, top to bottom: each is measured on its own. */
+  parts: readonly string[];
 }
 
 export function listSlots(items: readonly ListItem[]): ListSlot[] {
@@ -195,13 +232,13 @@ export function listSlots(items: readonly ListItem[]): ListSlot[] {
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (item.kind !== 'family') {
-      slots.push({ key: item.key, header: undefined, body: item });
+      slots.push({ key: item.key, header: undefined, body: item, parts: [item.key] });
       continue;
     }
     const next = items[i + 1];
     const first = next?.kind === 'species' && next.family === item.family ? next : undefined;
     if (first) i++;
-    slots.push({ key: item.key, header: item, body: first });
+    slots.push({ key: item.key, header: item, body: first, parts: first ? [item.key, first.key] : [item.key] });
   }
   return slots;
 }
