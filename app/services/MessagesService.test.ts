@@ -7,6 +7,8 @@ import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import type { MessageRecord } from './messages/records';
 import { MESSAGES_KEY, MessagesService } from './MessagesService';
+import { MESSAGE_LIMITS, newestKept } from './messages/limits';
+import type { KeyValueStore } from '../platform/types';
 
 type Platform = ApiRig['platform'];
 
@@ -155,9 +157,62 @@ describe('the refresh', () => {
     await refresh;
     expect(ids(service.messages)).toEqual([4, 6]);
     expect(rig.platform.log.texts('error').slice(2)).toEqual([
-      'Stored messages: 2 malformed records left out',
-      'Messages: 2 malformed records left out',
+      'Stored messages: 2 malformed or too large records left out',
+      'Messages: 2 malformed or too large records left out',
     ]);
+  });
+});
+
+describe('what is kept', () => {
+  const dated = (id: number, day: number): MessageRecord => makeMessage({ id, create_date: new Date(Date.UTC(2024, 0, 1) + day * 86_400_000).toISOString() });
+
+  it('keeps the newest 200 in the order received, each body whole, leaving out one over 64 KB', async () => {
+    const rig = await startApiRig();
+    rig.hold('messages');
+    const service = created(rig);
+    // Listed oldest last, so the newest by date are not simply the first listed.
+    const answer = Array.from({ length: 250 }, (_, i) => dated(i + 1, 1000 - i * 3));
+    const huge = { ...dated(999, 2000), body: `<p>${'x'.repeat(MESSAGE_LIMITS.bodyChars)}</p>` };
+    const edge = { ...dated(998, 2001), body: 'y'.repeat(MESSAGE_LIMITS.bodyChars) };
+    (await rig.nextHeld()).answer(200, JSON.stringify([huge, ...answer, edge]));
+    await service.loaded;
+    expect(ids(service.messages)).toEqual([...answer.slice(0, 199).map((m) => m.id), 998]);
+    expect(ids(storedList(rig.platform))).toEqual(ids(service.messages));
+    expect(service.unread).toBe(200);
+  });
+
+  it('keeps the list within its stored size, dropping the oldest', () => {
+    const big = (id: number) => ({ ...dated(id, id), body: 'b'.repeat(60_000) });
+    const kept = newestKept(Array.from({ length: 100 }, (_, i) => big(i)));
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MESSAGE_LIMITS.storedChars);
+    expect(kept.at(-1)?.id).toBe(99);
+    expect(kept[0].id).toBe(100 - kept.length);
+  });
+
+  it('a store over its quota keeps the previous stored list, throws nothing, and the messages still show', async () => {
+    const rig = await startApiRig();
+    await publish(rig.server, 3);
+    const before = [makeMessage({ id: 1, read: true })];
+    storeList(rig.platform, before);
+    let full = true;
+    const kv: KeyValueStore = {
+      getItem: (key) => rig.platform.kv.getItem(key),
+      removeItem: (key) => rig.platform.kv.removeItem(key),
+      setItem: (key, value) => {
+        if (full) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+        rig.platform.kv.setItem(key, value);
+      },
+    };
+    const service = new MessagesService({ api: rig.api, kv, log: rig.platform.log });
+    await service.loaded;
+    expect(ids(service.messages)).toEqual([1, 2, 3]);
+    service.readAll();
+    expect(service.unread).toBe(0);
+    expect(storedList(rig.platform)).toEqual(before);
+    expect(rig.platform.log.texts('error').filter((l) => l.startsWith('Messages not stored'))).toHaveLength(2);
+    full = false;
+    service.readAll();
+    expect(ids(storedList(rig.platform))).toEqual([1, 2, 3]);
   });
 });
 

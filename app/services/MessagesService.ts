@@ -3,6 +3,7 @@
 
 import type { DiagnosticLog, KeyValueStore } from '../platform/types';
 import type { ApiService } from './ApiService';
+import { newestKept } from './messages/limits';
 import { checkedMessages, countUnread, mergeMessages } from './messages/merge';
 import type { MessageRecord } from './messages/records';
 import { Observable } from './observable';
@@ -46,9 +47,9 @@ export class MessagesService extends Observable {
       this.deps.log.error('Messages not refreshed: the answer is not a list');
       return;
     }
-    if (received.left > 0) this.deps.log.error(`Messages: ${received.left} malformed records left out`);
+    if (received.left > 0) this.deps.log.error(`Messages: ${received.left} malformed or too large records left out`);
     // Into the list as it is now, so a readAll made meanwhile holds.
-    this.setMessages(mergeMessages(this.messages, received.records));
+    this.setMessages(newestKept(mergeMessages(this.messages, received.records)));
     this.store();
   }
 
@@ -81,11 +82,17 @@ export class MessagesService extends Observable {
       this.deps.log.error('Stored messages are not a list; starting from none');
       return [];
     }
-    if (stored.left > 0) this.deps.log.error(`Stored messages: ${stored.left} malformed records left out`);
-    return stored.records;
+    if (stored.left > 0) this.deps.log.error(`Stored messages: ${stored.left} malformed or too large records left out`);
+    return newestKept(stored.records);
   }
 
+  // A refused write (the store over its quota) leaves the stored list as it was; the list
+  // shown stays what this run holds.
   private store(): void {
-    this.deps.kv.setItem(MESSAGES_KEY, JSON.stringify(this.messages));
+    try {
+      this.deps.kv.setItem(MESSAGES_KEY, JSON.stringify(this.messages));
+    } catch (err) {
+      this.deps.log.error('Messages not stored', err);
+    }
   }
 }

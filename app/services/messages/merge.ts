@@ -1,5 +1,6 @@
 // The rules that keep the device's copy of the news messages in step with the web API's list.
 
+import { messageTooLarge } from './limits';
 import type { MessageRecord } from './records';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -20,10 +21,10 @@ export function isMessageRecord(value: unknown): value is MessageRecord {
   );
 }
 
-/** The messages in a list read from outside, and how many entries were left out. */
+/** The messages in a list read from outside, and how many entries were left out (malformed or too large). */
 export function checkedMessages(value: unknown): { records: MessageRecord[]; left: number } | undefined {
   if (!Array.isArray(value)) return undefined;
-  const records = value.filter(isMessageRecord);
+  const records = value.filter((v): v is MessageRecord => isMessageRecord(v) && messageTooLarge(v) === undefined);
   return { records, left: value.length - records.length };
 }
 
