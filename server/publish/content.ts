@@ -7,7 +7,7 @@ import type { ConversionCache } from './cache';
 import type { OutputFile } from './catalogue';
 import type { SpeciesSources } from './club';
 import { IMAGE_RECIPE, photograph, thumbnail } from './images';
-import type { Credit, MediaFile } from './media';
+import type { Credit } from './media';
 import { PICTURE_RECIPE, type RangePictures } from './rangePicture';
 import { rangeFileText } from './rangeFile';
 
@@ -28,20 +28,18 @@ const creditFields = (credit: Credit | undefined): Partial<OutputFile> =>
       }
     : {};
 
-const read = (c: Converters, file: MediaFile): Promise<Buffer> => readFile(path.join(c.root, file.source));
-
 export async function speciesFiles(s: SpeciesSources, c: Converters): Promise<OutputFile[]> {
   const id = s.species.id;
   const out: OutputFile[] = [];
   // Landscape photographs first, so the list picture comes from one where there is one.
   const photos = [...s.photos.filter((p) => p.kind === 'horizontal'), ...s.photos.filter((p) => p.kind === 'vertical')];
   for (const [i, photo] of photos.entries()) {
-    const source = await read(c, photo);
+    const source = path.join(c.root, photo.source);
     if (i === 0) {
-      const data = await c.cache.through(`${IMAGE_RECIPE} thumbnail`, source, () => thumbnail(source));
+      const data = await c.cache.throughFile(`${IMAGE_RECIPE} thumbnail`, source, thumbnail);
       out.push({ type: 'thumbnails', name: `${id}_thumb.jpg`, data });
     }
-    const data = await c.cache.through(`${IMAGE_RECIPE} photograph`, source, () => photograph(source));
+    const data = await c.cache.throughFile(`${IMAGE_RECIPE} photograph`, source, photograph);
     out.push({ type: photo.kind, name: photo.name, data, ...creditFields(photo.credit) });
   }
   if (s.account) out.push({ type: 'text', name: `${id}.html`, data: c.accounts.html(s.account.markdown) });
@@ -52,6 +50,6 @@ export async function speciesFiles(s: SpeciesSources, c: Converters): Promise<Ou
     out.push({ type: 'maps', name: `${id}_map.png`, data: await c.cache.through(recipe, text, () => c.pictures.picture(outlines)) });
   }
   if (s.sightings) out.push({ type: 'sightings', name: `${id}_sightings.json`, data: Buffer.from(JSON.stringify(s.sightings), 'utf8') });
-  for (const call of s.calls) out.push({ type: 'calls', name: call.name, data: await read(c, call), ...creditFields(call.credit) });
+  for (const call of s.calls) out.push({ type: 'calls', name: call.name, data: await readFile(path.join(c.root, call.source)), ...creditFields(call.credit) });
   return out;
 }

@@ -109,6 +109,7 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
   const converters: Converters = { root: club.root, cache, accounts: new AccountConverter(), pictures: new RangePictures(club.region!) };
   let files = 0;
   let bytes = 0;
+  const folders = new Set<string>();
   try {
     let done = 0;
     const records = await inParallel(
@@ -117,7 +118,9 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
       async (sources) => {
         const made = inPriorityOrder(await speciesFiles(sources, converters));
         for (const f of made) {
-          await mkdir(path.join(staging, sources.species.id, f.type), { recursive: true });
+          const dir = path.join(staging, sources.species.id, f.type);
+          if (!folders.has(dir)) await mkdir(dir, { recursive: true });
+          folders.add(dir);
           await write(path.join(staging, sources.species.id, f.type, f.name), f.data);
           files++;
           bytes += f.data.length;
@@ -131,6 +134,7 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
     await write(catalogueFile, Buffer.from(JSON.stringify(catalogue), 'utf8'));
     await readBack(catalogueFile, catalogue);
     await rename(staging, final);
+    await cache.save();
     return { report, published: { date, folder: final, catalogue, files, bytes, cache: { hits: cache.hits, misses: cache.misses } } };
   } catch (error) {
     await rm(staging, { recursive: true, force: true });

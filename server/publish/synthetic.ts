@@ -36,3 +36,29 @@ export async function syntheticPhoto(spec: PhotoSpec): Promise<Buffer> {
 /** A mono 16-bit WAV of chirps lasting about `seconds`. */
 export const syntheticCall = (seed: number, seconds: number, sampleRate = 22050): Buffer =>
   synthesizeCall(derive(seed, 'call'), sampleRate, Math.round(seconds * 1000));
+
+/**
+ * A photograph-sized JPEG of a gradient under fine grain, drawn from raw pixels: fast enough
+ * to make hundreds, and grainy enough to weigh what a real photograph weighs.
+ */
+export function grainyPhoto(width: number, height: number, seed: number): Promise<Buffer> {
+  const rng = derive(seed, 'photo');
+  const pixels = Buffer.alloc(width * height * 3);
+  const [r0, g0, b0] = [rng.int(40, 200), rng.int(40, 200), rng.int(40, 200)];
+  let state = (seed * 2654435761) >>> 0 || 1;
+  for (let y = 0, o = 0; y < height; y++) {
+    const shade = (y / height) * 50;
+    for (let x = 0; x < width; x++, o += 3) {
+      // xorshift: the grain needs to be quick, not good.
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      const grain = (state & 31) - 16;
+      const tint = (x / width) * 40;
+      pixels[o] = Math.max(0, Math.min(255, r0 + tint - shade + grain));
+      pixels[o + 1] = Math.max(0, Math.min(255, g0 - tint + shade + grain));
+      pixels[o + 2] = Math.max(0, Math.min(255, b0 + shade + grain));
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+}
