@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import sharp, { type Metadata } from 'sharp';
+import sharp from 'sharp';
 import { mediaTypeFor } from '../content/media';
 import { listCell, readTable } from './csv';
 import type { Report } from './report';
@@ -131,24 +131,18 @@ const withoutRow = ({ row: _row, ...credit }: Credit & { row: number }): Credit 
 /** The photographs of every species, landscape or portrait by their shape once turned upright. */
 export async function readPhotos(root: string, ids: Set<string>, report: Report): Promise<Map<string, Photo[]>> {
   const found = await collect(root, 'photos', ids, (f) => PICTURE_EXTENSIONS.has(path.extname(f).toLowerCase()), (f) => `${safeStem(f)}.jpg`, report);
+  // Headers only, read side by side; the results keep the files' order.
+  const metas = await Promise.all(found.map((f) => sharp(path.join(root, f.source)).metadata().catch((e: Error) => e)));
   const out = new Map<string, Photo[]>();
-  for (const { id, ...file } of found) {
-    let meta: Metadata;
-    try {
-      meta = await sharp(path.join(root, file.source)).metadata();
-    } catch (e) {
-      report.error(file.source, undefined, `the picture cannot be read (${(e as Error).message})`);
-      continue;
-    }
+  found.forEach(({ id, ...file }, i) => {
+    const meta = metas[i];
+    if (meta instanceof Error) return report.error(file.source, undefined, `the picture cannot be read (${meta.message})`);
     if (!PICTURE_FORMATS.has(meta.format ?? '')) {
-      report.error(file.source, undefined, `the picture is ${meta.format ?? 'of no known format'}, not JPEG, PNG or WebP`);
-      continue;
+      return report.error(file.source, undefined, `the picture is ${meta.format ?? 'of no known format'}, not JPEG, PNG or WebP`);
     }
     const { width, height } = meta.autoOrient;
-    const list = out.get(id) ?? [];
-    list.push({ ...file, kind: width >= height ? 'horizontal' : 'vertical' });
-    out.set(id, list);
-  }
+    out.set(id, [...(out.get(id) ?? []), { ...file, kind: width >= height ? 'horizontal' : 'vertical' }]);
+  });
   return out;
 }
 
