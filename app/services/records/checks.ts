@@ -48,14 +48,16 @@ export function epochOfWire(value: unknown): number | undefined {
   return Number.isFinite(ms) ? ms : undefined;
 }
 
-const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/;
+// The whole text must be ISO 8601: the engine's parser also takes texts with anything after
+// them (a NUL included), which another store then refuses.
+const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 // The engine rolls 2024-02-30 over to 1 March and 24:00 to the next day; the day and time
 // written must be the ones read.
-/** Whether the calendar day (and the time, when given) of ISO 8601 text are ones a clock shows. */
+/** Whether the text is ISO 8601 whose calendar day (and time, when given) are ones a clock shows. */
 export function fieldsInRange(text: string): boolean {
   const m = ISO_FIELDS.exec(text);
-  if (!m || (text.length > 10 && text[10] !== 'T')) return false;
+  if (!m) return false;
   const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
   return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60 && second < 60;
 }
