@@ -5,9 +5,9 @@
 //   the welcome pages, as no country is stored yet;
 // - a returning user's, with a country stored and the app kept by its service worker (which
 //   the stored country implies: the browser clears an origin's storage whole): it opens on home.
-// Each figure is the lower of the two. The audits that fall short are listed on standard error,
-// with the elements they name, for whoever acts on them; FW_LIGHTHOUSE_REPORTS=<folder> also
-// keeps each run's whole report there (<start>.json).
+// Each start is run three times; a figure is the lower of the two starts' medians. The audits
+// that fall short are listed on standard error, with the elements they name, for whoever acts on
+// them; FW_LIGHTHOUSE_REPORTS=<folder> also keeps each run's whole report there (<start>-<run>.json).
 
 import { chromium } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -21,11 +21,13 @@ import { NO_API_URL } from '../scripts/assembly';
 import { buildApp } from '../scripts/buildApp';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
 import { startStaticServer } from '../scripts/staticServer';
-import { withBrowserSample } from './browserSample';
+import { quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 import { oneOrigin } from './oneOrigin';
 
 const SPECIES = 60;
+/** Runs per start: one run's score moves with whatever else the machine does, their median less. */
+const RUNS = 3;
 const SHIPPED_PATH = 'shipped/';
 const CATEGORIES = ['accessibility', 'performance'] as const;
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
@@ -89,7 +91,7 @@ function largestPaint({ Trace }: TraceArtifacts): string {
   return last ? `${last.nodeName} (${last.type}, ${last.size} px²)` : 'none';
 }
 
-async function measure(url: string, port: number, flags: Flags, start: string, name: string): Promise<Record<(typeof CATEGORIES)[number], number>> {
+async function measure(url: string, port: number, flags: Flags, start: string, name: string): Promise<Scores> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], ...flags });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -100,7 +102,7 @@ async function measure(url: string, port: number, flags: Flags, start: string, n
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${url}: ${lhr.runtimeError.message}`);
   const metrics = METRICS.map((id) => `${id} ${lhr.audits[id].displayValue ?? '?'}`).join(', ');
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, (lhr.categories[c].score ?? 0) * 100])) as Record<(typeof CATEGORIES)[number], number>;
+  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, (lhr.categories[c].score ?? 0) * 100])) as Scores;
   const report = [
     `lighthouse, ${start}: accessibility ${scores.accessibility}, performance ${scores.performance} (${metrics})`,
     `  largest contentful paint: ${largestPaint(result.artifacts as unknown as TraceArtifacts)}`,
@@ -108,6 +110,15 @@ async function measure(url: string, port: number, flags: Flags, start: string, n
   for (const c of CATEGORIES) report.push(...shortfalls(lhr, c));
   process.stderr.write(`${report.join('\n')}\n`);
   return scores;
+}
+
+type Scores = Record<(typeof CATEGORIES)[number], number>;
+
+/** Each category's median over `runs` runs, one after the other. */
+async function medianOf(runs: number, run: (index: number) => Promise<Scores>): Promise<Scores> {
+  const all: Scores[] = [];
+  for (let i = 1; i <= runs; i++) all.push(await run(i));
+  return Object.fromEntries(CATEGORIES.map((c) => [c, quantile(all.map((s) => s[c]), 0.5)])) as Scores;
 }
 
 /**
@@ -150,11 +161,11 @@ export async function lighthouseBench(): Promise<void> {
     const app = new URL(SHIPPED_PATH, origin.url).href;
 
     // A first start: Lighthouse empties the origin's storage and the browser's caches.
-    const fresh = await measure(app, browser.port, {}, 'welcome, fresh profile', 'welcome');
+    const fresh = await medianOf(RUNS, (run) => measure(app, browser.port, {}, 'welcome, fresh profile', `welcome-${run}`));
 
     await keepCountry(browser.port, origin.url, app, largest.Name);
     // A returning user's start: the app as its service worker kept it, the country stored.
-    const stored = await measure(app, browser.port, { disableStorageReset: true }, 'home, country stored', 'home');
+    const stored = await medianOf(RUNS, (run) => measure(app, browser.port, { disableStorageReset: true }, 'home, country stored', `home-${run}`));
 
     for (const c of CATEGORIES) printFigure(`app.lighthouse_${c}`, Math.min(fresh[c], stored[c]), c === 'accessibility' ? 100 : 95, 'score');
   });
