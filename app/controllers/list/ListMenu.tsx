@@ -29,23 +29,26 @@ interface ChoiceSectionProps<T extends string> {
   onChoose: (option: T) => void;
 }
 
-/** One headed list of radio choices. */
+/**
+ * One headed group of radio choices. A group of choices, not a list: inside the toolkit's list
+ * the group would stand between the list and its items.
+ */
 function ChoiceSection<T extends string>({ heading, value, options, onChoose }: ChoiceSectionProps<T>) {
   return (
-    <IonList lines="full">
+    <section className="fw-choices">
       <IonListHeader>
         <IonLabel>{heading}</IonLabel>
       </IonListHeader>
-      <IonRadioGroup value={value} onIonChange={(e) => onChoose(e.detail.value as T)}>
+      <IonRadioGroup value={value} aria-label={heading} onIonChange={(e) => onChoose(e.detail.value as T)}>
         {options.map((option) => (
-          <IonItem key={option}>
+          <IonItem key={option} lines="full">
             <IonRadio value={option} justify="space-between">
               {option}
             </IonRadio>
           </IonItem>
         ))}
       </IonRadioGroup>
-    </IonList>
+    </section>
   );
 }
 

@@ -67,7 +67,9 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
       </section>
       <section aria-label="Countries">
         <SectionHeader>Countries</SectionHeader>
-        <IonList inset className="fw-group" role="radiogroup" aria-label="Displayed country">
+        {/* A group of choices, not a list: the toolkit's list would make each row a list item
+            between the radio and its group. */}
+        <div className="fw-group fw-inset-group" role="radiogroup" aria-label="Displayed country">
           {view.rows.map((row) => (
             <PackageRowView
               key={row.name}
@@ -82,7 +84,7 @@ function PackageList({ controller, view }: { controller: PackagesController; vie
               onRemove={onRemove}
             />
           ))}
-        </IonList>
+        </div>
       </section>
     </>
   );
