@@ -60,6 +60,8 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
           >
             {primary}
           </span>
+          {/* Between the names as the name read out has it, for checks that read the text. */}
+          {secondary !== undefined && ' '}
           {secondary !== undefined && (
             <span className={props.secondaryItalic ? 'fw-secondary fw-italic' : 'fw-secondary'}>{secondary}</span>
           )}
