@@ -6,7 +6,8 @@
 import { IonApp } from '@ionic/react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DiagnosticLog } from '../platform/types';
-import { FocusReturn } from './focusReturn';
+import { recordControlsUsed } from './controlsUsed';
+import type { FocusReturn } from './focusReturn';
 import { OpeningSpinner } from './OpeningSpinner';
 import { PageLifeCycle, PageLifeCycleContext } from './pageLifeCycle';
 import type { StackEntry } from './PageStack';
@@ -82,12 +83,34 @@ function Opening({ stack }: { stack: StackSource }) {
 }
 
 export function AppRoot({ stack, views, log: given }: AppRootProps) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   const [log] = useState<Pick<DiagnosticLog, 'error'>>(() => given ?? { error: () => undefined });
-  const [focus] = useState(() => new FocusReturn(document));
-  useEffect(() => focus.start(), [focus]);
+  // The controls used are kept from the start; what puts focus back comes with the first
+  // screen opened over another, so the start does not wait for it.
+  const used = useRef<HTMLElement[]>([]);
+  const focus = useRef<FocusReturn | undefined>(undefined);
+  useEffect(() => recordControlsUsed(document, used.current), []);
+  const wantFocusReturn = entries.length > 1;
+  useEffect(() => {
+    if (!wantFocusReturn || focus.current) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    import('./focusReturn').then(
+      ({ FocusReturn }) => {
+        if (!live || focus.current) return;
+        focus.current = new FocusReturn(document, used.current);
+        stop = focus.current.start();
+      },
+      (err: unknown) => log.error('Focus return not loaded', err),
+    );
+    return () => {
+      live = false;
+      stop?.();
+      focus.current = undefined;
+    };
+  }, [wantFocusReturn, log]);
   // The same call for every render, so the layers stay memoised.
   const [pop] = useState(() => () => stack.pop());
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   const [layers, setLayers] = useState<Layers>(() => initialLayers(entries));
   let current = layers;
   if (layers.entries !== entries) {
@@ -99,6 +122,8 @@ export function AppRoot({ stack, views, log: given }: AppRootProps) {
   const nodes = useRef(new Map<number, HTMLDivElement>());
   const lifeCycles = useRef(new Map<number, PageLifeCycle>());
   const entered = useRef<number | null>(null);
+  /** The screens under the top one at the last change. */
+  const wasCovered = useRef(new Set<number>());
   const lifeCycleOf = (key: number): PageLifeCycle => {
     let lc = lifeCycles.current.get(key);
     if (!lc) {
@@ -108,24 +133,18 @@ export function AppRoot({ stack, views, log: given }: AppRootProps) {
     return lc;
   };
   const nodeRef = useRef((key: number, node: HTMLDivElement | null) => {
-    if (node) {
-      nodes.current.set(key, node);
-      focus.track(key, node);
-    } else {
-      nodes.current.delete(key);
-      focus.forget(key);
-    }
+    if (node) nodes.current.set(key, node);
+    else nodes.current.delete(key);
   }).current;
 
   useLayoutEffect(() => {
     const { motion } = current;
     const top = motion ? motion.enter : current.entries[current.entries.length - 1];
     const before = entered.current;
-    if (top && before !== top.key) {
-      // The screen left behind remembers its focus; one that is back on top gets it again.
-      if (before !== null) focus.cover(before);
-      focus.uncover(top.key, nodes.current.get(top.key));
-    }
+    const node = top ? nodes.current.get(top.key) : undefined;
+    // A screen drawn before and now on top again is one uncovered: it gets its focus back.
+    if (top && before !== null && before !== top.key && node && wasCovered.current.has(top.key)) focus.current?.returnTo(node);
+    wasCovered.current = new Set(current.entries.slice(0, -1).map((e) => e.key));
     if (!motion) {
       if (top && before !== top.key) {
         entered.current = top.key;

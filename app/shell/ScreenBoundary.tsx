@@ -1,11 +1,11 @@
-// One screen whose drawing fails shows a short fixed message in its place; the cause goes to
-// the diagnostic log, and every other screen goes on as before.
+// One screen whose drawing fails shows a short fixed message in its place (ScreenFailed); the
+// cause goes to the diagnostic log, and every other screen goes on as before.
 
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import type { DiagnosticLog } from '../platform/types';
-import './screenBoundary.css';
 
-export const SCREEN_FAILED_TEXT = 'This screen could not be shown.';
+// Only a failure needs it, so the start does not wait for it.
+const ScreenFailed = lazy(() => import('./ScreenFailed').then((m) => ({ default: m.ScreenFailed })));
 
 export interface ScreenBoundaryProps {
   /** The screen's id, for the log. */
@@ -34,21 +34,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
     return (
-      <div className="ion-page fw-screen-failed" role="alert">
-        <h1 className="fw-screen-failed-text">{SCREEN_FAILED_TEXT}</h1>
-        <div className="fw-screen-failed-actions">
-          {onBack && (
-            <button type="button" className="fw-screen-failed-button" onClick={onBack}>
-              Back
-            </button>
-          )}
-          <button type="button" className="fw-screen-failed-button" onClick={() => this.setState({ failed: false })}>
-            Try again
-          </button>
-        </div>
-      </div>
+      <Suspense fallback={null}>
+        <ScreenFailed onBack={this.props.onBack} onRetry={() => this.setState({ failed: false })} />
+      </Suspense>
     );
   }
 }

@@ -1,43 +1,44 @@
 // @vitest-environment jsdom
-// Focus as the page stack hands it back: two screens, the lower one covered and uncovered.
+// Focus as the page stack hands it back: the list covered by a species page, then uncovered.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordControlsUsed } from './controlsUsed';
 import { FocusReturn } from './focusReturn';
 
+let stops: Array<() => void>;
 let focus: FocusReturn;
-let stop: () => void;
 let list: HTMLElement;
 
 beforeEach(() => {
   document.body.innerHTML = `
-    <div id="list"><h1>Kelmora</h1><button id="family">Warblers</button><button id="row">Grey Warbler</button><div id="menu"><button id="info">Info</button></div></div>
-    <div id="species"><button id="back">Back</button></div>`;
+    <div data-screen="list" id="list"><h1>Kelmora</h1><button id="family">Warblers</button><button id="row">Grey Warbler</button><div id="menu"><button id="info">Info</button></div></div>
+    <div data-screen="info" id="species"><button id="back">Back</button></div>`;
   list = document.getElementById('list') as HTMLElement;
-  focus = new FocusReturn(document);
-  stop = focus.start();
-  focus.track(1, list);
+  const used: HTMLElement[] = [];
+  focus = new FocusReturn(document, used);
+  stops = [recordControlsUsed(document, used), focus.start()];
 });
 
-afterEach(() => stop());
+afterEach(() => stops.forEach((stop) => stop()));
 
 const byId = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
-/** The species page opens from the list and is left again. */
+/** The species page opens from the list and is left with its "Back". */
 function openAndLeave(between: () => void = () => undefined): void {
-  focus.cover(1);
   byId('back').focus();
+  byId('back').click();
   between();
-  focus.uncover(1, list);
+  focus.returnTo(list);
 }
 
 describe('focus back on the screen uncovered', () => {
   it.each([
     ['the control that opened the screen above', () => undefined, 'info'],
-    ['the one before it when that control has gone', () => byId('menu').remove(), 'row'],
+    ['the one used before it when that control has gone', () => byId('menu').remove(), 'row'],
     ['the heading when none of them is left', () => list.querySelectorAll('button').forEach((b) => b.remove()), 'heading'],
   ])('goes to %s', (_, change, expected) => {
+    for (const id of ['family', 'row', 'info']) byId(id).click();
+    // Only passed on the way, not used.
     byId('family').focus();
-    byId('row').focus();
-    byId('info').focus();
     openAndLeave(change);
     const active = document.activeElement as HTMLElement;
     expect(active.tagName === 'H1' ? 'heading' : active.id).toBe(expected);
@@ -45,7 +46,7 @@ describe('focus back on the screen uncovered', () => {
   });
 
   it('waits for an overlay that held focus to go', async () => {
-    byId('row').focus();
+    byId('row').click();
     const overlay = document.createElement('ion-loading');
     overlay.tabIndex = -1;
     openAndLeave(() => {
@@ -60,16 +61,12 @@ describe('focus back on the screen uncovered', () => {
     expect(document.activeElement?.id).toBe('row');
   });
 
-  it('changes nothing for a screen that was never covered, or once the user has moved on', async () => {
-    byId('row').focus();
-    byId('back').focus();
-    focus.uncover(1, list);
-    expect(document.activeElement?.id).toBe('back');
-
+  it('leaves focus alone once the user has moved on in the screen', async () => {
+    byId('row').click();
     openAndLeave();
+    expect(document.activeElement?.id).toBe('row');
     byId('family').focus();
-    document.body.append(document.createElement('ion-alert'));
-    (document.activeElement as HTMLElement).blur();
+    byId('family').blur();
     document.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
     await Promise.resolve();
     expect(document.activeElement).toBe(document.body);

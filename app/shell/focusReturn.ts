@@ -1,10 +1,8 @@
-// Where focus goes when a screen comes back on top: to the control that last had it there (the
-// row that opened the screen above), or, when that control has gone, to the one before it, and
-// at last to the screen's heading. An overlay that was up meanwhile (the loading dialog) hands
-// focus back to a control of the screen that left; then focus is put back once it has gone.
-
-/** How many of a screen's last focused controls are remembered. */
-const REMEMBERED = 8;
+// Where focus goes when a screen comes back on top: to the control last used there (the one
+// that opened the screen above), or, when that control has gone (a menu closed), to the one
+// used before it (the row that opened the menu), and at last to the screen's heading. An
+// overlay that was up meanwhile (the loading dialog) hands focus back to a control of the
+// screen that left; then focus is put back once it has gone.
 
 /** The toolkit's overlays announce their end with these; each bubbles to the document. */
 const OVERLAY_ENDS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss'];
@@ -12,59 +10,36 @@ const OVERLAY_ENDS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDid
 const HEADING = 'h1, [role="heading"][aria-level="1"], [role="heading"], h2';
 
 export class FocusReturn {
-  private readonly history = new Map<number, HTMLElement[]>();
-  private readonly stops = new Map<number, () => void>();
-  private readonly covered = new Set<number>();
-  /** Where focus was put back, until it is seen there or the user moves it. */
-  private pending: { key: number; target: HTMLElement } | undefined;
+  /** Where focus was put back, until the user moves it. */
+  private pending: HTMLElement | undefined;
 
-  constructor(private readonly doc: Document) {}
+  /** `used`: the controls last used, latest last (controlsUsed.ts). */
+  constructor(
+    private readonly doc: Document,
+    private readonly used: readonly HTMLElement[],
+  ) {}
 
-  /** Follows the document's overlays; the returned call stops it. */
+  /** Follows the document's overlays and focus; the returned call stops it. */
   start(): () => void {
     const retry = (): void => queueMicrotask(() => this.retry());
+    const moved = (event: FocusEvent): void => {
+      if (this.pending && event.target !== this.pending && this.pending.parentElement?.closest('[data-screen]')?.contains(event.target as Node)) {
+        this.pending = undefined;
+      }
+    };
     for (const name of OVERLAY_ENDS) this.doc.addEventListener(name, retry);
+    this.doc.addEventListener('focusin', moved);
     return () => {
       for (const name of OVERLAY_ENDS) this.doc.removeEventListener(name, retry);
+      this.doc.removeEventListener('focusin', moved);
     };
   }
 
-  /** Remembers what gets focus inside the screen's node from now on. */
-  track(key: number, node: HTMLElement): void {
-    this.forget(key);
-    const heard = (event: FocusEvent): void => {
-      const target = event.target;
-      if (!(target instanceof HTMLElement)) return;
-      const list = (this.history.get(key) ?? []).filter((el) => el !== target);
-      list.push(target);
-      this.history.set(key, list.slice(-REMEMBERED));
-      if (this.pending?.key === key && this.pending.target !== target) this.pending = undefined;
-    };
-    node.addEventListener('focusin', heard);
-    this.stops.set(key, () => node.removeEventListener('focusin', heard));
-  }
-
-  /** The screen's node is gone. */
-  forget(key: number): void {
-    this.stops.get(key)?.();
-    this.stops.delete(key);
-    this.history.delete(key);
-    this.covered.delete(key);
-    if (this.pending?.key === key) this.pending = undefined;
-  }
-
-  /** Another screen came on top of this one. */
-  cover(key: number): void {
-    this.covered.add(key);
-  }
-
-  /** The screen is on top again after being covered: focus goes back into it. */
-  uncover(key: number, node: HTMLElement | undefined): void {
-    if (!this.covered.delete(key) || !node) return;
-    const remembered = [...(this.history.get(key) ?? [])].reverse();
-    const target = remembered.find((el) => el.isConnected && node.contains(el)) ?? headingOf(node);
+  /** The screen in `node` is on top again after another above it has gone: focus goes back into it. */
+  returnTo(node: HTMLElement): void {
+    const target = [...this.used].reverse().find((el) => el.isConnected && node.contains(el)) ?? headingOf(node);
     if (!target) return;
-    this.pending = { key, target };
+    this.pending = target;
     this.apply();
   }
 
@@ -74,13 +49,13 @@ export class FocusReturn {
   }
 
   private apply(): void {
-    const pending = this.pending;
-    if (!pending) return;
-    if (!pending.target.isConnected) {
+    const target = this.pending;
+    if (!target) return;
+    if (!target.isConnected) {
       this.pending = undefined;
       return;
     }
-    pending.target.focus({ preventScroll: true });
+    target.focus({ preventScroll: true });
   }
 }
 

@@ -1,9 +1,7 @@
 import { IonBadge } from '@ionic/react';
-import { DownloadBar } from '../../shell/DownloadBar';
 import { Glyph } from '../../shell/Glyph';
 import { binoculars, chatbubbles, cloudUpload, earth, leaf, settings } from 'ionicons/icons';
 import type { MainmenuController } from './MainmenuController';
-import './homeProgress.css';
 
 interface HomeButton {
   label: string;
@@ -58,20 +56,5 @@ export function HomeButtons({ controller }: { controller: MainmenuController }) 
         controller={controller}
       />
     </nav>
-  );
-}
-
-/** The selected country's download, under the buttons, while it lasts. */
-export function HomeProgress({ controller }: { controller: MainmenuController }) {
-  const download = controller.download;
-  if (!download) return null;
-  const label = `Downloading ${download.name}`;
-  return (
-    <section className="fw-home-download" aria-label={label}>
-      <p className="fw-home-download-name" aria-hidden="true">
-        {label}
-      </p>
-      <DownloadBar label={label} percent={download.percent} />
-    </section>
   );
 }

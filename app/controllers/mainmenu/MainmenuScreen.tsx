@@ -5,12 +5,14 @@ import { usePainted } from '../../shell/afterPaint';
 import { Glyph } from '../../shell/Glyph';
 import { usePageMove } from '../../shell/pageLifeCycle';
 import { OpeningSpinner, preloadSpinner } from '../../shell/OpeningSpinner';
-import { HomeButtons, HomeProgress } from './HomeButtons';
+import { HomeButtons } from './HomeButtons';
 import type { MainmenuController } from './MainmenuController';
 import './mainmenu.css';
 
 // The side menu stays out of sight until opened, so its code need not hold up the first paint.
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
+// So does the download bar, needed only while the selected country downloads.
+const HomeProgress = lazy(() => import('./HomeProgress').then((m) => ({ default: m.HomeProgress })));
 
 export function MainmenuScreen({ controller }: { controller: MainmenuController }) {
   // Each home screen gets its own ids: a leaving one may still be drawn beside its successor.
@@ -24,6 +26,7 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
   // Only the first measurement counts; the controller keeps it and announces it before the paint.
   useLayoutEffect(() => controller.measure(window.innerWidth, window.innerHeight), [controller]);
   const maxHeight = controller.pictureMaxHeight;
+  const download = controller.download;
   // Fetched once home is drawn, or at once when the menu is asked for before that; it opens on arrival.
   const painted = usePainted();
   const menuDrawn = painted || controller.menuOpen;
@@ -52,7 +55,11 @@ export function MainmenuScreen({ controller }: { controller: MainmenuController 
             <h1 className="fw-home-title">{controller.title}</h1>
           </header>
           <HomeButtons controller={controller} />
-          <HomeProgress controller={controller} />
+          {download && (
+            <Suspense fallback={null}>
+              <HomeProgress download={download} />
+            </Suspense>
+          )}
           <img
             className="fw-home-picture"
             src="images/home.jpg"
