@@ -1,15 +1,25 @@
+// Every screen and overlay the app can show, checked by axe in both colour schemes: no
+// critical and no serious violation. Each test walks one stored package through a table of
+// screens, so a package is stored once for many screens.
+
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { SpeciesRecord } from '../app/services/catalogue';
+import { INFO_PAGES, WELCOME_ITEM } from '../app/controllers/mainmenu/sideMenu';
 import { expect, test } from './fixtures';
-import { BackupPage, LoginPage } from './pages/account';
+import { BackupPage, ForgotPasswordPage, LoginPage, RegisterPage } from './pages/account';
+import { inScheme, SCHEMES } from './pages/colourSchemes';
 import { HomePage } from './pages/home';
-import { ListPage, newestCatalogue } from './pages/list';
-import { MessagesPage, ownWebApi } from './pages/messages';
+import { InfoPage } from './pages/info';
+import { ListPage, SpeciesDialogs } from './pages/list';
+import { MessagePage, MessagesPage, ownWebApi } from './pages/messages';
 import { SelectCountryPage } from './pages/packageSelection';
 import { CountriesPage } from './pages/packages';
+import { topScreen } from './pages/screens';
 import { SettingsPage } from './pages/settings';
-import { DayListPage, DayPage, openWithSightings, storedSighting } from './pages/sightings';
-import { openSpecies, packageSpecies, pagesAtRest, SpeciesPage } from './pages/species';
+import { DayListPage, DayPage, openRowMenu, SpeciesSightingsPage, storedSighting } from './pages/sightings';
+import { SightingEntryDialog } from './pages/sightingsEntry';
+import { ComparisonPage, count, englishName, FullScreenPage, packageSpecies, pagesAtRest, SpeciesPage } from './pages/species';
 import { WelcomeCarousel } from './pages/welcome';
 
 /** A rule left unchecked on some nodes until they can be made to pass, and why. */
@@ -19,13 +29,19 @@ interface Waiver {
   why: string;
 }
 
+/** One screen or overlay: how to reach it from the one before, and what is waived on it. */
+interface Screen {
+  name: string;
+  reach: () => Promise<void>;
+  waivers?: Waiver[];
+}
+
 /**
  * The critical and serious violations axe finds on the page at rest, one line per rule and
  * node, so a failure says what to fix and where. A waived rule is checked everywhere but its
  * nodes, in a pass of its own.
  */
 async function violations(page: Page, waivers: Waiver[]): Promise<string[]> {
-  await pagesAtRest(page);
   const passes = [new AxeBuilder({ page }).disableRules(waivers.map((w) => w.rule))];
   for (const w of waivers) passes.push(new AxeBuilder({ page }).withRules([w.rule]).exclude(w.nodes));
   const found = [];
@@ -35,124 +51,381 @@ async function violations(page: Page, waivers: Waiver[]): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' > ')} (${n.failureSummary?.split('\n').slice(1).join('; ').trim() ?? ''})`));
 }
 
-/** Soft, so one run lists every screen's findings. */
-async function expectClean(page: Page, screen: string, waivers: Waiver[] = []): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  expect.soft(await violations(page, waivers), screen).toEqual([]);
+/** Reaches each screen in turn and checks it in every scheme; soft, so one run lists every finding. */
+async function walk(page: Page, screens: Screen[]): Promise<void> {
+  for (const screen of screens) {
+    await test.step(screen.name, async () => {
+      await screen.reach();
+      await pagesAtRest(page);
+      for (const scheme of SCHEMES) {
+        await inScheme(page, scheme);
+        expect.soft(await violations(page, screen.waivers ?? []), `${screen.name}, ${scheme}`).toEqual([]);
+      }
+    });
+  }
 }
 
-const COUNTRIES_WAIVERS: Waiver[] = [
-  {
-    rule: 'aria-required-parent',
-    nodes: '.fw-package',
-    why: 'Ionic makes each ion-item a listitem, while the list of package rows is the radiogroup of the displayed country',
-  },
-  { rule: 'color-contrast', nodes: '.fw-package-state', why: 'the green "Complete!" line is 4.39:1; its style sheet is being reworked with the download progress' },
-];
-
+// Also under the dialogs that open over the list.
 const LIST_WAIVERS: Waiver[] = [
   {
     rule: 'label-content-name-mismatch',
-    nodes: '.fw-names',
-    why: 'a row is named by its names and described by its range status line, which axe counts as part of the label',
+    nodes: '.fw-names, .fw-menu-cell',
+    why: 'a row is named by its names and described by its range status line, which axe counts as part of the label; the row menu\'s "Info" is named "Information on <name>"',
   },
 ];
 
-test('welcome, Countries and Select Country on a first start', async ({ page }) => {
-  const countries = new CountriesPage(page);
-  await page.goto('./');
+const INFO_PAGE_WAIVERS: Waiver[] = [
+  {
+    rule: 'scrollable-region-focusable',
+    nodes: '[data-screen="info_page"] ion-content',
+    why: 'a long document with no link scrolls in a region the keyboard cannot reach until the document itself takes focus',
+  },
+];
+
+const photos = (s: SpeciesRecord): number => count(s, 'vertical') + count(s, 'horizontal');
+
+/** The first species of the package that has what a walk needs. */
+async function speciesWhere(what: string, has: (s: SpeciesRecord, inPackage: Set<string>) => boolean): Promise<SpeciesRecord> {
+  const species = await packageSpecies();
+  const inPackage = new Set(species.map((s) => s.shapefile));
+  const found = species.find((s) => englishName(s) !== '' && has(s, inPackage));
+  if (!found) throw new Error(`The sample package has no species with ${what}`);
+  return found;
+}
+
+/** A modal dialog of ours, open and done sliding in. */
+async function dialogOpen(page: Page, body: Locator): Promise<void> {
+  await expect(body).toBeVisible();
+  await new SpeciesDialogs(page).settled(body);
+}
+
+/** Closes the open modal dialog the way a keyboard does. */
+async function escapeFrom(page: Page, body: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(body).toBeHidden();
+}
+
+test('a first start: welcome, Countries and Select Country', async ({ page }) => {
   const welcome = new WelcomeCarousel(page);
-  await welcome.expectShown();
-  await expectClean(page, 'welcome');
-  await welcome.dot(0, 2).click();
-  await welcome.expectOn(2);
-  await welcome.root.getByRole('button', { name: "LET'S GO" }).click();
-  await countries.expectShown();
-  await expectClean(page, 'Countries, empty');
-  await countries.addCountries.click();
-  const select = new SelectCountryPage(page);
-  await expect(select.download('Kelmora')).toBeVisible();
-  await expectClean(page, 'Select Country');
-});
-
-test('home with its menu closed, and Countries with a package', async ({ page }) => {
-  const home = new HomePage(page);
-  await home.open();
-  await home.expectPicturesLoaded();
-  await expectClean(page, 'home');
-  await home.button('Countries').click();
   const countries = new CountriesPage(page);
-  await expect(countries.radio('Kelmora')).toBeVisible();
-  await expectClean(page, 'Countries', COUNTRIES_WAIVERS);
+  await walk(page, [
+    {
+      name: 'welcome',
+      reach: async () => {
+        await page.goto('./');
+        await welcome.expectShown();
+      },
+    },
+    {
+      name: 'welcome, last slide',
+      reach: async () => {
+        await welcome.dot(0, 2).click();
+        await welcome.expectOn(2);
+      },
+    },
+    {
+      name: 'Countries, empty',
+      reach: async () => {
+        await welcome.root.getByRole('button', { name: "LET'S GO" }).click();
+        await countries.expectShown();
+      },
+    },
+    {
+      name: 'Select Country',
+      reach: async () => {
+        await countries.addCountries.click();
+        await expect(new SelectCountryPage(page).download('Kelmora')).toBeVisible();
+      },
+    },
+  ]);
 });
 
-test('settings', async ({ page }) => {
-  await new HomePage(page).open();
-  await new HomePage(page).button('Settings').click();
-  await expect(new SettingsPage(page).version).toBeVisible();
-  await expectClean(page, 'settings');
-});
-
-test('back-up and login', async ({ page }) => {
-  await new HomePage(page).open();
-  await new HomePage(page).button('Back-up').click();
+test('home, its side menu, the information pages, Countries, settings and the account screens', async ({ page }) => {
+  test.setTimeout(180_000);
+  const home = new HomePage(page);
+  const info = new InfoPage(page);
   const backup = new BackupPage(page);
-  await expect(backup.subtitle('Account')).toHaveText('Not signed in. Tap to sign in now');
-  await expectClean(page, 'back-up');
-  await backup.button('Sign in').click();
   const login = new LoginPage(page);
-  await expect(login.title).toHaveText('Login');
-  await expectClean(page, 'login');
+  // A fresh start of the app with what it stored: home, whatever screen was on top.
+  const fromHome = (button: Parameters<HomePage['button']>[0], shown: () => Promise<void>) => async () => {
+    await reopenHome(page);
+    await home.button(button).click();
+    await shown();
+  };
+  const documents: Screen[] = INFO_PAGES.map(({ title }) => ({
+    name: `information page "${title}"`,
+    reach: async () => {
+      if (await info.root.isVisible()) await info.back.click();
+      else await reopenHome(page);
+      await home.expectShown();
+      await home.choose(title);
+      await info.expectShown(title);
+    },
+    waivers: INFO_PAGE_WAIVERS,
+  }));
+  await walk(page, [
+    {
+      name: 'home',
+      reach: async () => {
+        await home.open();
+        await home.expectPicturesLoaded();
+      },
+    },
+    { name: 'home, side menu open', reach: () => home.openMenu() },
+    {
+      name: 'welcome from the side menu',
+      reach: async () => {
+        await home.menuItem(WELCOME_ITEM).click();
+        await new WelcomeCarousel(page).expectShown();
+      },
+    },
+    ...documents,
+    {
+      name: 'Countries with a package',
+      reach: fromHome('Countries', () => expect(new CountriesPage(page).radio('Kelmora')).toBeVisible()),
+    },
+    {
+      name: 'settings',
+      reach: fromHome('Settings', () => expect(new SettingsPage(page).version).toBeVisible()),
+    },
+    {
+      name: 'back-up',
+      reach: fromHome('Back-up', () => expect(backup.subtitle('Account')).toHaveText('Not signed in. Tap to sign in now')),
+    },
+    {
+      name: 'login',
+      reach: async () => {
+        await backup.button('Sign in').click();
+        await expect(login.title).toHaveText('Login');
+      },
+    },
+    {
+      name: 'forgot password',
+      reach: async () => {
+        await login.button('Forgot password').click();
+        await expect(new ForgotPasswordPage(page).title).toHaveText('Forgot Password');
+      },
+    },
+    {
+      name: 'register',
+      reach: async () => {
+        await reopenHome(page);
+        await home.button('Back-up').click();
+        await backup.button('Sign in').click();
+        await login.button('Register').click();
+        await expect(new RegisterPage(page).logo).toBeVisible();
+      },
+    },
+  ]);
 });
 
-test('messages', async ({ page, context }) => {
+test('messages and a message in full', async ({ page, context }) => {
   const api = await ownWebApi(context);
   try {
-    await api.publish('Ringing weekend', '<p>Join us at the marsh.</p>', 'At the marsh');
+    await api.publish('Ringing weekend', '<p>Join us at the <a href="https://example.org/marsh">marsh</a>.</p>', 'At the marsh');
     const home = new HomePage(page);
-    await home.open();
-    await home.button('Messages').click();
     const list = new MessagesPage(page);
-    await expect(list.rows).toHaveCount(1);
-    await expectClean(page, 'messages');
+    await walk(page, [
+      {
+        name: 'messages',
+        reach: async () => {
+          await home.open();
+          await home.button('Messages').click();
+          await expect(list.rows).toHaveCount(1);
+        },
+      },
+      {
+        name: 'a message',
+        reach: async () => {
+          await list.row('Ringing weekend').click();
+          await expect(new MessagePage(page).body).toContainText('Join us');
+        },
+      },
+    ]);
   } finally {
     await api.close();
   }
 });
 
-test('species list, collapsed and expanded', async ({ page, context }) => {
+test('the species list, its menus and dialogs, a species page, its tabs and viewers', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  const species = await speciesWhere('photographs and a look-alike', (s, inPackage) =>
+    photos(s) > 0 && (s.similarSpecies ?? []).some((o) => o !== s.shapefile && inPackage.has(o)),
+  );
+  const withRange = await speciesWhere('a range picture', (s) => count(s, 'maps') > 0);
+  const name = englishName(species);
   const list = new ListPage(page);
-  await list.open(context, 'Kelmora');
-  await list.waitForDownloads();
-  await expectClean(page, 'species list, collapsed');
-  await list.expandAll();
-  await expect(list.rows.first()).toBeVisible();
-  await expectClean(page, 'species list, expanded', LIST_WAIVERS);
+  const dialogs = new SpeciesDialogs(page);
+  const entry = new SightingEntryDialog(page);
+  const info = new SpeciesPage(page);
+  const viewer = new FullScreenPage(page);
+  const tabs = (['Information', 'Similar', 'Map', 'Sponsor'] as const).map(
+    (tab): Screen => ({
+      name: `species page, ${tab}`,
+      reach: async () => {
+        await info.tab(tab).click();
+        await expect(info.tab(tab)).toHaveAttribute('aria-selected', 'true');
+        await expect(info.panel(tab)).toBeVisible();
+      },
+    }),
+  );
+  await walk(page, [
+    {
+      name: 'species list, collapsed',
+      reach: async () => {
+        await list.open(context, 'Kelmora');
+        await list.waitForDownloads();
+      },
+    },
+    { name: 'species list, options menu open', reach: () => list.openOptions() },
+    {
+      name: 'species list, expanded',
+      reach: async () => {
+        await list.menu.getByText('Expand List').click();
+        await expect(list.menu).not.toHaveClass(/show-menu/);
+        await expect(list.rows.first()).toBeVisible();
+      },
+      waivers: LIST_WAIVERS,
+    },
+    {
+      name: "species list, a row's menu open",
+      reach: async () => {
+        await list.type(name);
+        await expect(list.species(species.shapefile)).toBeVisible();
+        await list.rowButton(species.shapefile).click();
+        await expect(list.contextMenu()).toBeVisible();
+      },
+      waivers: LIST_WAIVERS,
+    },
+    {
+      name: 'quick sighting entry',
+      reach: async () => {
+        await list.menuButton('Add').click();
+        await dialogOpen(page, entry.root);
+      },
+      waivers: LIST_WAIVERS,
+    },
+    {
+      name: 'species page, Images',
+      reach: async () => {
+        await escapeFrom(page, entry.root);
+        if ((await list.contextMenu().count()) === 0) await list.rowButton(species.shapefile).click();
+        await list.menuButton('Info').click();
+        await info.expectShown(name);
+        await info.expectPicture();
+      },
+    },
+    ...tabs,
+    {
+      name: 'full-screen pictures',
+      reach: async () => {
+        await info.tab('Images').click();
+        await info.expectPicture();
+        await info.images.doubleTap(page);
+        await expect(viewer.carousel.picture()).toBeVisible();
+      },
+    },
+    {
+      name: 'similar species',
+      reach: async () => {
+        await viewer.close.press('Enter');
+        await expect(info.root).toBeVisible();
+        await info.tab('Similar').click();
+        await info.similar.getByRole('button', { name: /^Compare with / }).first().click();
+        await expect(new ComparisonPage(page).lower.picture()).toBeVisible();
+      },
+    },
+    {
+      name: 'range picture dialog',
+      reach: async () => {
+        const comparison = new ComparisonPage(page);
+        await comparison.back.click();
+        await info.back.click();
+        await expect(list.root).toBeVisible();
+        await list.type(englishName(withRange));
+        const row = list.species(withRange.shapefile);
+        if (!(await row.isVisible())) await list.family(withRange.languages.English?.family ?? '').click();
+        await list.rowButton(withRange.shapefile).click();
+        await list.menuButton('Map').click();
+        await dialogOpen(page, dialogs.map);
+      },
+      waivers: LIST_WAIVERS,
+    },
+  ]);
 });
 
-test('a species page, each tab', async ({ page, context }) => {
-  const [species] = await packageSpecies();
-  const info: SpeciesPage = await openSpecies(page, context, species);
-  await info.expectPicture();
-  await expectClean(page, 'species page, Images');
-  for (const tab of ['Information', 'Similar', 'Map', 'Sponsor'] as const) {
-    await info.tab(tab).click();
-    await expect(info.tab(tab)).toHaveAttribute('aria-selected', 'true');
-    await expect(info.panel(tab)).toBeVisible();
-    await expectClean(page, `species page, ${tab}`);
-  }
-});
-
-test('the sightings list and a day', async ({ page }) => {
-  const [species] = (await newestCatalogue()).SpeciesRecords.filter((s) => s.countries.includes('Kelmora'));
-  const seen = storedSighting(species, { guid: '0a0a0a0a-0000-4000-8000-00000000a11e' });
-  const home = await openWithSightings(page, [seen]);
-  await home.button('Sightings').click();
+test("the call dialog, the sightings: a species' own, the editor, the list by day, a day and its map", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const species = await speciesWhere('a call', (s) => count(s, 'calls') > 0);
+  const list = new ListPage(page);
+  const info = new SpeciesPage(page);
+  const dialogs = new SpeciesDialogs(page);
+  const seen = storedSighting(species, { guid: '0a0a0a0a-0000-4000-8000-00000000a11e', description: 'By the gate' });
+  const own = new SpeciesSightingsPage(page);
   const days = new DayListPage(page);
-  await expect(days.months).toHaveText(['March 2024']);
-  await expectClean(page, 'sightings list');
-  await days.root.locator('ion-item').first().click();
   const day = new DayPage(page);
-  await expect(day.rows).toHaveCount(1);
-  await expectClean(page, 'a day');
+  const map = topScreen(page, 'userSightingsMap');
+  await walk(page, [
+    {
+      name: 'call dialog',
+      reach: async () => {
+        const menu = await openRowMenu(page, context, species, [seen]);
+        await menu.getByRole('button', { name: 'Info' }).click();
+        await info.expectShown(englishName(species));
+        await info.tab('Information').click();
+        await info.call.click();
+        await dialogOpen(page, dialogs.call);
+      },
+    },
+    {
+      name: "a species' sightings",
+      reach: async () => {
+        await escapeFrom(page, dialogs.call);
+        await info.back.click();
+        await expect(list.root).toBeVisible();
+        if ((await list.contextMenu().count()) === 0) await list.rowButton(species.shapefile).click();
+        await list.menuButton('Add').click();
+        await page.getByRole('button', { name: `My ${englishName(species)}` }).click();
+        await expect(own.rows).toHaveCount(1);
+      },
+    },
+    { name: 'sighting editor', reach: () => own.edit(0) },
+    {
+      name: 'sightings by day',
+      reach: async () => {
+        await escapeFrom(page, own.editor);
+        await reopenHome(page);
+        await new HomePage(page).button('Sightings').click();
+        await expect(days.months).toHaveText(['March 2024']);
+      },
+    },
+    {
+      name: 'a day',
+      reach: async () => {
+        await days.root.locator('ion-item').first().click();
+        await expect(day.rows).toHaveCount(1);
+      },
+    },
+    {
+      name: 'trip name dialog',
+      reach: () => day.openTripDialog(),
+    },
+    {
+      name: 'sightings map with a window open',
+      reach: async () => {
+        await escapeFrom(page, day.dialog);
+        await day.root.getByRole('button', { name: 'Map', exact: true }).click();
+        const marker = map.locator('.leaflet-marker-icon[data-marker-id]');
+        await expect(marker).toHaveCount(1);
+        await marker.click();
+        await expect(map.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+      },
+    },
+  ]);
 });
+
+/** Home again, as a fresh start of the app with what it stored. */
+async function reopenHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await new HomePage(page).expectShown();
+}
