@@ -4,8 +4,8 @@ import type { GeneratedFile } from '../sample/files';
 import type { ClubPackage } from './packages';
 import type { ClubSpecies, NameEntry } from './species';
 
-/** A converted file on its way into the dated folder. */
-export type OutputFile = GeneratedFile & { licence?: string };
+/** A converted file on its way into the dated folder, with the cache file holding the same bytes. */
+export type OutputFile = GeneratedFile & { licence?: string; cachedAt?: string };
 
 /** A catalogue file entry; the licence rides along for the club's own records. */
 export type PublishedFile = CatalogueFile & { licence?: string };
@@ -46,7 +46,7 @@ export function speciesRecord(s: ClubSpecies, files: readonly OutputFile[]): Pub
     ...(s.similar.length > 0 ? { similarSpecies: s.similar } : {}),
     // A species without content has no files key at all, as the app expects.
     ...(files.length > 0
-      ? { files: files.map(({ data, ...entry }): PublishedFile => ({ ...entry, fileSizeBytes: data.length })) }
+      ? { files: files.map(({ data, cachedAt: _cachedAt, ...entry }): PublishedFile => ({ ...entry, fileSizeBytes: data.length })) }
       : {}),
   };
 }

@@ -3,6 +3,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseTable } from './csv';
+import type { ConversionCache } from './cache';
 import { readCalls, readPhotos, type Call, type Photo } from './media';
 import { readPackages, regionOf, type Box, type ClubPackage } from './packages';
 import { readRange, type RangeOutline } from './ranges';
@@ -42,13 +43,14 @@ async function perSpeciesFiles(root: string, folder: string, extension: string, 
   return out;
 }
 
-export async function readClub(root: string): Promise<{ club: Club; report: Report }> {
+/** The club's folder read and checked; picture headers come from the cache when one is given. */
+export async function readClub(root: string, cache?: ConversionCache): Promise<{ club: Club; report: Report }> {
   const report = new Report();
   const packages = await readPackages(root, report);
   const region = regionOf(packages);
   const species = await readSpecies(root, packages, report);
   const ids = new Set(species.map((s) => s.id));
-  const photos = await readPhotos(root, ids, report);
+  const photos = await readPhotos(root, ids, report, cache);
   const calls = await readCalls(root, ids, report);
   const accounts = await perSpeciesFiles(root, 'accounts', '.md', ids, report);
   const ranges = await perSpeciesFiles(root, 'ranges', '.geojson', ids, report);

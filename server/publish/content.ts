@@ -2,7 +2,7 @@
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AccountConverter } from './account';
+import { ACCOUNT_RECIPE, type AccountConverter } from './account';
 import type { ConversionCache } from './cache';
 import type { OutputFile } from './catalogue';
 import type { SpeciesSources } from './club';
@@ -36,18 +36,20 @@ export async function speciesFiles(s: SpeciesSources, c: Converters): Promise<Ou
   for (const [i, photo] of photos.entries()) {
     const source = path.join(c.root, photo.source);
     if (i === 0) {
-      const data = await c.cache.throughFile(`${IMAGE_RECIPE} thumbnail`, source, thumbnail);
-      out.push({ type: 'thumbnails', name: `${id}_thumb.jpg`, data });
+      out.push({ type: 'thumbnails', name: `${id}_thumb.jpg`, ...(await c.cache.throughFile(`${IMAGE_RECIPE} thumbnail`, source, thumbnail)) });
     }
-    const data = await c.cache.throughFile(`${IMAGE_RECIPE} photograph`, source, photograph);
-    out.push({ type: photo.kind, name: photo.name, data, ...creditFields(photo.credit) });
+    const converted = await c.cache.throughFile(`${IMAGE_RECIPE} photograph`, source, photograph);
+    out.push({ type: photo.kind, name: photo.name, ...converted, ...creditFields(photo.credit) });
   }
-  if (s.account) out.push({ type: 'text', name: `${id}.html`, data: c.accounts.html(s.account.markdown) });
+  if (s.account) {
+    const { markdown } = s.account;
+    out.push({ type: 'text', name: `${id}.html`, ...(await c.cache.through(ACCOUNT_RECIPE, markdown, () => Promise.resolve(c.accounts.html(markdown)))) });
+  }
   if (s.range) {
     const { outlines, text } = s.range;
     out.push({ type: 'rangemaps', name: `${id}_range.txt`, data: rangeFileText(outlines) });
     const recipe = `${PICTURE_RECIPE} ${JSON.stringify(c.pictures.region)}`;
-    out.push({ type: 'maps', name: `${id}_map.png`, data: await c.cache.through(recipe, text, () => c.pictures.picture(outlines)) });
+    out.push({ type: 'maps', name: `${id}_map.png`, ...(await c.cache.through(recipe, text, () => c.pictures.picture(outlines))) });
   }
   if (s.sightings) out.push({ type: 'sightings', name: `${id}_sightings.json`, data: Buffer.from(JSON.stringify(s.sightings), 'utf8') });
   for (const call of s.calls) out.push({ type: 'calls', name: call.name, data: await readFile(path.join(c.root, call.source)), ...creditFields(call.credit) });

@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { mediaTypeFor } from '../content/media';
+import type { ConversionCache, PictureHeader } from './cache';
 import { listCell, readTable } from './csv';
 import type { Report } from './report';
 
@@ -129,10 +130,19 @@ async function collect(
 const withoutRow = ({ row: _row, ...credit }: Credit & { row: number }): Credit => credit;
 
 /** The photographs of every species, landscape or portrait by their shape once turned upright. */
-export async function readPhotos(root: string, ids: Set<string>, report: Report): Promise<Map<string, Photo[]>> {
+export async function readPhotos(root: string, ids: Set<string>, report: Report, cache?: ConversionCache): Promise<Map<string, Photo[]>> {
   const found = await collect(root, 'photos', ids, (f) => PICTURE_EXTENSIONS.has(path.extname(f).toLowerCase()), (f) => `${safeStem(f)}.jpg`, report);
-  // Headers only, read side by side; the results keep the files' order.
-  const metas = await Promise.all(found.map((f) => sharp(path.join(root, f.source)).metadata().catch((e: Error) => e)));
+  const readHeader = async (file: string): Promise<PictureHeader> => {
+    const meta = await sharp(file).metadata();
+    return { ...(meta.format !== undefined ? { format: meta.format } : {}), width: meta.autoOrient.width, height: meta.autoOrient.height };
+  };
+  // Headers only, read side by side (or remembered from the last run); the results keep the files' order.
+  const metas = await Promise.all(
+    found.map((f) => {
+      const file = path.join(root, f.source);
+      return (cache ? cache.header(file, () => readHeader(file)) : readHeader(file)).catch((e: Error) => e);
+    }),
+  );
   const out = new Map<string, Photo[]>();
   found.forEach(({ id, ...file }, i) => {
     const meta = metas[i];
@@ -140,7 +150,7 @@ export async function readPhotos(root: string, ids: Set<string>, report: Report)
     if (!PICTURE_FORMATS.has(meta.format ?? '')) {
       return report.error(file.source, undefined, `the picture is ${meta.format ?? 'of no known format'}, not JPEG, PNG or WebP`);
     }
-    const { width, height } = meta.autoOrient;
+    const { width, height } = meta;
     out.set(id, [...(out.get(id) ?? []), { ...file, kind: width >= height ? 'horizontal' : 'vertical' }]);
   });
   return out;

@@ -4,12 +4,12 @@
 
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { link, mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { checkPackages, checkSpecies } from '../../app/services/catalogueCheck';
 import { FileWriter } from '../sample/writer';
 import { AccountConverter } from './account';
 import { ConversionCache } from './cache';
-import { inPriorityOrder, packageTotals, speciesRecord, type PublishedCatalogue, type PublishedSpecies } from './catalogue';
+import { inPriorityOrder, packageTotals, speciesRecord, type OutputFile, type PublishedCatalogue, type PublishedSpecies } from './catalogue';
 import { readClub } from './club';
 import { speciesFiles, type Converters } from './content';
 import { RangePictures } from './rangePicture';
@@ -61,18 +61,30 @@ function isCalendarDay(text: string): boolean {
 
 const exists = (file: string): Promise<boolean> => stat(file).then(() => true, () => false);
 
-/** Runs `work` on every item, a few at a time, keeping results in item order. */
+/**
+ * Runs `work` on every item, a few at a time, keeping results in item order. After a failure no
+ * new item starts, and the first failure is thrown only once the work in hand has stopped, so
+ * nothing is still writing while the caller clears up.
+ */
 async function inParallel<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>, done: () => void): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
+  let failed = false;
   const worker = async (): Promise<void> => {
-    while (next < items.length) {
+    while (next < items.length && !failed) {
       const i = next++;
-      results[i] = await work(items[i]);
+      try {
+        results[i] = await work(items[i]);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
       done();
     }
   };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  const settled = await Promise.allSettled(Array.from({ length: Math.min(limit, items.length) }, worker));
+  const failure = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failure) throw failure.reason;
   return results;
 }
 
@@ -91,7 +103,8 @@ async function readBack(file: string, expected: PublishedCatalogue): Promise<voi
 export async function publish(options: PublishOptions): Promise<PublishResult> {
   const date = options.date ?? today();
   if (!isCalendarDay(date)) throw new PublishRefused(`--date must be a day written YYYYMMDD, not "${date}"`);
-  const { club, report } = await readClub(options.from);
+  const cache = new ConversionCache(options.cacheDir === null ? undefined : (options.cacheDir ?? path.join(options.out, '.publish-cache')));
+  const { club, report } = await readClub(options.from, cache);
   if (report.errors.length > 0 || options.check) return { report };
 
   const packageDir = path.join(options.out, 'package_data');
@@ -105,7 +118,11 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
   await mkdir(staging, { recursive: true });
   const writer = new FileWriter();
   const write = options.writeFile ?? ((file: string, data: Buffer) => writer.write(file, data));
-  const cache = new ConversionCache(options.cacheDir === null ? undefined : (options.cacheDir ?? path.join(options.out, '.publish-cache')));
+  // A file the cache holds is linked rather than copied; where links are refused, it is written.
+  const place = async (file: string, f: OutputFile): Promise<void> => {
+    if (options.writeFile === undefined && f.cachedAt !== undefined && (await link(f.cachedAt, file).then(() => true, () => false))) return;
+    await write(file, f.data);
+  };
   const converters: Converters = { root: club.root, cache, accounts: new AccountConverter(), pictures: new RangePictures(club.region!) };
   let files = 0;
   let bytes = 0;
@@ -121,7 +138,7 @@ export async function publish(options: PublishOptions): Promise<PublishResult> {
           const dir = path.join(staging, sources.species.id, f.type);
           if (!folders.has(dir)) await mkdir(dir, { recursive: true });
           folders.add(dir);
-          await write(path.join(staging, sources.species.id, f.type, f.name), f.data);
+          await place(path.join(staging, sources.species.id, f.type, f.name), f);
           files++;
           bytes += f.data.length;
         }

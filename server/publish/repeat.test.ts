@@ -1,4 +1,4 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { datedFolders } from '../content/listing';
@@ -27,6 +27,10 @@ describe('publishing again', () => {
         expect(Buffer.from(theirs).equals(bytes), name).toBe(true);
       }
     }
+    // Published files share the cache's bytes as links, and outlive a cache cleared by hand.
+    await rm(path.join(a, '.publish-cache'), { recursive: true });
+    const kept = await filesBelow(folder(a, '20260602'));
+    expect([...kept.keys()]).toEqual([...first.keys()]);
   });
 
   it('refuses a day already published, and takes another day named with --date', async () => {
@@ -65,12 +69,13 @@ describe('publishing again', () => {
     const out = await scratch();
     const club = await exampleCopy();
     const first = await publish({ from: club.root, out, date: '20260601' });
-    expect(first.published?.cache).toEqual({ hits: 0, misses: 9 });
+    // Three of them are the accounts turned into HTML.
+    expect(first.published?.cache).toEqual({ hits: 0, misses: 12 });
 
     await club.write('photos/mossrail/in-the-open.jpg', await syntheticPhoto({ width: 220, height: 150, hue: 10, grain: 8 }));
     const second = await publish({ from: club.root, out, date: '20260602' });
     // The photograph and the list picture made from it.
-    expect(second.published?.cache).toEqual({ hits: 7, misses: 2 });
+    expect(second.published?.cache).toEqual({ hits: 10, misses: 2 });
     const [before, after] = [await filesBelow(folder(out, '20260601')), await filesBelow(folder(out, '20260602'))];
     const changed = [...before.keys()].filter((name) => !before.get(name)!.equals(after.get(name)!));
     expect(changed).toEqual(['mossrail/horizontal/in-the-open.jpg', 'mossrail/thumbnails/mossrail_thumb.jpg', 'species.json']);
