@@ -6,6 +6,7 @@ export interface StandInRecord {
   maps: number;
   fits: Array<{ sw: { lat: number; lng: number }; ne: { lat: number; lng: number } }>;
   polygons: Array<Record<string, unknown>>;
+  circles: Array<Record<string, unknown>>;
   icons: Array<unknown>;
   triggers: string[];
 }
@@ -13,7 +14,7 @@ export interface StandInRecord {
 /** Runs in the page as the library script; calls the page's callback once it is in place. */
 export function googleStandIn(): void {
   type Fn = () => void;
-  const record = { maps: 0, fits: [] as unknown[], polygons: [] as unknown[], icons: [] as unknown[], triggers: [] as string[] };
+  const record = { maps: 0, fits: [] as unknown[], polygons: [] as unknown[], circles: [] as unknown[], icons: [] as unknown[], triggers: [] as string[] };
   const listeners = (target: { on?: Record<string, Fn[]> }, event: string, fn: Fn) => {
     const on = (target.on ??= {});
     (on[event] ??= []).push(fn);
@@ -111,6 +112,18 @@ export function googleStandIn(): void {
           record.polygons.push({ ...options, map: undefined });
         }
         setMap() {}
+      },
+      Circle: class {
+        constructor(options: Record<string, unknown>) {
+          record.circles.push({ ...options, map: undefined });
+        }
+        setMap() {}
+        setCenter(c: { lat: number; lng: number }) {
+          record.circles.push({ center: c });
+        }
+        setRadius(radius: number) {
+          record.circles.push({ radius });
+        }
       },
       Size: class {
         constructor(

@@ -17,6 +17,12 @@ export interface MapBounds {
   readonly west: number;
 }
 
+/** Where the device is, with the radius it may be off by. */
+export interface DevicePosition extends MapPosition {
+  /** Metres, when the position service says. */
+  accuracy?: number;
+}
+
 /** One entry of a map's bound marker list. */
 export interface MapMarker {
   /** Unique in the map; a tap reports it. */
@@ -25,6 +31,8 @@ export interface MapMarker {
   longitude: number;
   /** Picture address relative to the app ("images/blue.png"); the map's own marker look when missing. */
   icon?: string;
+  /** Drawn as one counted group with the other grouped markers near it; a tap on a group opens it. */
+  grouped?: boolean;
 }
 
 /** A filled shape drawn without outline. */
@@ -66,6 +74,8 @@ export interface MapView {
   setMarkers(markers: readonly MapMarker[], onTap: (id: string) => void): void;
   /** Replaces the drawn polygons. */
   setPolygons(polygons: readonly MapPolygon[]): void;
+  /** Shows the device as a dot with its accuracy circle, or takes it off (null). */
+  showDevicePosition?(position: DevicePosition | null): void;
   /** Opens the info window of that name at the marker with that id, closing it elsewhere first. */
   openInfoWindow(name: string, markerId: string, lines: readonly MapInfoLine[]): void;
   closeInfoWindow(name: string): void;

@@ -3,6 +3,8 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useCallback, useId, useRef } from 'react';
 import type { InfoController } from './InfoController';
 import type { LayerName } from './map/InfoMap';
+import { MapLegend } from './map/MapLegend';
+import './map/fieldMap.css';
 
 const LAYERS: ReadonlyArray<{ layer: LayerName; label: string }> = [
   { layer: 'showMySightings', label: 'Personal' },
@@ -45,6 +47,7 @@ export function MapTab({ controller }: { controller: InfoController }) {
           </label>
         ))}
       </div>
+      {map.loaded && <MapLegend entries={map.legend} />}
       {paging !== undefined && (
         <div className="fw-map-paging">
           <span>{paging}</span>

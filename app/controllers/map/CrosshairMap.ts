@@ -5,7 +5,7 @@ import { BoundsBuilder } from '../../platform/mapBounds';
 import type { MapCrosshair, MapElement, MapPosition, MapView } from '../../platform/types';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
-import { Observable } from '../../services/observable';
+import { isSubscribable, Observable } from '../../services/observable';
 import { MAP_RETRY_MS, MapHost, type MapHostDeps } from './MapHost';
 
 export const DEFAULT_ZOOM = 15;
@@ -18,7 +18,7 @@ export interface Placed {
   y: number;
 }
 
-export interface CrosshairMapDeps extends Omit<MapHostDeps, 'retryMs' | 'released' | 'loader'> {
+export interface CrosshairMapDeps extends Omit<MapHostDeps, 'retryMs' | 'released' | 'loader' | 'location'> {
   loader: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
   location: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
   /** Ties a subscription to the owner's screen. */
@@ -44,7 +44,9 @@ export class CrosshairMap extends Observable {
 
   constructor(private readonly deps: CrosshairMapDeps) {
     super();
-    this.host = new MapHost({ ...deps, retryMs: MAP_RETRY_MS, released: () => this.removeCrosshair() });
+    // The position owner announces its fixes: the map shows where the device is as they come.
+    const location = isSubscribable(deps.location) ? deps.location : undefined;
+    this.host = new MapHost({ ...deps, location, retryMs: MAP_RETRY_MS, released: () => this.removeCrosshair() });
     this.follow(deps.own, deps.loader);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordingMaps } from '../../platform/node';
-import type { MapView } from '../../platform/types';
+import type { DevicePosition, MapView } from '../../platform/types';
+import { Observable } from '../../services/observable';
 import { GoogleMapsService } from '../../services/GoogleMapsService';
 import { testConfig } from '../../testing/addresses';
 import { testPlatform } from '../../testing/setup';
@@ -116,5 +117,39 @@ describe('one map in one element', () => {
     t.map.show(t.drawing('late'));
     await t.platform.clock.flush();
     expect(t.drawn).toEqual(['first']);
+  });
+});
+
+/** A position owner whose fixes a test sets. */
+class Fixes extends Observable {
+  CurrentLocation: { latitude: number; longitude: number; accuracy?: number } | null = null;
+  fix(at: { latitude: number; longitude: number; accuracy?: number }): void {
+    this.CurrentLocation = at;
+    this.changed();
+  }
+}
+
+describe('the device on the map', () => {
+  it('shows the device once the map is drawn, follows each fix with its accuracy, and stops with the map', async () => {
+    const platform = testPlatform();
+    const recording = platform.maps as RecordingMaps;
+    const shown: Array<DevicePosition | null> = [];
+    // The recording views keep no device; this one notes what the host shows.
+    const maps = { create: async (...args: Parameters<RecordingMaps['create']>) => Object.assign(await recording.create(...args), { showDevicePosition: (p: DevicePosition | null) => shown.push(p) }) };
+    const loader = new GoogleMapsService({ config: testConfig(), maps: recording, clock: platform.clock, log: platform.log });
+    const location = new Fixes();
+    const map = new MapHost({ loader, maps, log: platform.log, clock: platform.clock, label: 'Test map', retryMs: RETRY_MS, location });
+    location.fix({ latitude: 1, longitude: 2 });
+    map.attachElement({ id: 'a' });
+    map.show({ draw: () => {} });
+    await platform.clock.flush();
+    expect(shown).toEqual([{ latitude: 1, longitude: 2, accuracy: undefined }]);
+    location.fix({ latitude: 1.5, longitude: 2.5, accuracy: 30 });
+    await platform.clock.flush();
+    expect(shown.at(-1)).toEqual({ latitude: 1.5, longitude: 2.5, accuracy: 30 });
+    map.destroy();
+    location.fix({ latitude: 3, longitude: 4, accuracy: 5 });
+    await platform.clock.flush();
+    expect(shown).toHaveLength(2);
   });
 });

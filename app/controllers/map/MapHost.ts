@@ -2,7 +2,8 @@
 // the maps library is ready and the element is on the page, made again a while after it could
 // not be had, and let go of when its element leaves or its owner goes.
 
-import type { Clock, DiagnosticLog, MapBounds, MapElement, Maps, MapView, TimerHandle } from '../../platform/types';
+import type { Clock, DevicePosition, DiagnosticLog, MapBounds, MapElement, Maps, MapView, TimerHandle } from '../../platform/types';
+import type { Subscribable } from '../../services/observable';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 
 /** The closest a map fitted to what it shows comes in. */
@@ -22,6 +23,13 @@ export interface MapHostDeps {
   retryMs: number;
   /** The view was let go of: whatever the owner placed on it went with it. */
   released?(): void;
+  /** Where the device is: shown on the map as a dot with its accuracy circle, following every fix. */
+  location?: DeviceLocation;
+}
+
+/** The position owner as a map reads it; a fix may say how far off it can be. */
+export interface DeviceLocation extends Subscribable {
+  readonly CurrentLocation: (DevicePosition & { readonly longitude: number; readonly latitude: number }) | null;
 }
 
 /** What an owner draws on its map. */
@@ -49,7 +57,11 @@ export class MapHost {
   // Numbers the drawings, so one replaced while its map was being made draws nothing.
   private runs = 0;
 
-  constructor(private readonly deps: MapHostDeps) {}
+  private readonly stopFollowing: (() => void) | undefined;
+
+  constructor(private readonly deps: MapHostDeps) {
+    this.stopFollowing = deps.location?.subscribe(() => this.withView((view) => this.placeDevice(view)));
+  }
 
   /** Until the maps library is ready the map's area shows "Loading MAP". */
   get loaded(): boolean {
@@ -105,6 +117,7 @@ export class MapHost {
 
   /** The owner goes: nothing more is drawn and the view is let go of. */
   destroy(): void {
+    this.stopFollowing?.();
     this.halt();
     this.element = undefined;
     this.release();
@@ -135,5 +148,13 @@ export class MapHost {
     // Replaced, or the element left, while the map was being made.
     if (run !== this.runs || this.element !== element || this.view !== made) return;
     drawing.draw(view);
+    this.placeDevice(view);
+  }
+
+  private placeDevice(view: MapView): void {
+    const location = this.deps.location;
+    if (!location) return;
+    const here = location.CurrentLocation;
+    view.showDevicePosition?.(here && { latitude: here.latitude, longitude: here.longitude, accuracy: here.accuracy });
   }
 }

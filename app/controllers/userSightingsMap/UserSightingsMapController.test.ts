@@ -152,7 +152,7 @@ describe('the sightings map', () => {
     const c = app.container;
     const screen = { onShown() {}, onAnyShown() {}, onDestroyed() {}, own() {}, alive: true, isTop: true, clock: platform.clock };
     const map = new UserSightingsMapController(
-      { SightingsService: c.SightingsService, SpeciesService: c.SpeciesService, SettingsService: c.SettingsService, GoogleMapsService: loader, platform },
+      { SightingsService: c.SightingsService, SpeciesService: c.SpeciesService, SettingsService: c.SettingsService, GoogleMapsService: loader, LocationService: c.LocationService, platform },
       app.stack,
       day([makeSighting()]),
       screen,

@@ -9,7 +9,7 @@ import { Observable } from '../../services/observable';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
-import { fitWithin, MAP_RETRY_MS, MapHost } from '../map/MapHost';
+import { type DeviceLocation, fitWithin, MAP_RETRY_MS, MapHost } from '../map/MapHost';
 import { markerInfoLines, sightingMarkers, type MappedSighting, type SightingMarker } from './sightingMarkers';
 
 export const INFO_WINDOW = 'infoWindowSighting';
@@ -19,6 +19,7 @@ export interface UserSightingsMapServices {
   readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies' | 'findSpecie'>;
   readonly SettingsService: { readonly primaryLanguage: string };
   readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
+  readonly LocationService: DeviceLocation;
   readonly platform: { readonly log: DiagnosticLog; readonly maps: Pick<Maps, 'create'> };
 }
 
@@ -56,6 +57,7 @@ export class UserSightingsMapController extends Observable {
       clock: screen.clock,
       label: 'Sightings map',
       retryMs: MAP_RETRY_MS,
+      location: services.LocationService,
     });
     this.follow((dispose) => screen.own(dispose), GoogleMapsService);
     screen.onDestroyed(() => this.host.destroy());

@@ -7,6 +7,8 @@ import { testConfig } from '../../../testing/addresses';
 import { makeFile, makeSpecies, makeStore } from '../../../testing/setup';
 import { openInfo, pictured } from '../../../testing/infoScreen';
 import { heard } from '../../../testing/sightingsScreens';
+import { boundsOf } from '../../../platform/mapBounds';
+import type { MapBounds } from '../../../platform/types';
 import { InfoMap, MAP_RETRY_MS } from './InfoMap';
 
 const community = (n: number, shift = 0): CommunitySightingRecord[] =>
@@ -16,7 +18,7 @@ const mine: SightingRecord = { shapefile: 's1', sight_date: new Date(2025, 5, 1)
 const RANGE = 'new polygon---#00FF0050\r\n10, -2\r\n10.1, -2.1\r\n10.2, -2\r\n';
 
 /** The tab over the real content store and recording maps, drawn as if it were the current tab. */
-async function mapTab(sightings: Record<string, SpeciesSightings>, { provider = 'offline', failCreates = 0 } = {}) {
+async function mapTab(sightings: Record<string, SpeciesSightings>, { provider = 'offline', failCreates = 0, region = undefined as MapBounds | undefined } = {}) {
   const { platform, packages } = makeStore();
   const maps = platform.maps as RecordingMaps;
   maps.failCreates = failCreates;
@@ -30,6 +32,7 @@ async function mapTab(sightings: Record<string, SpeciesSightings>, { provider = 
     clock: platform.clock,
     // As if the tab were the current one.
     refresh: (refit) => map.draw(refit),
+    region: () => region,
   });
   const show = async (species: SpeciesRecord) => {
     map.clear();
@@ -113,6 +116,37 @@ describe('the species map', () => {
     await tab.platform.clock.flush();
     expect(view.polygons).toEqual([]);
     expect(view.fits.at(-1)).toMatchObject({ north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 });
+  });
+
+  it.each([
+    { given: 'the package\'s range region', region: boundsOf([{ latitude: 4, longitude: 30 }, { latitude: -11, longitude: 41 }]), fit: { north: 4, south: -11, west: 30, east: 41 } },
+    { given: 'no region yet', region: undefined, fit: { north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 } },
+    { given: 'an empty region', region: boundsOf([]), fit: { north: 35.083394, west: -17.432809, south: -37.444335, east: 54.648691 } },
+  ])('with nothing to show, the map fits $given', async ({ region, fit }) => {
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: community(3) } }, { region });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    expect(tab.view().fits.at(-1)).toMatchObject({ north: -2, south: -2 });
+    tab.map.setLayer('showAllSightings', false);
+    await tab.platform.clock.flush();
+    expect(tab.view().fits.at(-1)).toMatchObject({ ...fit, isEmpty: false });
+  });
+
+  it('has a legend of the range colours drawn and the pins of the layers shown', async () => {
+    const tab = await mapTab({ s1: { userSightings: [mine], communitySightings: community(3) } });
+    const species = ranged('s1');
+    const twoColours = `${RANGE}new polygon\r\n11, -3\r\n11.1, -3.1\r\n11.2, -3\r\n${RANGE}`;
+    await tab.packages.saveItem(fileKey(species, 'rangemaps', 's1.txt'), `data:text/html;base64,${Buffer.from(twoColours).toString('base64')}`);
+    await tab.show(species);
+    expect(tab.map.legend).toEqual([
+      { kind: 'range', label: 'Range area 1', color: '#008000', opacity: 0.5 },
+      { kind: 'range', label: 'Range area 2', color: '#FF0000', opacity: 0.8 },
+      { kind: 'pin', label: 'Community sighting', icon: 'images/red.png' },
+      { kind: 'group', label: 'Nearby community sightings, counted' },
+    ]);
+    tab.map.setLayer('showMySightings', true);
+    tab.map.setLayer('showAllSightings', false);
+    tab.map.setLayer('showRangeMaps', false);
+    expect(tab.map.legend).toEqual([{ kind: 'pin', label: 'My sighting', icon: 'images/blue.png' }]);
   });
 
   it('shows nothing of the previous species on one without range file or sightings', async () => {

@@ -2,21 +2,22 @@
 // of the selected species, three layer switches, paging through the community sightings a
 // hundred at a time, and the info window of a tapped marker.
 
-import type { Clock, DiagnosticLog, MapElement, Maps, MapView } from '../../../platform/types';
+import type { Clock, DiagnosticLog, MapBounds, MapElement, Maps, MapView } from '../../../platform/types';
 import { fileKey, type ContentFile, type SpeciesRecord } from '../../../services/catalogue';
 import type { GoogleMapsService } from '../../../services/GoogleMapsService';
 import { Observable } from '../../../services/observable';
 import type { PackagesService } from '../../../services/PackagesService';
 import type { SightingsService } from '../../../services/SightingsService';
 import type { SightingRecord } from '../../../services/sightings/records';
-import { fitWithin, MapHost } from '../../map/MapHost';
+import { type DeviceLocation, fitWithin, MapHost } from '../../map/MapHost';
 import type { ContentMap } from '../speciesContent';
+import { mapLegend, type LegendEntry } from './mapLegend';
 import {
   infoWindowLines,
   mapContent,
   rangePolygons,
   sightingPages,
-  wholeRegion,
+  regionFit,
   type MapLayers,
   type MarkerRecord,
   type RangePolygon,
@@ -37,6 +38,10 @@ export interface InfoMapDeps {
   clock: Clock;
   /** The page's refresh, which draws the map while its tab is the current one. */
   refresh(refit: boolean): void;
+  /** Where the device is, drawn as a dot with its accuracy circle. */
+  location?: DeviceLocation;
+  /** The box of every range polygon of the package shown, once known: the map's whole region. */
+  region?(): MapBounds | undefined;
 }
 
 export type LayerName = keyof MapLayers;
@@ -62,8 +67,8 @@ export class InfoMap extends Observable implements ContentMap {
 
   constructor(private readonly deps: InfoMapDeps) {
     super();
-    const { loader, maps, log, clock } = deps;
-    this.host = new MapHost({ loader, maps, log, clock, label: 'Species map', retryMs: MAP_RETRY_MS });
+    const { loader, maps, log, clock, location } = deps;
+    this.host = new MapHost({ loader, maps, log, clock, location, label: 'Species map', retryMs: MAP_RETRY_MS });
     this.follow((dispose) => this.held.push(dispose), loader);
   }
 
@@ -122,6 +127,12 @@ export class InfoMap extends Observable implements ContentMap {
     this.mapLayers[layer] = on;
     this.changed();
     this.deps.refresh(true);
+  }
+
+  /** What the colours and pins drawn stand for. */
+  get legend(): LegendEntry[] {
+    const page = this.communitySightingsPages[this.communitySightingsIndex];
+    return mapLegend({ layers: this.mapLayers, userSightings: this.userSightings, page, allPolygons: this.allPolygons }, Boolean(this.deps.location?.CurrentLocation));
   }
 
   /** "Community sightings : Page 1/3", while there is more than one page to show. */
@@ -185,7 +196,7 @@ export class InfoMap extends Observable implements ContentMap {
       if (marker) this.showMarkerInfo(marker);
     });
     view.setPolygons(this.polygons);
-    if (refit) fitWithin(view, drawn.area.isEmpty ? wholeRegion() : drawn.area);
+    if (refit) fitWithin(view, drawn.area.isEmpty ? regionFit(this.deps.region?.()) : drawn.area);
     view.resize();
   }
 }

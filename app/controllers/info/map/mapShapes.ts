@@ -36,6 +36,20 @@ export function wholeRegion(): MapBounds {
   return new BoundsBuilder().extend({ latitude: 35.083394, longitude: -17.432809 }).extend({ latitude: -37.444335, longitude: 54.648691 });
 }
 
+/** The area a map shows when nothing drawn gives one: the package's range region, or the whole region. */
+export function regionFit(region: MapBounds | undefined): MapBounds {
+  return region && !region.isEmpty ? region : wholeRegion();
+}
+
+/** Widens `bounds` by the box of every polygon, one pass over each. */
+export function extendByPolygons(bounds: BoundsBuilder, polygons: ReadonlyArray<Pick<RangePolygon, 'maxLat' | 'minLat' | 'maxLon' | 'minLon'>>): BoundsBuilder {
+  for (const p of polygons) {
+    bounds.extend({ latitude: p.maxLat, longitude: p.minLon });
+    bounds.extend({ latitude: p.minLat, longitude: p.maxLon });
+  }
+  return bounds;
+}
+
 export interface MarkerRecord {
   /** "marker" and a number, unique on the map. */
   id: string;
@@ -115,10 +129,7 @@ export function mapContent({ layers, userSightings, page, allPolygons }: MapData
   if (layers.showMySightings) for (const s of userSightings ?? []) add(s, PERSONAL_ICON);
   if (layers.showAllSightings && page) for (const s of page.sightings) add(s, COMMUNITY_ICON);
   const polygons = layers.showRangeMaps ? [...allPolygons] : [];
-  for (const p of polygons) {
-    extend(p.maxLat, p.minLon);
-    extend(p.minLat, p.maxLon);
-  }
+  extendByPolygons(area, polygons);
   return { markers, polygons, area };
 }
 

@@ -43,6 +43,12 @@ export interface GPolygon {
   setMap(map: GMap | null): void;
 }
 
+export interface GCircle {
+  setMap(map: GMap | null): void;
+  setCenter(center: GLatLngLiteral): void;
+  setRadius(metres: number): void;
+}
+
 export interface GInfoWindow {
   open(map: GMap, anchor: GMarker): void;
   close(): void;
@@ -51,8 +57,9 @@ export interface GInfoWindow {
 export interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: object) => GMap;
   LatLngBounds: new (southWest: GLatLngLiteral, northEast: GLatLngLiteral) => GLatLngBounds;
-  Marker: new (options: { position: GLatLngLiteral; map: GMap; icon?: GIcon | string; clickable?: boolean; zIndex?: number }) => GMarker;
+  Marker: new (options: { position: GLatLngLiteral; map: GMap; icon?: GIcon | string; clickable?: boolean; zIndex?: number; label?: object; title?: string }) => GMarker;
   Polygon: new (options: object) => GPolygon;
+  Circle: new (options: object) => GCircle;
   InfoWindow: new (options: { content: HTMLElement }) => GInfoWindow;
   Size: new (width: number, height: number) => object;
   Point: new (x: number, y: number) => object;

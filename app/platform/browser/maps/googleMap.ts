@@ -1,8 +1,9 @@
 // Map views drawn by the Google Maps library, once our loader has brought it in.
 
-import type { MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
+import type { DevicePosition, MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
+import { DEVICE_ACCURACY_STYLE, DEVICE_DOT_RADIUS, deviceDotPicture } from './devicePosition';
 import { type AssetUrl, CROSSHAIR_ICON, CROSSHAIR_SIZE, type Drawn, DrawnLayers } from './drawnLayers';
-import type { GMap, GMarker, GoogleMapsApi } from './googleApi';
+import type { GCircle, GMap, GMarker, GoogleMapsApi } from './googleApi';
 import './maps.css';
 
 // Before the first fit a fresh map has no view; an empty fit then shows the world.
@@ -15,6 +16,8 @@ interface DrawnMarker extends Drawn {
 }
 
 class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
+  private device: { dot: GMarker; circle: GCircle } | undefined;
+
   constructor(
     private readonly api: GoogleMapsApi,
     private readonly map: GMap,
@@ -61,7 +64,46 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
     this.api.event.trigger(this.map, 'resize');
   }
 
+  showDevicePosition(position: DevicePosition | null): void {
+    if (!position) {
+      this.device?.dot.setMap(null);
+      this.device?.circle.setMap(null);
+      this.device = undefined;
+      return;
+    }
+    const at = literal(position);
+    const radius = position.accuracy ?? 0;
+    if (this.device) {
+      this.device.dot.setPosition(at);
+      this.device.circle.setCenter(at);
+      this.device.circle.setRadius(radius);
+      return;
+    }
+    const { color, weight, opacity, fillColor, fillOpacity } = DEVICE_ACCURACY_STYLE;
+    const circle = new this.api.Circle({
+      center: at,
+      radius,
+      map: this.map,
+      clickable: false,
+      strokeColor: color,
+      strokeWeight: weight,
+      strokeOpacity: opacity,
+      fillColor,
+      fillOpacity,
+    });
+    const size = 2 * DEVICE_DOT_RADIUS + 4;
+    const dot = new this.api.Marker({
+      position: at,
+      map: this.map,
+      clickable: false,
+      title: 'Your position',
+      icon: { url: deviceDotPicture(), scaledSize: new this.api.Size(size, size), anchor: new this.api.Point(size / 2, size / 2) },
+    });
+    this.device = { dot, circle };
+  }
+
   destroy(): void {
+    this.showDevicePosition(null);
     this.clear();
     this.destroyed();
   }
@@ -131,6 +173,6 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
 /** A map filling `element`; it sets no map type, centre or zoom until a screen fits it. */
 export function createGoogleMap(element: HTMLElement, options: MapOptions, api: GoogleMapsApi, asset: AssetUrl, destroyed: () => void): MapView {
   if (options.label) element.setAttribute('aria-label', options.label);
-  const map = new api.Map(element, { clickableIcons: false, streetViewControl: false });
+  const map = new api.Map(element, { clickableIcons: false, streetViewControl: false, scaleControl: true });
   return new GoogleMapView(api, map, asset, destroyed);
 }

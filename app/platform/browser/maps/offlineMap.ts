@@ -8,10 +8,12 @@ import 'leaflet/dist/leaflet.css';
 import defaultIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import defaultShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import type { MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
+import type { DevicePosition, MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
 import { BASE_MAP_ATTRIBUTION } from './baseMap';
 import { type AssetUrl, CROSSHAIR_ICON, CROSSHAIR_SIZE, type Drawn, DrawnLayers } from './drawnLayers';
 import './maps.css';
+import './fieldMap.css';
+import { DEVICE_ACCURACY_STYLE, DEVICE_DOT_STYLE } from './devicePosition';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 18;
@@ -41,6 +43,7 @@ const toPosition = (ll: L.LatLng): MapPosition => ({ latitude: ll.lat, longitude
 
 class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
   private pendingFit: L.LatLngBounds | undefined;
+  private device: { dot: L.CircleMarker; circle: L.Circle } | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -88,7 +91,27 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
     this.pendingFit = undefined;
   }
 
+  showDevicePosition(position: DevicePosition | null): void {
+    if (!position) {
+      this.device?.dot.remove();
+      this.device?.circle.remove();
+      this.device = undefined;
+      return;
+    }
+    const at = toLatLng(position);
+    const radius = position.accuracy ?? 0;
+    if (!this.device) {
+      const circle = L.circle(at, { ...DEVICE_ACCURACY_STYLE, radius, interactive: false }).addTo(this.map);
+      const dot = L.circleMarker(at, { ...DEVICE_DOT_STYLE, interactive: false }).addTo(this.map);
+      this.device = { dot, circle };
+      return;
+    }
+    this.device.circle.setLatLng(at).setRadius(radius);
+    this.device.dot.setLatLng(at);
+  }
+
   destroy(): void {
+    this.showDevicePosition(null);
     this.clear();
     this.map.remove();
     this.destroyed();
@@ -140,8 +163,10 @@ export function createOfflineMap(
 ): MapView {
   element.classList.add('fw-map');
   if (options.label) element.setAttribute('aria-label', options.label);
-  const map = L.map(element, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: false });
+  // Half steps, so a fit to the region fills the screen rather than leaving it small in a wider view.
+  const map = L.map(element, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zoomSnap: 0.5, zoomControl: false, attributionControl: false });
   L.control.zoom({ position: 'bottomright' }).addTo(map);
+  L.control.scale({ position: 'bottomleft', metric: true, imperial: false }).addTo(map);
   // A link that replaced the app's page would lose the user's place: it opens apart.
   L.control
     .attribution({ position: 'bottomleft', prefix: '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>' })
