@@ -16,6 +16,7 @@ import { MessagePage, MessagesPage, ownWebApi } from './pages/messages';
 import { SelectCountryPage } from './pages/packageSelection';
 import { CountriesPage } from './pages/packages';
 import { topScreen } from './pages/screens';
+import { tapMisses } from './pages/tapTargets';
 import { SettingsPage } from './pages/settings';
 import { DayListPage, DayPage, openRowMenu, SpeciesSightingsPage, storedSighting } from './pages/sightings';
 import { SightingEntryDialog } from './pages/sightingsEntry';
@@ -138,6 +139,25 @@ test('a first start: welcome, Countries and Select Country', async ({ page }) =>
       },
     },
   ]);
+});
+
+test('small controls take taps over 44 x 44 px: the welcome dots, toolbar buttons, Remove and Download', async ({ page }) => {
+  const welcome = new WelcomeCarousel(page);
+  const countries = new CountriesPage(page);
+  const select = new SelectCountryPage(page);
+  const controls: Array<[string, () => Promise<void>, Locator]> = [
+    ['a welcome dot', () => page.goto('./').then(() => welcome.expectShown()), welcome.dot(0, 1)],
+    ['"Add" in the toolbar', () => new HomePage(page).open().then(() => new HomePage(page).button('Countries').click()), countries.add],
+    ['"Done" in the toolbar', () => expect(countries.radio('Kelmora')).toBeVisible(), countries.done],
+    ['"Remove"', async () => {}, countries.remove('Kelmora')],
+    ['"Download"', () => countries.add.click(), select.download('Quillon')],
+  ];
+  for (const [name, reach, control] of controls) {
+    await reach();
+    await expect(control).toBeVisible();
+    await pagesAtRest(page);
+    expect.soft(await tapMisses(control), name).toEqual([]);
+  }
 });
 
 test('home, its side menu, the information pages, Countries, settings and the account screens', async ({ page }) => {
