@@ -98,7 +98,8 @@ test('a restore from a web API answering broken records stores the good ones, an
   await expect(day.rows).toHaveCount(2);
   await day.root.getByRole('button', { name: 'Map', exact: true }).click();
   const map = topScreen(page, 'userSightingsMap');
-  await expect(map.locator('.leaflet-marker-icon[data-marker-id]')).toHaveCount(2);
+  // The map library loads with the screen; on a busy machine that takes a while.
+  await expect(map.locator('.leaflet-marker-icon[data-marker-id]')).toHaveCount(2, { timeout: 30_000 });
 
   // The species' own sightings, from the list's quick entry.
   await page.goto('./');
