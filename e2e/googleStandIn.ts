@@ -32,7 +32,7 @@ export function googleStandIn(): void {
     }
     fitBounds(b: { sw: { lat: number; lng: number }; ne: { lat: number; lng: number } }) {
       record.fits.push(b);
-      this.zoom = 8;
+      this.setZoom(8);
       this.setCenter({ lat: (b.sw.lat + b.ne.lat) / 2, lng: (b.sw.lng + b.ne.lng) / 2 });
     }
     getZoom() {
@@ -40,6 +40,7 @@ export function googleStandIn(): void {
     }
     setZoom(z: number) {
       this.zoom = z;
+      fire(this, 'zoom_changed');
     }
     getCenter() {
       return this.center && latLng(this.center);
@@ -57,17 +58,21 @@ export function googleStandIn(): void {
     on?: Record<string, Fn[]>;
     img = document.createElement('img');
     position: { lat: number; lng: number };
-    constructor(options: { position: { lat: number; lng: number }; map: StandInMap; icon?: string | { url: string } }) {
+    constructor(options: { position: { lat: number; lng: number }; map: StandInMap | null; icon?: string | { url: string }; label?: { text: string }; title?: string }) {
       this.position = options.position;
       record.icons.push(options.icon);
-      this.img.className = 'standin-marker';
+      // A group's badge carries its count as its label.
+      this.img.className = options.label ? 'standin-marker standin-group' : 'standin-marker';
       this.img.src = typeof options.icon === 'string' ? options.icon : options.icon?.url ?? '';
+      if (options.label) this.img.dataset.count = options.label.text;
+      if (options.title) this.img.title = options.title;
       this.img.style.cssText = 'width:32px;height:48px;display:inline-block';
       this.img.addEventListener('click', () => fire(this, 'click'));
-      options.map.element.append(this.img);
+      this.setMap(options.map);
     }
-    setMap(map: null) {
+    setMap(map: StandInMap | null) {
       if (map === null) this.img.remove();
+      else map.element.append(this.img);
     }
     getPosition() {
       return latLng(this.position);

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useCallback, useId, useRef } from 'react';
 import type { InfoController } from './InfoController';
 import type { LayerName } from './map/InfoMap';
 import { MapLegend } from './map/MapLegend';
+import { MONTH_NAMES } from './map/seasons';
 import './map/fieldMap.css';
 
 const LAYERS: ReadonlyArray<{ layer: LayerName; label: string }> = [
@@ -47,6 +48,24 @@ export function MapTab({ controller }: { controller: InfoController }) {
           </label>
         ))}
       </div>
+      {map.loaded && map.mapLayers.showAllSightings && map.seasons.total > 0 && (
+        <div className="fw-map-months">
+          <IonSelect
+            label="Months"
+            multiple
+            placeholder="All months"
+            value={[...map.months]}
+            selectedText={map.monthsText}
+            onIonChange={(e) => map.setMonths((e.detail.value as number[] | null) ?? [])}
+          >
+            {MONTH_NAMES.map((name, month) => (
+              <IonSelectOption key={name} value={month}>
+                {name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+      )}
       {map.loaded && <MapLegend entries={map.legend} />}
       {paging !== undefined && (
         <div className="fw-map-paging">

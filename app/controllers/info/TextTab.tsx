@@ -1,9 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { mapOutline, volumeHigh } from 'ionicons/icons';
 import { Carousel } from '../../shell/Carousel';
 import type { InfoController } from './InfoController';
 import { Picture } from './Picture';
+
+// The chart and its library come only with a species that has community sightings to count.
+const MonthChart = lazy(() => import('./map/MonthChart'));
 
 /**
  * The toolkit's button hands its ARIA attributes to its inner button only when it first loads,
@@ -26,6 +29,7 @@ export function TextTab({ controller }: { controller: InfoController }) {
   const { content, showStaticMaps } = controller;
   const mapsToggle = usePressed(showStaticMaps);
   const { mapImages, details } = content;
+  const { seasons } = controller.map;
   const name = controller.title.text;
   return (
     <IonContent className="fw-info-text">
@@ -66,6 +70,11 @@ export function TextTab({ controller }: { controller: InfoController }) {
           />
           <img className="fw-legend" src="images/legend.jpg" alt="Map legend" />
         </div>
+      )}
+      {seasons.total > 0 && (
+        <Suspense fallback={null}>
+          <MonthChart seasons={seasons} />
+        </Suspense>
       )}
       {details ? (
         // Sanitised by the controller through the shared rich-text rules.

@@ -71,6 +71,46 @@ describe('the species map', () => {
     expect(tab.view().fits.length).toBe(fits + 1);
   });
 
+  it('groups only the community pins, and only within the page shown: a page of 100 stays 100 pins', async () => {
+    const tab = await mapTab({ s1: { userSightings: [mine, { ...mine, guid: 'g2' }], communitySightings: community(250) } });
+    tab.map.setLayer('showMySightings', true);
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    const grouped = () => tab.view().markers.map((m) => (m as { grouped?: boolean }).grouped);
+    expect(grouped()).toEqual([false, false, ...Array<boolean>(100).fill(true)]);
+    tab.map.nextCommunitySightingsPage();
+    tab.map.nextCommunitySightingsPage();
+    await tab.platform.clock.flush();
+    expect(grouped()).toEqual([false, false, ...Array<boolean>(50).fill(true)]);
+    expect(tab.view().markers.slice(2).map((m) => m.longitude)).toEqual(community(250).slice(200).map((c) => c.x));
+  });
+
+  it('shows the community sightings of the months chosen, paged afresh, and counts every month whatever is shown', async () => {
+    // 150 in March, 60 in July, 10 in December.
+    const dated = (n: number, month: number) => community(n).map((c) => ({ ...c, sight_date: new Date(2024, month, 15) }));
+    const sightings = [...dated(150, 2), ...dated(60, 6), ...dated(10, 11)];
+    const tab = await mapTab({ s1: { userSightings: [], communitySightings: sightings } });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    const { map } = tab;
+    expect([map.monthsText, map.pagingText]).toEqual(['All months', 'Community sightings : Page 1/3']);
+    map.nextCommunitySightingsPage();
+    map.setMonths([6, 11]);
+    await tab.platform.clock.flush();
+    expect([map.monthsText, map.pagingText, map.communitySightingsIndex]).toEqual(['Jul, Dec', undefined, 0]);
+    expect(tab.map.markers.map((m) => m.sighting.sight_date.getMonth())).toEqual([...Array<number>(60).fill(6), ...Array<number>(10).fill(11)]);
+    map.setMonths([2]);
+    await tab.platform.clock.flush();
+    expect([map.monthsText, map.pagingText, tab.view().markers.length]).toEqual(['March', 'Community sightings : Page 1/2', 100]);
+    map.setMonths([5]);
+    await tab.platform.clock.flush();
+    expect([map.pagingText, tab.view().markers.length]).toEqual([undefined, 0]);
+    expect(map.seasons.counts).toEqual([0, 0, 150, 0, 0, 0, 60, 0, 0, 0, 0, 10]);
+    expect(map.seasons.total).toBe(220);
+    map.setMonths(Array.from({ length: 12 }, (_, i) => i));
+    expect([map.monthsText, tab.view().markers.length]).toEqual(['All months', 0]);
+    await tab.platform.clock.flush();
+    expect(tab.view().markers.length).toBe(100);
+  });
+
   it.each([
     { count: 100, paging: undefined },
     { count: 101, paging: 'Community sightings : Page 1/2' },

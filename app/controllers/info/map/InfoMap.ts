@@ -8,10 +8,11 @@ import type { GoogleMapsService } from '../../../services/GoogleMapsService';
 import { Observable } from '../../../services/observable';
 import type { PackagesService } from '../../../services/PackagesService';
 import type { SightingsService } from '../../../services/SightingsService';
-import type { SightingRecord } from '../../../services/sightings/records';
+import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
 import { type DeviceLocation, fitWithin, MapHost } from '../../map/MapHost';
 import type { ContentMap } from '../speciesContent';
 import { mapLegend, type LegendEntry } from './mapLegend';
+import { inMonths, monthShares, monthsText, type MonthShares } from './seasons';
 import {
   infoWindowLines,
   mapContent,
@@ -54,6 +55,13 @@ export class InfoMap extends Observable implements ContentMap {
   userSightings: SightingRecord[] | undefined = undefined;
   communitySightingsPages: SightingsPage[] = [];
   communitySightingsIndex = 0;
+  /** The months whose community sightings are shown, 0 for January; none chosen shows all. Kept when stepping. */
+  months: ReadonlySet<number> = new Set();
+  /** The share of the species' community sightings in each month, whatever months are shown. */
+  seasons: MonthShares = monthShares([]);
+  /** Whether the species' community sightings have been read. */
+  sightingsRead = false;
+  private communitySightings: CommunitySightingRecord[] = [];
   markers: MarkerRecord[] = [];
   polygons: RangePolygon[] = [];
   selectedMarker: MarkerRecord | undefined = undefined;
@@ -89,6 +97,9 @@ export class InfoMap extends Observable implements ContentMap {
     this.userSightings = undefined;
     this.communitySightingsPages = [];
     this.communitySightingsIndex = 0;
+    this.communitySightings = [];
+    this.seasons = monthShares([]);
+    this.sightingsRead = false;
     this.selectedMarker = undefined;
     this.changed();
   }
@@ -114,7 +125,10 @@ export class InfoMap extends Observable implements ContentMap {
         if (load !== this.load) return;
         this.communitySightingsIndex = 0;
         this.userSightings = found.userSightings;
-        this.communitySightingsPages = sightingPages(found.communitySightings);
+        this.communitySightings = found.communitySightings;
+        this.seasons = monthShares(found.communitySightings);
+        this.sightingsRead = true;
+        this.communitySightingsPages = sightingPages(inMonths(found.communitySightings, this.months));
         this.changed();
         this.deps.refresh(true);
       },
@@ -127,6 +141,24 @@ export class InfoMap extends Observable implements ContentMap {
     this.mapLayers[layer] = on;
     this.changed();
     this.deps.refresh(true);
+  }
+
+  /** Shows the community sightings of these months only (none: all), paged afresh from the first page. */
+  setMonths(months: Iterable<number>): void {
+    const next = new Set([...months].filter((m) => Number.isInteger(m) && m >= 0 && m < 12));
+    // Every month chosen is all months.
+    if (next.size === 12) next.clear();
+    if (next.size === this.months.size && [...next].every((m) => this.months.has(m))) return;
+    this.months = next;
+    this.communitySightingsIndex = 0;
+    this.communitySightingsPages = sightingPages(inMonths(this.communitySightings, next));
+    this.changed();
+    this.deps.refresh(true);
+  }
+
+  /** "All months", or the months chosen. */
+  get monthsText(): string {
+    return monthsText(this.months);
   }
 
   /** What the colours and pins drawn stand for. */

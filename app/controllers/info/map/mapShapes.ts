@@ -57,6 +57,8 @@ export interface MarkerRecord {
   longitude: number;
   sighting: SightingRecord | CommunitySightingRecord;
   icon: string;
+  /** Community pins are counted in groups with their neighbours; personal ones stand alone. */
+  grouped: boolean;
 }
 
 export interface SightingsPage {
@@ -123,7 +125,7 @@ export function mapContent({ layers, userSightings, page, allPolygons }: MapData
   const area = new BoundsBuilder();
   const extend = (latitude: number, longitude: number): void => void area.extend({ latitude, longitude });
   const add = (sighting: SightingRecord | CommunitySightingRecord, icon: string): void => {
-    markers.push({ id: `marker${markers.length}`, latitude: sighting.y, longitude: sighting.x, sighting, icon });
+    markers.push({ id: `marker${markers.length}`, latitude: sighting.y, longitude: sighting.x, sighting, icon, grouped: icon === COMMUNITY_ICON });
     extend(sighting.y, sighting.x);
   };
   if (layers.showMySightings) for (const s of userSightings ?? []) add(s, PERSONAL_ICON);

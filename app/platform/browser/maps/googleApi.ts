@@ -57,7 +57,7 @@ export interface GInfoWindow {
 export interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: object) => GMap;
   LatLngBounds: new (southWest: GLatLngLiteral, northEast: GLatLngLiteral) => GLatLngBounds;
-  Marker: new (options: { position: GLatLngLiteral; map: GMap; icon?: GIcon | string; clickable?: boolean; zIndex?: number; label?: object; title?: string }) => GMarker;
+  Marker: new (options: { position: GLatLngLiteral; map: GMap | null; icon?: GIcon | string; clickable?: boolean; zIndex?: number; label?: object; title?: string }) => GMarker;
   Polygon: new (options: object) => GPolygon;
   Circle: new (options: object) => GCircle;
   InfoWindow: new (options: { content: HTMLElement }) => GInfoWindow;

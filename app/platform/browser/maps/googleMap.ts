@@ -1,7 +1,9 @@
 // Map views drawn by the Google Maps library, once our loader has brought it in.
 
 import type { DevicePosition, MapBounds, MapMarker, MapOptions, MapPolygon, MapPosition, MapView } from '../../types';
+import { boundsOf, centreOf } from '../../mapBounds';
 import { DEVICE_ACCURACY_STYLE, DEVICE_DOT_RADIUS, deviceDotPicture } from './devicePosition';
+import { groupBadgePicture, groupBadgeSize, groupNearby } from './groupMarkers';
 import { type AssetUrl, CROSSHAIR_ICON, CROSSHAIR_SIZE, type Drawn, DrawnLayers } from './drawnLayers';
 import type { GCircle, GMap, GMarker, GoogleMapsApi } from './googleApi';
 import './maps.css';
@@ -15,8 +17,17 @@ interface DrawnMarker extends Drawn {
   marker: GMarker;
 }
 
+interface GroupedPin {
+  pin: MapMarker;
+  marker: GMarker;
+}
+
 class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
   private device: { dot: GMarker; circle: GCircle } | undefined;
+  // Grouped pins, and the count badges drawn for them at the present zoom.
+  private grouped: GroupedPin[] = [];
+  private badges: GMarker[] = [];
+  private shownZoom: number | undefined;
 
   constructor(
     private readonly api: GoogleMapsApi,
@@ -25,6 +36,14 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
     private readonly destroyed: () => void,
   ) {
     super(asset);
+    map.addListener('zoom_changed', () => this.regroup());
+  }
+
+  override setMarkers(markers: readonly MapMarker[], onTap: (id: string) => void): void {
+    this.grouped = [];
+    super.setMarkers(markers, onTap);
+    this.shownZoom = undefined;
+    this.regroup();
   }
 
   fitBounds(bounds: MapBounds): void {
@@ -102,18 +121,61 @@ class GoogleMapView extends DrawnLayers<DrawnMarker> implements MapView {
     this.device = { dot, circle };
   }
 
+  override clear(): void {
+    super.clear();
+    for (const badge of this.badges) badge.setMap(null);
+    this.badges = [];
+  }
+
   destroy(): void {
     this.showDevicePosition(null);
     this.clear();
     this.destroyed();
   }
 
+  // The same rule as the offline map's groups, worked out again at each whole zoom.
+  private regroup(): void {
+    const zoom = Math.round(this.map.getZoom() ?? WORLD.zoom);
+    if (zoom === this.shownZoom) return;
+    this.shownZoom = zoom;
+    for (const badge of this.badges) badge.setMap(null);
+    this.badges = [];
+    const groups = groupNearby(
+      this.grouped.map((g) => ({ ...g, latitude: g.pin.latitude, longitude: g.pin.longitude })),
+      zoom,
+    );
+    for (const group of groups) {
+      if (group.length === 1) {
+        group[0].marker.setMap(this.map);
+        continue;
+      }
+      for (const { marker } of group) marker.setMap(null);
+      this.badges.push(this.drawBadge(group.map((g) => g.pin)));
+    }
+  }
+
+  private drawBadge(pins: readonly MapMarker[]): GMarker {
+    const area = boundsOf(pins);
+    const size = groupBadgeSize(pins.length);
+    const badge = new this.api.Marker({
+      position: literal(centreOf(area)),
+      map: this.map,
+      title: `${pins.length} sightings, zoom in`,
+      label: { text: String(pins.length), color: '#ffffff', fontWeight: '700' },
+      icon: { url: groupBadgePicture(), scaledSize: new this.api.Size(size, size), anchor: new this.api.Point(size / 2, size / 2) },
+    });
+    badge.addListener('click', () => this.map.fitBounds(new this.api.LatLngBounds({ lat: area.south, lng: area.west }, { lat: area.north, lng: area.east })));
+    return badge;
+  }
+
   protected drawMarker(marker: MapMarker, onTap: () => void): DrawnMarker {
     const drawn = new this.api.Marker({
       position: { lat: marker.latitude, lng: marker.longitude },
-      map: this.map,
+      // A grouped pin is put on the map by its group when it stands alone.
+      map: marker.grouped ? null : this.map,
       ...(marker.icon ? { icon: this.asset(marker.icon) } : {}),
     });
+    if (marker.grouped) this.grouped.push({ pin: marker, marker: drawn });
     const tap = drawn.addListener('click', onTap);
     return {
       marker: drawn,

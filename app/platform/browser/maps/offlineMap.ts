@@ -4,6 +4,8 @@
 import type { FeatureCollection } from 'geojson';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 // Explicit addresses: Leaflet's own guess of its picture folder fails in a built app.
 import defaultIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
@@ -14,6 +16,7 @@ import { type AssetUrl, CROSSHAIR_ICON, CROSSHAIR_SIZE, type Drawn, DrawnLayers 
 import './maps.css';
 import './fieldMap.css';
 import { DEVICE_ACCURACY_STYLE, DEVICE_DOT_STYLE } from './devicePosition';
+import { GROUP_RADIUS_PX, groupBadgeSize } from './groupMarkers';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 18;
@@ -44,6 +47,9 @@ const toPosition = (ll: L.LatLng): MapPosition => ({ latitude: ll.lat, longitude
 class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
   private pendingFit: L.LatLngBounds | undefined;
   private device: { dot: L.CircleMarker; circle: L.Circle } | undefined;
+  // Grouped pins are drawn by the group, which shows each one or counts them by zoom.
+  private readonly groups: L.MarkerClusterGroup;
+  private grouping: L.Marker[] = [];
 
   constructor(
     private readonly map: L.Map,
@@ -51,6 +57,22 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
     private readonly destroyed: () => void,
   ) {
     super(asset);
+    this.groups = markerGroups({
+      maxClusterRadius: GROUP_RADIUS_PX,
+      showCoverageOnHover: false,
+      spiderfyOnMaxZoom: true,
+      zoomToBoundsOnClick: true,
+      chunkedLoading: true,
+      iconCreateFunction: groupIcon,
+    }).addTo(map);
+  }
+
+  override setMarkers(markers: readonly MapMarker[], onTap: (id: string) => void): void {
+    this.groups.clearLayers();
+    super.setMarkers(markers, onTap);
+    // One pass over the group for the whole list, not one per pin.
+    this.groups.addLayers(this.grouping);
+    this.grouping = [];
   }
 
   fitBounds(bounds: MapBounds): void {
@@ -119,12 +141,21 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
 
   protected drawMarker(marker: MapMarker, onTap: () => void): L.Marker {
     const icon = marker.icon ? pinIcon(this.asset(marker.icon)) : defaultIcon;
-    const drawn = L.marker([marker.latitude, marker.longitude], { icon, alt: 'Map marker', riseOnHover: true })
-      .on('click', onTap)
-      .addTo(this.map);
-    const el = drawn.getElement();
-    if (el) el.dataset.markerId = marker.id;
-    return drawn;
+    const drawn = L.marker([marker.latitude, marker.longitude], { icon, alt: 'Map marker', riseOnHover: true }).on('click', onTap);
+    // A grouped pin gets its element only when its group shows it alone.
+    drawn.on('add', () => {
+      const el = drawn.getElement();
+      if (el) el.dataset.markerId = marker.id;
+    });
+    if (!marker.grouped) return drawn.addTo(this.map);
+    this.grouping.push(drawn);
+    const groups = this.groups;
+    return Object.assign(drawn, {
+      remove(): L.Marker {
+        if (groups.hasLayer(drawn)) groups.removeLayer(drawn);
+        return drawn;
+      },
+    });
   }
 
   protected drawPolygon(polygon: MapPolygon): Drawn {
@@ -133,6 +164,8 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
   }
 
   protected drawInfoWindow(at: L.Marker, content: HTMLElement): Drawn {
+    // A pin counted in a group is shown alone first, so the window points at it.
+    if (this.groups.hasLayer(at) && !this.map.hasLayer(at)) this.groups.zoomToShowLayer(at);
     const anchor = L.point(at.options.icon?.options.popupAnchor ?? [0, 0]);
     const popup = L.popup({ autoClose: false, closeOnClick: true, offset: [anchor.x, anchor.y + POPUP_BASE_OFFSET], className: 'fw-map-popup' })
       .setLatLng(at.getLatLng())
@@ -151,6 +184,21 @@ class OfflineMapView extends DrawnLayers<L.Marker> implements MapView {
       remove: () => drawn.remove(),
     };
   }
+}
+
+// The plugin extends the Leaflet on the page's global; the namespace the import gives does not show it.
+const markerGroups = (options: L.MarkerClusterGroupOptions): L.MarkerClusterGroup =>
+  (window as unknown as { L: typeof L }).L.markerClusterGroup(options);
+
+/** A group's count in a round badge; it reads out as what a tap on it does. */
+function groupIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  const size = groupBadgeSize(count);
+  return L.divIcon({
+    html: `<span aria-label="${count} sightings, zoom in">${count}</span>`,
+    className: 'fw-cluster',
+    iconSize: L.point(size, size),
+  });
 }
 
 /** A map filling `element`, showing the whole world until a screen fits it to something. */
