@@ -303,6 +303,18 @@ describe('announcements', () => {
   });
 });
 
+describe('the full-screen viewer', () => {
+  it.each([
+    ['opens on the picture showing', mapped, ['bottom', 'list', 'info', 'imagesFullscreen']],
+    ['does not open over "No images for this species..."', bare, ['bottom', 'list', 'info']],
+  ])('%s', async (_, species, screens) => {
+    const app = await openInfo([species()]);
+    app.info.openFullScreen();
+    await app.clock.advance(FULL_SCREEN_DELAY_MS + 1);
+    expect(app.ids()).toEqual(screens);
+  });
+});
+
 describe('leaving the page', () => {
   it('hears nothing more, runs no timer, and lets go of its pictures but not of the thumbnails; opened again it reads them again', async () => {
     const species = [mapped(), pictured('m2', 'Dusky Warbler', { portraits: 1 }, { similarSpecies: ['m1'] })];

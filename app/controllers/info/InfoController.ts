@@ -203,7 +203,8 @@ export class InfoController extends Observable {
 
   /** A double tap on a picture: the viewer opens a moment later on the item then showing. */
   openFullScreen(): void {
-    if (this.fullScreenPending) return;
+    // "No images for this species..." is the only item: there is nothing to show full screen.
+    if (this.fullScreenPending || this.content.images.length === 0) return;
     this.fullScreenPending = true;
     this.screen.clock.setTimeout(() => {
       this.fullScreenPending = false;

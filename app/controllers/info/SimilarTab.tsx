@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { ownName } from './infoTitle';
 import type { InfoController } from './InfoController';
 import { Picture } from './Picture';
+import { PicturePlaceholder } from './PictureSlide';
 
 export function SimilarTab({ controller }: { controller: InfoController }) {
   const language = controller.primaryLanguage;
@@ -21,7 +22,7 @@ export function SimilarTab({ controller }: { controller: InfoController }) {
                 aria-label={own ? `${name}, this species` : `Compare with ${name}`}
                 onClick={() => controller.similarClicked(species)}
               >
-                {picture ? <Picture src={picture} alt="" /> : null}
+                {picture ? <Picture src={picture} alt="" /> : controller.pictureMissing(image) ? <PicturePlaceholder alt={name} /> : null}
               </button>
               <span className="fw-similar-name">{name}</span>
             </li>
