@@ -39,7 +39,7 @@ function start(): void {
 
   root.render(
     <StrictMode>
-      <AppRoot stack={app.stack} views={views} />
+      <AppRoot stack={app.stack} views={views} log={platform.log} />
     </StrictMode>,
   );
 
