@@ -20,6 +20,7 @@ import { tapMisses } from './pages/tapTargets';
 import { SettingsPage } from './pages/settings';
 import { DayListPage, DayPage, openRowMenu, SpeciesSightingsPage, storedSighting } from './pages/sightings';
 import { SightingEntryDialog } from './pages/sightingsEntry';
+import { SightingsFilesPanel } from './pages/sightingsExchange';
 import { ComparisonPage, count, englishName, FullScreenPage, packageSpecies, pagesAtRest, SpeciesPage } from './pages/species';
 import { WelcomeCarousel } from './pages/welcome';
 
@@ -98,6 +99,12 @@ async function speciesWhere(what: string, has: (s: SpeciesRecord, inPackage: Set
 async function dialogOpen(page: Page, body: Locator): Promise<void> {
   await expect(body).toBeVisible();
   await new SpeciesDialogs(page).settled(body);
+}
+
+/** One of the toolkit's alerts or sheets, open and done coming in. */
+async function overlayIn(page: Page, shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  await new SpeciesDialogs(page).settled(shown);
 }
 
 /** Closes the open modal dialog the way a keyboard does. */
@@ -205,8 +212,22 @@ test('home, its side menu, the information pages, Countries, settings and the ac
       reach: fromHome('Countries', () => expect(new CountriesPage(page).radio('Kelmora')).toBeVisible()),
     },
     {
+      name: 'Remove confirmation',
+      reach: async () => {
+        await new CountriesPage(page).remove('Kelmora').click();
+        await overlayIn(page, page.getByRole('alertdialog', { name: 'Remove Country' }));
+      },
+    },
+    {
       name: 'settings',
       reach: fromHome('Settings', () => expect(new SettingsPage(page).version).toBeVisible()),
+    },
+    {
+      name: 'a settings choice',
+      reach: async () => {
+        await new SettingsPage(page).selection('Highlight my Sightings').click();
+        await overlayIn(page, page.getByRole('alertdialog', { name: 'Highlight my Sightings' }));
+      },
     },
     {
       name: 'back-up',
@@ -326,6 +347,14 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
       waivers: LIST_WAIVERS,
     },
     {
+      name: "quick sighting entry's date picker",
+      reach: async () => {
+        await entry.root.getByRole('button', { name: 'Edit date' }).click();
+        await dialogOpen(page, entry.picker);
+      },
+      waivers: LIST_WAIVERS,
+    },
+    {
       name: 'species page, Images',
       reach: async () => {
         await escapeFrom(page, entry.root);
@@ -384,6 +413,7 @@ test("the call dialog, the sightings: a species' own, the editor, the list by da
   const own = new SpeciesSightingsPage(page);
   const days = new DayListPage(page);
   const day = new DayPage(page);
+  const files = new SightingsFilesPanel(page);
   const map = topScreen(page, 'userSightingsMap');
   await walk(page, [
     {
@@ -420,8 +450,17 @@ test("the call dialog, the sightings: a species' own, the editor, the list by da
       },
     },
     {
+      name: 'export choice',
+      reach: async () => {
+        await files.exportButton.click();
+        await overlayIn(page, files.choices.locator('.action-sheet-wrapper'));
+      },
+    },
+    {
       name: 'a day',
       reach: async () => {
+        await files.choices.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await expect(files.choices.locator('.action-sheet-wrapper')).toBeHidden();
         await days.root.locator('ion-item').first().click();
         await expect(day.rows).toHaveCount(1);
       },
