@@ -260,6 +260,20 @@ test('home, its side menu, the information pages, Countries, settings and the ac
   ]);
 });
 
+test('the notice of a second tab while the app is open in another', async ({ page, context }) => {
+  const second = await context.newPage();
+  await walk(second, [
+    {
+      name: 'another tab has the app',
+      reach: async () => {
+        await new HomePage(page).open();
+        await second.goto('./');
+        await expect(second.getByRole('heading', { name: 'Fenwold is open in another tab.' })).toBeVisible();
+      },
+    },
+  ]);
+});
+
 test('messages and a message in full', async ({ page, context }) => {
   const api = await ownWebApi(context);
   try {
