@@ -19,8 +19,8 @@ export interface FaultShare {
 }
 
 export interface FaultyServer extends TestHttpServer {
-  /** Fails every request whose path ends with `pathEnd`, until healed. */
-  fail(pathEnd: string, fault: Fault): void;
+  /** Fails every request whose path ends with `pathEnd`, until healed; `afterServer`: once the server has acted on it. */
+  fail(pathEnd: string, fault: Fault, options?: { afterServer?: boolean }): void;
   /**
    * Fails a random share of all requests with a random fault. Half of them reach the server
    * first, so it acts on them while the client only sees the failure.
@@ -48,7 +48,7 @@ const readBody = (req: IncomingMessage): Promise<Buffer> =>
   });
 
 export async function startFaultyServer(upstream: string): Promise<FaultyServer> {
-  const faults = new Map<string, Fault>();
+  const faults = new Map<string, { fault: Fault; afterServer: boolean }>();
   const paths: string[] = [];
   const faulted: Record<Fault, number> = { error500: 0, reset: 0, stall: 0 };
   const stalls = new Set<ServerResponse>();
@@ -57,7 +57,8 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
 
   const pick = (path: string): { fault: Fault | undefined; upstreamFirst: boolean } => {
     const chosen = [...faults].find(([end]) => path.endsWith(end))?.[1];
-    if (chosen !== undefined || random === undefined || random.random.next() >= random.share) return { fault: chosen, upstreamFirst: false };
+    if (chosen !== undefined) return { fault: chosen.fault, upstreamFirst: chosen.afterServer };
+    if (random === undefined || random.random.next() >= random.share) return { fault: undefined, upstreamFirst: false };
     const kinds = random.faults ?? FAULTS;
     const fault = kinds[Math.floor(random.random.next() * kinds.length)];
     return { fault, upstreamFirst: random.random.next() < 0.5 };
@@ -95,7 +96,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
   });
   return {
     ...server,
-    fail: (pathEnd, fault) => faults.set(pathEnd, fault),
+    fail: (pathEnd, fault, options) => faults.set(pathEnd, { fault, afterServer: options?.afterServer ?? false }),
     failShare: (share) => void (random = share),
     heal: () => {
       faults.clear();

@@ -48,6 +48,52 @@ describe('one failing request', () => {
   });
 });
 
+describe('a manual back-up that leaves the account other than it says', () => {
+  it.each(FAULTS)('(%s) brings back no sighting the user deleted after it, and the next run sends what was edited', async (fault) => {
+    const rig = await rigWithSightings();
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    const added = makeSighting({ shapefile: 'xq07' });
+    await rig.sightings.addSighting(added);
+    const [kept] = await rig.sightings.getAllSightings();
+    rig.front.fail('api/sightings', fault, { afterServer: true });
+    expect(await rig.settle(rig.backup.backup())).toEqual({ success: false, error: BACKUP_SIGHTINGS_FAILED });
+    // The account took the upload all the same.
+    expect([...(await rig.onServer()).set.keys()]).toContain(added.guid);
+
+    rig.front.heal();
+    await rig.sightings.deleteSighting(added);
+    await rig.sightings.addSighting({ ...kept, description: 'two pairs', sight_date: new Date(kept.sight_date) });
+    const after = await rig.onDevice();
+    await rig.platform.clock.advance(MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    expect(await rig.onDevice()).toEqual(after);
+    expect(await rig.onServer()).toEqual(after);
+  });
+
+  it.each([
+    ['after a back-up, which sends nothing', true],
+    ['with no back-up between', false],
+  ])('a device the user emptied: the next run deletes in the account what the user deleted, %s', async (_, backedUp) => {
+    const rig = await rigWithSightings();
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    for (const s of await rig.sightings.getAllSightings()) await rig.sightings.deleteSighting(s);
+    if (backedUp) {
+      const requests = rig.front.requests('api/sightings');
+      expect(await rig.settle(rig.backup.backup())).toEqual({ success: true });
+      // No request: the account kept its set.
+      expect(rig.front.requests('api/sightings')).toBe(requests);
+      expect((await rig.onServer()).set.size).toBe(2);
+    }
+
+    await rig.sightings.addSighting(makeSighting({ shapefile: 'xq07' }));
+    const after = await rig.onDevice();
+    await rig.platform.clock.advance(MINUTES_30);
+    expect(await rig.settle(rig.backup.syncSightings())).toMatchObject({ success: true });
+    expect(await rig.onDevice()).toEqual(after);
+    expect(await rig.onServer()).toEqual(after);
+  });
+});
+
 describe('a sync run the user saves during', () => {
   it.each([
     // In the pause before the trips go up, and in the one after the sightings came down.

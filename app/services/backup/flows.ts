@@ -21,8 +21,8 @@ import {
   type RestoreOutcome,
   type Stopped,
 } from './outcomes';
-import { accountKey } from '../sightings/syncStore';
-import { SIGHTINGS, TRIPS, baseOf } from './merge';
+import { accountKey, type BaseRows } from '../sightings/syncStore';
+import { SIGHTINGS, TRIPS, baseOf, type Kind } from './merge';
 import { receivedSightings, receivedTrips } from './received';
 
 /** The pause before each trips request. */
@@ -42,16 +42,31 @@ export interface FlowDeps {
 
 export const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
 
-type Sent = 'sent' | 'failed' | 'cancelled';
+/** How an upload ended: 'nothing' when there was nothing to send, so no request went. */
+type Sent = 'sent' | 'nothing' | 'failed' | 'cancelled';
 
-/** How the request ended; a failure has been told to the user already unless silent. */
-const sent = (request: Promise<unknown>): Promise<Sent> =>
-  request.then(
+const went = (step: Sent): boolean => step === 'sent' || step === 'nothing';
+
+const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
+
+/**
+ * Notes what a write is about to send, added to what earlier writes sent without hearing back:
+ * any of them may have arrived with only its answer lost, so the account holding one of these
+ * records later is no change of the account's, and the device no longer holding one deleted it.
+ */
+export function noteSending(d: Pick<FlowDeps, 'sightings'>, account: string, endpoint: 'sightings' | 'trips', before: BaseRows, sending: BaseRows): Promise<void> {
+  return d.sightings.setBase(account, { [`sent-${endpoint}`]: new Map([...before, ...sending]) });
+}
+
+/** Sends the whole list, noted first; a failure has been told to the user already unless silent. */
+async function upload<T>(d: FlowDeps, account: string, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], sentBefore: BaseRows, silent: boolean): Promise<Sent> {
+  if (list.length === 0) return 'nothing';
+  await noteSending(d, account, endpoint, sentBefore, baseOf(kind, list));
+  return d.api.post(endpoint, list, silent).then(
     () => 'sent',
     (err: unknown) => (err instanceof ApiRequestFailed && err.cancelled ? 'cancelled' : 'failed'),
   );
-
-const quietly = (shown: Promise<void>): Promise<void> => shown.catch(() => undefined);
+}
 
 /**
  * Both steps run whatever the first one gave; the back-up time is noted before either. The
@@ -64,24 +79,27 @@ export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => 
     return 'declined';
   }
   const startedAt = d.clock.now();
-  const sightings = await d.sightings.getAllSightings();
-  const sightingsSent = sightings.length === 0 ? 'sent' : await sent(d.api.post('sightings', sightings, silent));
+  const account = accountKey(d.auth.email);
+  // The sightings with what earlier writes sent unanswered, read together.
+  const { sightings, base } = await d.sightings.syncState(account);
+  const sightingsSent = await upload(d, account, 'sightings', SIGHTINGS, sightings, base['sent-sightings'], silent);
   const trips = await d.sightings.getAllTrips('iso');
-  let tripsSent: Sent = 'sent';
+  let tripsSent: Sent = 'nothing';
   // A back-up the user cancelled asks nothing more of the server.
   if (trips.length > 0 && sightingsSent !== 'cancelled') {
     await pause(d.clock, TRIPS_PAUSE_MS);
-    tripsSent = await sent(d.api.post('trips', trips, silent));
+    tripsSent = await upload(d, account, 'trips', TRIPS, trips, base['sent-trips'], silent);
   }
-  // What went is what device and account now agree on; a set not sent leaves its base as it was.
-  await d.sightings.setBase(accountKey(d.auth.email), {
+  // What went is what device and account now agree on. A set not sent leaves its base as it
+  // was, and what it sent stays noted; so does an empty set, which the account kept.
+  await d.sightings.setBase(account, {
     sightings: sightingsSent === 'sent' ? baseOf(SIGHTINGS, sightings) : undefined,
     trips: tripsSent === 'sent' ? baseOf(TRIPS, trips) : undefined,
     'sent-sightings': sightingsSent === 'sent' ? new Map() : undefined,
     'sent-trips': tripsSent === 'sent' ? new Map() : undefined,
   });
-  if (sightingsSent !== 'sent' || tripsSent !== 'sent') {
-    const error = sightingsSent === 'sent' ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
+  if (!went(sightingsSent) || !went(tripsSent)) {
+    const error = went(sightingsSent) ? BACKUP_TRIPS_FAILED : BACKUP_SIGHTINGS_FAILED;
     if (!silent) await quietly(d.notices.alert(error));
     return { success: false, error };
   }

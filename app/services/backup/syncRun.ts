@@ -8,7 +8,7 @@ import { ApiRequestFailed, PRECONDITION_FAILED, type ApiResponse } from '../api/
 import type { AuthService } from '../AuthService';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
 import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
-import { TRIPS_PAUSE_MS, pause, type FlowDeps } from './flows';
+import { TRIPS_PAUSE_MS, noteSending, pause, type FlowDeps } from './flows';
 import { SIGHTINGS, TRIPS, asksDeleted, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
 import {
   BACKUP_SIGHTINGS_FAILED,
@@ -91,8 +91,7 @@ type Sent = 'sent' | 'stale' | 'failed';
 async function sendIfChanged<T>(d: SyncDeps, account: string, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], sets: { mine: T[]; held: T[]; tag?: string; sentBefore: ReadonlyMap<string, string> }): Promise<Sent> {
   const { mine, held, tag, sentBefore } = sets;
   if (sameSet(kind, list, held)) return 'sent';
-  // Added to what earlier runs sent: any of those writes may still have arrived.
-  await d.sightings.setBase(account, { [`sent-${endpoint}`]: new Map([...sentBefore, ...deviceHeld(kind, list, mine)]) });
+  await noteSending(d, account, endpoint, sentBefore, deviceHeld(kind, list, mine));
   const options = tag === undefined ? {} : { ifMatch: tag };
   const outcome = await d.api.post(endpoint, list, true, options).then(
     (): Sent => 'sent',
