@@ -3,6 +3,7 @@
 
 import type { FeatureCollection } from 'geojson';
 import type { MapElement, MapOptions, Maps, MapView } from '../../types';
+import type { Place } from './placeLabels';
 import { loadScript } from './scriptLoader';
 
 export interface BrowserMapsOptions {
@@ -14,6 +15,7 @@ export interface BrowserMapsOptions {
 export class BrowserMaps implements Maps {
   private readonly assetBase: string;
   private countries: Promise<FeatureCollection> | undefined;
+  private places: Promise<Place[]> | undefined;
   private readonly views = new WeakMap<HTMLElement, Promise<MapView>>();
 
   constructor(private readonly options: BrowserMapsOptions) {
@@ -42,8 +44,18 @@ export class BrowserMaps implements Maps {
       const [{ createGoogleMap }, { googleMaps }] = await Promise.all([import('./googleMap'), import('./googleApi')]);
       return createGoogleMap(element, options, googleMaps(), asset, destroyed);
     }
-    const [{ createOfflineMap }, countries] = await Promise.all([import('./offlineMap'), this.loadCountries()]);
-    return createOfflineMap(element, options, countries, asset, destroyed);
+    const [{ createOfflineMap }, countries, places] = await Promise.all([import('./offlineMap'), this.loadCountries(), this.loadPlaces()]);
+    return createOfflineMap(element, options, { countries, places }, asset, destroyed);
+  }
+
+  // Names are a help, not the map: without them the map is drawn all the same, and the next map asks again.
+  private loadPlaces(): Promise<Place[]> {
+    this.places ??= import('./placeNames').then((m) => m.loadPlaces());
+    const places = this.places;
+    return places.catch(() => {
+      if (this.places === places) this.places = undefined;
+      return [];
+    });
   }
 
   // Read once per app; a failed read is tried again by the next map.

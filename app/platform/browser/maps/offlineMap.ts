@@ -17,6 +17,8 @@ import './maps.css';
 import './fieldMap.css';
 import { DEVICE_ACCURACY_STYLE, DEVICE_DOT_STYLE } from './devicePosition';
 import { GROUP_RADIUS_PX, groupBadgeSize } from './groupMarkers';
+import type { Place } from './placeLabels';
+import { drawPlaceNames, PLACES_ATTRIBUTION } from './placeNames';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 18;
@@ -205,7 +207,7 @@ function groupIcon(cluster: L.MarkerCluster): L.DivIcon {
 export function createOfflineMap(
   element: HTMLElement,
   options: MapOptions,
-  countries: FeatureCollection,
+  { countries, places }: { countries: FeatureCollection; places: readonly Place[] },
   asset: AssetUrl,
   destroyed: () => void,
 ): MapView {
@@ -219,6 +221,7 @@ export function createOfflineMap(
   L.control
     .attribution({ position: 'bottomleft', prefix: '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>' })
     .addAttribution(BASE_MAP_ATTRIBUTION)
+    .addAttribution(PLACES_ATTRIBUTION)
     .addTo(map);
   // Vector layers need a view before they are added.
   map.setView([20, 0], MIN_ZOOM, NO_ANIMATION);
@@ -233,5 +236,6 @@ export function createOfflineMap(
     renderer: L.canvas({ pane: BASE_PANE, padding: 0.5 }),
   };
   L.geoJSON(countries, land).addTo(map);
+  drawPlaceNames(map, places);
   return new OfflineMapView(map, asset, destroyed);
 }
