@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Random } from '../platform/types';
 import { startHttpServer, type TestHttpServer } from './httpServer';
+import { realTurn } from './virtualTime';
 
 export type Fault = 'error500' | 'reset' | 'stall';
 
@@ -27,6 +28,11 @@ export interface FaultyServer extends TestHttpServer {
    */
   failShare(share: FaultShare): void;
   heal(): void;
+  /**
+   * Hears each request as it arrives, before anything is done with it: what the listener does
+   * (a user's save) lands before the client can see the answer, however fast the sockets are.
+   */
+  onArrival(listener: ((path: string) => void) | undefined): void;
   /** How many requests asked for a path ending with `pathEnd`. */
   requests(pathEnd: string): number;
   /** Faults given so far, by kind. */
@@ -35,7 +41,15 @@ export interface FaultyServer extends TestHttpServer {
   stalled(): number;
   /** Requests the server has not yet finished with (a stalled answer counts once the server acted). */
   unsettled(): number;
+  /**
+   * Resolves once the server has finished with every request and every stalled answer the
+   * client gave up on has closed: a stall left from earlier work is then never taken for one
+   * of the next. Rejects when that takes more than a few real seconds.
+   */
+  idle(): Promise<void>;
 }
+
+const IDLE_LIMIT_MS = 15000;
 
 const readBody = (req: IncomingMessage): Promise<Buffer> =>
   new Promise((resolve, reject) => {
@@ -54,6 +68,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
   const stalls = new Set<ServerResponse>();
   let random: FaultShare | undefined;
   let unsettled = 0;
+  let arrival: ((path: string) => void) | undefined;
 
   const pick = (path: string): { fault: Fault | undefined; upstreamFirst: boolean } => {
     const chosen = [...faults].find(([end]) => path.endsWith(end))?.[1];
@@ -67,6 +82,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
   const server = await startHttpServer((req, res) => {
     const path = req.url ?? '/';
     paths.push(path);
+    arrival?.(path);
     const { fault, upstreamFirst } = pick(path);
     const handle = async (body: Buffer): Promise<void> => {
       const address = new URL(path.slice(1), upstream);
@@ -102,10 +118,18 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
       faults.clear();
       random = undefined;
     },
+    onArrival: (listener) => void (arrival = listener),
     requests: (pathEnd) => paths.filter((p) => p.endsWith(pathEnd)).length,
     faulted,
     stalled: () => stalls.size,
     unsettled: () => unsettled,
+    idle: async () => {
+      const deadline = Date.now() + IDLE_LIMIT_MS;
+      while (unsettled > 0 || stalls.size > 0) {
+        if (Date.now() > deadline) throw new Error('The front never went idle');
+        await realTurn();
+      }
+    },
   };
 }
 

@@ -18,7 +18,7 @@ import { SightingsService } from '../services/SightingsService';
 import type { SightingRecord, StoredSightingRecord } from '../services/sightings/records';
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
-import { realTurn, runVirtual } from './virtualTime';
+import { runVirtual } from './virtualTime';
 
 export interface SyncFaultOptions {
   cycles: number;
@@ -27,7 +27,7 @@ export interface SyncFaultOptions {
   share: number;
   /** Real milliseconds without bytes before a background request gives up. */
   stallTimeoutMs: number;
-  /** The chance, at each step of a sync run, that the user saves or deletes a sighting meanwhile. */
+  /** The chance, at each request of a sync run, that the user saves or deletes a sighting meanwhile. */
   editsDuringRun: number;
 }
 
@@ -124,6 +124,9 @@ export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'sta
         } catch {
           return 'hung';
         }
+        // A request the client gave up on may still be on its way to the server, and a stalled
+        // answer it dropped may not have closed yet: the next work starts from a quiet front.
+        await front.idle();
         return outcome;
       },
       close,
@@ -176,11 +179,14 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
         if (backup.nextSyncTime !== undefined && backup.nextSyncTime > clock.now()) await clock.advance(backup.nextSyncTime - clock.now());
         if (!backup.syncDue) report.stuck++;
         // The sync runs in the background: the user may save or delete while it is under way.
+        // The chance is taken as each request arrives, never by how often the real sockets
+        // made the rig look: so a seed replays the same edits at the same steps.
         const during: Array<Promise<void>> = [];
-        const meanwhile = (): void => {
+        front.onArrival(() => {
           if (during.length < 2 && random.next() < options.editsDuringRun) during.push(editOnce(sightings, expected, random, nextDay));
-        };
-        outcome = await settle(backup.syncSightings(), meanwhile);
+        });
+        outcome = await settle(backup.syncSightings());
+        front.onArrival(undefined);
         await Promise.all(during);
         editedDuring = during.length > 0;
       } else {
@@ -189,19 +195,20 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
       if (outcome === 'hung') report.hung++;
       const success = typeof outcome === 'object' && outcome.success;
 
-      // A request the client gave up on may still be on its way to the server: what may be
-      // held is judged once the server has finished with everything it was sent.
-      while (front.unsettled() > 0) await realTurn();
+      // What may be held is judged once the server has finished with everything it was sent
+      // (settle has waited for that, unless the work hung and may hold a stall open for good).
+      if (outcome === 'hung') await front.idle().catch(() => undefined);
       const actual = await rig.onDevice();
       const now = await rig.onServer();
       // A back-up may have reached the server whatever the client heard; a restore may have
       // replaced the sightings before its trips failed; neither touches the other side.
-      // A device with no sightings uploads nothing, so the account keeps its set, and a sync
-      // run then fills the device from it, as it fills a fresh one.
-      const uploadsNothing = op !== 'restore' && device.size === 0;
-      const fresh = op === 'sync' && uploadsNothing && !editedDuring ? [serverBefore] : [];
+      // A back-up of a device with no sightings sends nothing, so the account keeps its set.
+      // A sync run merges instead: everything the account holds came from this device, agreed
+      // or noted as sent, so what the user deleted goes from the account too, all of it when
+      // the device was emptied (only a device that never synced is filled from the account).
+      const uploadsNothing = op === 'backup' && device.size === 0;
       const deviceMay: SightingSet[] =
-        op !== 'restore' ? [device, ...fresh] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
+        op !== 'restore' ? [device] : success ? [serverBefore.size === 0 ? device : serverBefore] : [device, serverBefore];
       const serverMay: SightingSet[] =
         op === 'restore' || (success && uploadsNothing) ? [serverBefore] : success ? [device] : [serverBefore, device];
       count(nearest(deviceMay, actual));
@@ -210,7 +217,7 @@ export async function runSyncFaults(options: SyncFaultOptions): Promise<SyncFaul
       // Only a restore from an empty account and a back-up of an empty device leave the two
       // apart when they succeed, and a run the user edited during may leave the server without
       // the latest edits.
-      const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0) && !(op === 'backup' && uploadsNothing);
+      const agree = success && !editedDuring && !(op === 'restore' && serverBefore.size === 0) && !uploadsNothing;
       if (agree && (!isClean(nearest([now.set], actual)) || !(await rig.tripsAlike()))) report.apart++;
       if (success) report.succeeded++;
       // Carry on from what is there, so one fault is counted once.

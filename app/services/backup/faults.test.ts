@@ -127,7 +127,7 @@ describe('back-up, restore and sync under a failing network', () => {
     process.stdout.write(`sync faults: seed ${seed}\n`);
     // Long enough that only the stalls put in time out: a slow answer cut off while the server
     // still acts on it would land late, which only versions on the server could tell apart.
-    const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 400, editsDuringRun: 0.05 });
+    const report = await runSyncFaults({ cycles: 60, seed, share: 0.3, stallTimeoutMs: 400, editsDuringRun: 0.2 });
     expect(report, `seed ${seed}`).toMatchObject({ lost: 0, duplicated: 0, apart: 0, stuck: 0, hung: 0 });
     // The faults did strike, and cycles got through all the same.
     expect(Object.values(report.faulted).every((n) => n > 0), `seed ${seed}`).toBe(true);
