@@ -48,6 +48,8 @@ export const LAZY_GROUPS: readonly LazyGroup[] = [
     () => import('./screens/sightings'),
     () => import('./screens/sightingsViews'),
   ),
+  // With its chart library, which nothing at the start needs.
+  group(['lists'], () => import('./screens/lists'), () => import('./screens/listsViews')),
   group(['settings'], () => import('./screens/settings'), () => import('./screens/settingsViews')),
   group(['messages', 'messagesDetails'], () => import('./screens/messages'), () => import('./screens/messagesViews'), ['richText']),
   group(['login', 'register', 'forgotpassword', 'backup'], () => import('./screens/account'), () => import('./screens/accountViews')),

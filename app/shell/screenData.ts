@@ -26,6 +26,7 @@ export type ScreenDataMap = {
   userSightings: { sightsDate?: 'today'; backTarget?: DayBack };
   userSightingsDetails: { sightsDate: DayGroup; backTarget: DayBack };
   userSightingsMap: { sightsDate: DayGroup } | { specie: SpeciesRecord | undefined };
+  lists: Nothing;
   settings: Nothing;
   messages: Nothing;
   messagesDetails: { message: MessageRecord };

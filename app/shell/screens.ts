@@ -8,6 +8,7 @@ import type { ScreenRegistry } from './PageStack';
 import { screens as accountScreens } from './screens/account';
 import { screens as infoPageScreens } from './screens/infoPage';
 import { screens as listScreens } from './screens/list';
+import { screens as listsScreens } from './screens/lists';
 import { screens as messagesScreens } from './screens/messages';
 import { screens as packagesScreens } from './screens/packages';
 import { screens as settingsScreens } from './screens/settings';
@@ -26,6 +27,7 @@ export const SCREEN_GROUPS = [
   listScreens,
   speciesScreens,
   sightingsScreens,
+  listsScreens,
   settingsScreens,
   messagesScreens,
   accountScreens,

@@ -109,6 +109,11 @@ export class UserSightingsListController extends Observable {
     this.stack.reset(this.backTarget === 'home' ? 'mainmenu' : 'list', {});
   }
 
+  /** "My lists": the life, year, country and trip lists. */
+  openLists(): void {
+    this.stack.push('lists', {});
+  }
+
   sightingDateClicked(day: DayGroup): void {
     this.stack.push('userSightingsDetails', { sightsDate: day, backTarget: this.backTarget });
   }

@@ -14,6 +14,7 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
       <ScreenHeader
         title={controller.title}
         back={{ text: backText, label: backText || 'Species list', onBack: () => controller.navigateToHome() }}
+        end={<IonButton onClick={() => controller.openLists()}>My lists</IonButton>}
       />
       <IonContent className="fw-sightings">
         {controller.empty && <p className="fw-sightings-empty">{NO_SIGHTINGS}</p>}
