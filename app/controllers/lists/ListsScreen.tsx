@@ -4,13 +4,26 @@ import type { ListOrder } from '../../services/lists/lists';
 import { ScreenHeader } from '../../shell/ScreenHeader';
 import { useProgressive } from '../../shell/useProgressive';
 import { ListsChart } from './ListsChart';
-import { LIST_KINDS, type ListKind, type ListRow, type ListsController, type ShownList } from './ListsController';
+import { LIST_KINDS, type ListRow, type ListsController, type ShownList } from './ListsController';
 import './lists.css';
 
-const ORDERS: ReadonlyArray<{ order: ListOrder; text: string }> = [
-  { order: 'newest', text: 'Newest first' },
-  { order: 'taxonomic', text: 'Taxonomic' },
+const ORDERS: ReadonlyArray<{ value: ListOrder; text: string }> = [
+  { value: 'newest', text: 'Newest first' },
+  { value: 'taxonomic', text: 'Taxonomic' },
 ];
+
+/** An iOS segmented choice: a group of buttons, one of them chosen. */
+function Segmented<V extends string>(props: { label: string; value: V; options: ReadonlyArray<{ value: V; text: string }>; onChoose: (value: V) => void }) {
+  return (
+    <IonSegment className="fw-lists-segment" aria-label={props.label} value={props.value} onIonChange={(e) => props.onChoose(String(e.detail.value) as V)}>
+      {props.options.map(({ value, text }) => (
+        <IonSegmentButton key={value} value={value}>
+          <IonLabel>{text}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
 
 // Rows keep their objects while the list stays the same, so only a new list redraws them.
 const Row = memo(function Row({ row }: { row: ListRow }) {
@@ -49,18 +62,7 @@ export function ListsScreen({ controller }: { controller: ListsController }) {
     <IonPage aria-label={controller.title}>
       <ScreenHeader title={controller.title} back={{ text: 'Sightings', label: 'Sightings', onBack: () => controller.back() }} />
       <IonContent className="fw-lists">
-        <IonSegment
-          className="fw-lists-segment"
-          aria-label="List"
-          value={controller.kind}
-          onIonChange={(e) => controller.choose(String(e.detail.value) as ListKind)}
-        >
-          {LIST_KINDS.map(({ kind, text }) => (
-            <IonSegmentButton key={kind} value={kind}>
-              <IonLabel>{text}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <Segmented label="List" value={controller.kind} options={LIST_KINDS.map(({ kind, text }) => ({ value: kind, text }))} onChoose={(kind) => controller.choose(kind)} />
         {choice && choice.options.length > 0 && (
           <IonList inset className="fw-lists-choice">
             <IonItem>
@@ -90,18 +92,7 @@ export function ListsScreen({ controller }: { controller: ListsController }) {
               <p className="fw-lists-note">{shown.empty}</p>
             ) : (
               <>
-                <IonSegment
-                  className="fw-lists-segment"
-                  aria-label="Order"
-                  value={controller.order}
-                  onIonChange={(e) => controller.chooseOrder(String(e.detail.value) as ListOrder)}
-                >
-                  {ORDERS.map(({ order, text }) => (
-                    <IonSegmentButton key={order} value={order}>
-                      <IonLabel>{text}</IonLabel>
-                    </IonSegmentButton>
-                  ))}
-                </IonSegment>
+                <Segmented label="Order" value={controller.order} options={ORDERS} onChoose={(order) => controller.chooseOrder(order)} />
                 <Rows key={`${shown.heading}:${controller.order}`} list={shown} />
               </>
             )}
