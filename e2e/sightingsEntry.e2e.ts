@@ -85,14 +85,23 @@ test('the picker sets the time in quarter hours, and "Full Day List" opens today
   await dialog.root.getByRole('button', { name: 'Edit date' }).click();
   await expect(dialog.picker).toBeVisible();
   await expect(dialog.picker.getByText('Select a date and time for the sighting')).toBeVisible();
-  await expect(dialog.picker.locator('[data-field="picked"]')).toHaveText(/^\d{1,2}-[A-Z][a-z]+ \d{2}:(00|15|30|45)$/);
+  const year = new Date().getFullYear();
+  await expect(dialog.picker.locator('[data-field="picked"]')).toHaveText(new RegExp(`^\\d{1,2}-[A-Z][a-z]+ ${year} \\d{2}:(00|15|30|45)$`));
   await expect(dialog.picker.locator('ion-picker-column[data-column="minute"] ion-picker-column-option')).toHaveText(['00', '15', '30', '45']);
+  await expect(dialog.picker.locator('ion-picker-column[data-column="year"] ion-picker-column-option').first()).toHaveText(String(year));
+  // Last year: any quarter of its day is in the past.
+  await dialog.pickerOption('year', String(year - 1)).click();
+  await expect(dialog.picker.locator('[data-field="picked"]')).toContainText(` ${year - 1} `);
   await dialog.pickerOption('minute', '45').click();
   await expect(dialog.picker.locator('[data-field="picked"]')).toHaveText(/:45$/);
   await shoot(page, 'entry-picker');
+  // Back to this year, on the hour: today, no later than now.
+  await dialog.pickerOption('year', String(year)).click();
+  await dialog.pickerOption('minute', '00').click();
+  await expect(dialog.picker.locator('[data-field="picked"]')).toHaveText(new RegExp(` ${year} \\d{2}:00$`));
   await dialog.pickerButton('Update').click();
   await expect(dialog.picker).toBeHidden();
-  await expect(dialog.date).toHaveText(/:45$/);
+  await expect(dialog.date).toHaveText(new RegExp(` ${year} \\d{2}:00$`));
 
   await dialog.button('Save').click();
   await dialog.closed();

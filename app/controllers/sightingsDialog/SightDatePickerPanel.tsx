@@ -5,11 +5,12 @@ import { PICKER_TITLE, type PickerColumn, type SightDatePicker } from './SightDa
 const COLUMNS: ReadonlyArray<{ column: PickerColumn; label: string }> = [
   { column: 'day', label: 'Day' },
   { column: 'month', label: 'Month' },
+  { column: 'year', label: 'Year' },
   { column: 'hour', label: 'Hour' },
   { column: 'minute', label: 'Minute' },
 ];
 
-/** Shown in the entry's dialog in place of the form while a time is picked. */
+/** Shown in a sighting's dialog in place of its form while a time is picked. */
 export function SightDatePickerPanel({ picker }: { picker: SightDatePicker }) {
   useObserved(picker);
   return (
@@ -17,6 +18,10 @@ export function SightDatePickerPanel({ picker }: { picker: SightDatePicker }) {
       <h2 className="fw-dialog-title">{PICKER_TITLE}</h2>
       <p className="fw-dialog-line" data-field="picked">
         {picker.text}
+      </p>
+      {/* Why a pick was moved: a day still to come, or a time after now. */}
+      <p className="fw-dialog-line fw-picker-notice" data-field="notice" role="status">
+        {picker.notice ?? ''}
       </p>
       <IonPicker>
         {COLUMNS.map(({ column, label }) => (

@@ -64,22 +64,22 @@ describe('starting an entry', () => {
 });
 
 describe('the date and time', () => {
-  it('the picker opens at the sighting time and "Update" replaces it, keeping the year', async () => {
+  it('the picker opens at the sighting time and "Update" replaces it; a month still to come is last year\'s', async () => {
     const { dialog } = await entry();
     expect(dialog.pickerCreated).toBe(false);
     dialog.editDate();
     expect(dialog.pickerCreated).toBe(true);
-    expect(dialog.picker.text).toBe('7-January 09:00');
+    expect(dialog.picker.text).toBe('7-January 2026 09:00');
     dialog.picker.pick('month', 4);
     dialog.picker.pick('minute', 30);
     dialog.picker.update();
-    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2026, 4, 7, 9, 30));
-    expect(dialog.dateText).toBe('May 7, 2026 09:30');
+    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2025, 4, 7, 9, 30));
+    expect(dialog.dateText).toBe('May 7, 2025 09:30');
     // Each use starts from the sighting's time as it is now.
     dialog.editDate();
-    expect(dialog.picker.text).toBe('7-May 09:30');
+    expect(dialog.picker.text).toBe('7-May 2025 09:30');
     dialog.picker.close();
-    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2026, 4, 7, 9, 30));
+    expect(dialog.selectedSighting?.sight_date).toEqual(new Date(2025, 4, 7, 9, 30));
   });
 });
 
@@ -257,8 +257,8 @@ describe('what the dialog announces', () => {
     {
       when: 'a time is picked',
       before: async ({ dialog }) => dialog.editDate(),
-      act: ({ dialog }) => dialog.picker.pick('minute', 30),
-      shows: ({ dialog }) => dialog.picker.text === '7-January 09:30',
+      act: ({ dialog }) => dialog.picker.pick('hour', 8),
+      shows: ({ dialog }) => dialog.picker.text === '7-January 2026 08:00',
     },
   ];
 

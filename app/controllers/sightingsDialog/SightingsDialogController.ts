@@ -15,6 +15,7 @@ import { refusalText, SIGHTING_NOT_SAVED } from '../../services/sightings/writeF
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CrosshairMap, type CrosshairMapDeps } from '../map/CrosshairMap';
+import { SightingFields } from './sightingFields';
 import { SightDatePicker } from './SightDatePicker';
 import { sightDateText } from './sightDate';
 import { todaysDay } from './todaysDay';
@@ -38,7 +39,8 @@ export interface SightingsDialogDeps {
 /** Announces every change of what the dialog shows, its map's and picker's included. */
 export class SightingsDialogController extends Observable {
   readonly map: CrosshairMap;
-  readonly picker = new SightDatePicker();
+  readonly picker: SightDatePicker;
+  private readonly fields: SightingFields;
   /** The dialog has been made (at the first entry) and stays for the list's life. */
   created = false;
   pickerCreated = false;
@@ -57,6 +59,8 @@ export class SightingsDialogController extends Observable {
     const { screen, loader, maps, location, log } = deps;
     const own = (dispose: () => void) => screen.own(dispose);
     this.map = new CrosshairMap({ loader, maps, location, log, clock: screen.clock, own, label: 'Location of sighting' });
+    this.picker = new SightDatePicker(() => screen.clock.now());
+    this.fields = new SightingFields(() => this.selectedSighting, () => this.changed(), this.picker);
     this.follow(own, this.map, this.picker, deps.species, deps.settings);
     screen.onDestroyed(() => this.map.destroy());
   }
@@ -115,33 +119,23 @@ export class SightingsDialogController extends Observable {
 
   /** The count field's text: a field the user emptied stays empty. */
   get countText(): string {
-    const count = this.selectedSighting?.count;
-    return count === undefined || Number.isNaN(count) ? '' : String(count);
+    return this.fields.countText;
   }
 
   // What the user does
 
   setCount(text: string): void {
-    if (!this.selectedSighting) return;
-    this.selectedSighting.count = text.trim() === '' ? Number.NaN : Number(text);
-    this.changed();
+    this.fields.setCount(text);
   }
 
   setDescription(text: string): void {
-    if (!this.selectedSighting) return;
-    this.selectedSighting.description = text;
-    this.changed();
+    this.fields.setDescription(text);
   }
 
   /** The edit button beside the date: the picker, set to the sighting's time. */
   editDate(): void {
-    const sighting = this.selectedSighting;
-    if (!sighting) return;
-    // Announced through the picker, which this follows.
-    this.pickerCreated = true;
-    this.picker.open(sighting.sight_date, (date) => {
-      sighting.sight_date = date;
-    });
+    // Made at its first use; announced through the picker, which this follows.
+    if (this.fields.editDate()) this.pickerCreated = true;
   }
 
   /** The button beside the position: into map mode, or back to the form keeping the chosen position. */

@@ -7,7 +7,7 @@ export function sightDateText(date: Date): string {
   return isValid(date) ? format(date, 'MMM d, y HH:mm') : '';
 }
 
-/** "5-March 07:15": what the date-time picker holds; it offers no year. */
+/** "5-March 2024 07:15": what the date-time picker holds. */
 export function pickerText(date: Date): string {
-  return isValid(date) ? format(date, 'd-MMMM HH:mm') : '';
+  return isValid(date) ? format(date, 'd-MMMM y HH:mm') : '';
 }
