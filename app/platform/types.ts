@@ -168,6 +168,8 @@ export interface Notices {
   /** Resolves true when the confirming button was pressed. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   toast(message: string, durationMs: number): Promise<void>;
+  /** A toast with one button; resolves once it has gone, true when the button was pressed. */
+  actionToast(message: string, durationMs: number, action: string): Promise<boolean>;
   /** The platform's plain blocking message box. */
   systemAlert(text: string): Promise<void>;
   loading(message: string, options?: LoadingOptions): Promise<LoadingHandle>;

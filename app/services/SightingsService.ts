@@ -7,8 +7,9 @@ import type { SpeciesRecord } from './catalogue';
 import { Observable } from './observable';
 import { readCommunitySightings, type TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
+import { putStatements, takeSighting, type RemovedSighting } from './sightings/edits';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
-import { sightingInMemory, sightingRow, tripOut, tripRow, type TripRow } from './sightings/forms';
+import { sightingInMemory, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
   SightingRecord,
@@ -154,14 +155,44 @@ export class SightingsService extends Observable {
 
   /** Saves a new sighting or replaces the stored one with the same guid; the saved one moves last. */
   addSighting(sighting: SightingRecord): Promise<void> {
-    return this.db.serial((db) => {
-      const row = sightingRow(sighting);
-      if (typeof row === 'string') throw new Error(`A sighting to save is not whole: ${row}`);
-      return db.batch([
-        { sql: SQL.deleteSighting, params: [sighting.guid] },
-        { sql: SQL.insertSighting, params: row },
-      ]);
-    }).then(this.stored);
+    return this.put(sighting);
+  }
+
+  private put(record: SightingRecord | StoredSightingRecord): Promise<void> {
+    return this.db.serial((db) => db.batch(putStatements(record))).then(this.stored);
+  }
+
+  /**
+   * Stores a sighting changed after saving, in one write; its species is then marked sighted and
+   * its summary read afresh, as the change may have moved its newest date either way.
+   */
+  async saveEdited(sighting: SightingRecord, list: SpeciesList): Promise<void> {
+    await this.put(sighting);
+    await this.afterChange(sighting.shapefile, list, true);
+  }
+
+  /** Deletes the sighting in one write, giving what an undo needs; its species' summary is read afresh. */
+  async removeSighting(sighting: Pick<SightingRecord, 'guid' | 'shapefile'>, list: SpeciesList): Promise<RemovedSighting | undefined> {
+    const sighted = list.Species.find((s) => s.shapefile === sighting.shapefile)?.hasSightings === true;
+    const record = await this.db.serial((db) => takeSighting(db, sighting.guid));
+    this.changed();
+    await this.afterChange(sighting.shapefile, list, false);
+    return record === undefined ? undefined : { record, sighted };
+  }
+
+  /** Undoes a delete: the very record back, in one write, and its species marked as it was. */
+  async restoreSighting(removed: RemovedSighting, list: SpeciesList): Promise<void> {
+    await this.put(removed.record);
+    await this.afterChange(removed.record.shapefile, list, removed.sighted);
+  }
+
+  // The write is stored whatever follows: a summary that cannot be read is left for the next reading.
+  private async afterChange(shapefile: string, list: SpeciesList, mark: boolean): Promise<void> {
+    await this.refreshLatest(list).catch((err: unknown) => this.deps.log.error('Sightings summary not read', err));
+    const species = list.Species.find((s) => s.shapefile === shapefile);
+    if (!mark || !species || species.hasSightings) return;
+    species.hasSightings = true;
+    this.changed();
   }
 
   // Every write that succeeded is announced; a failed one changed nothing.

@@ -1,4 +1,5 @@
-// The sighting editor dialog: a deep copy of one sighting, its details view and its map view,
+// The sighting editor dialog: a deep copy of one sighting, its details view, where the date and
+// time (through the quick entry's picker), the count and the comment change, and its map view,
 // where a crosshair stays in the middle of the map and the copy's position follows each pan.
 
 import { gpslocation } from '../../filters/gpslocation';
@@ -6,6 +7,8 @@ import type { MapCrosshair, MapElement } from '../../platform/types';
 import { Observable } from '../../services/observable';
 import type { SightingRecord } from '../../services/sightings/records';
 import { CrosshairMap, type CrosshairMapDeps } from '../map/CrosshairMap';
+import { SightDatePicker } from '../sightingsDialog/SightDatePicker';
+import { SightingFields } from '../sightingsDialog/sightingFields';
 
 export type SightingEditorDeps = Omit<CrosshairMapDeps, 'label'>;
 
@@ -24,11 +27,16 @@ export class SightingEditor extends Observable {
   created = false;
   isOpen = false;
   readonly map: CrosshairMap;
+  readonly picker: SightDatePicker;
+  /** The date and time, the count and the comment of the copy. */
+  readonly fields: SightingFields;
 
   constructor(deps: SightingEditorDeps) {
     super();
     this.map = new CrosshairMap({ ...deps, label: 'Sighting location' });
-    this.follow(deps.own, this.map);
+    this.picker = new SightDatePicker(() => deps.clock.now());
+    this.fields = new SightingFields(() => this.selectedSighting, () => this.changed(), this.picker);
+    this.follow(deps.own, this.map, this.picker);
   }
 
   get title(): string {
@@ -57,6 +65,7 @@ export class SightingEditor extends Observable {
    * as it was and moves the new copy from now on.
    */
   open(record: SightingRecord): void {
+    this.picker.close();
     this.selectedSighting = editableCopy(record);
     this.map.startEditing();
     this.created = true;
@@ -66,6 +75,7 @@ export class SightingEditor extends Observable {
 
   /** "Cancel", and every way the dialog is dismissed: the dialog goes, every state stays, nothing is stored. */
   close(): void {
+    this.picker.close();
     if (!this.isOpen) return;
     this.isOpen = false;
     this.changed();

@@ -1,9 +1,12 @@
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonTextarea } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useObserved } from '../../shell/useObserved';
+import { SightDatePickerPanel } from '../sightingsDialog/SightDatePickerPanel';
 import { sightingTime } from '../userSightings/dayGroups';
 import type { SpeciesSightingsController } from './SpeciesSightingsController';
 import '../callDialog/dialog.css';
+import '../sightingsDialog/sightingsDialog.css';
 import './sightingEditor.css';
 
 const MAP_ELEMENT_ID = 'sighting-editor-map';
@@ -46,57 +49,78 @@ export function SightingEditorDialog({ controller }: { controller: SpeciesSighti
       aria-label={editor.title}
     >
       <div className="fw-dialog-body fw-editor-body" data-dialog="sightingEditor">
-        <h2 className="fw-dialog-title">{editor.title}</h2>
-        <IonList className="fw-editor-list" lines="full">
-          {details && copy && (
-            <>
-              <IonListHeader>Date</IonListHeader>
-              <IonItem>
-                <IonLabel>
-                  <h3>{sightingTime(copy.sight_date)}</h3>
-                  <p>Date and time of sighting</p>
-                </IonLabel>
-              </IonItem>
-              <IonListHeader>Count</IonListHeader>
-              <IonItem>
-                <IonInput type="number" readonly aria-label="Count" value={copy.count} />
-              </IonItem>
-              <IonListHeader>Comments</IonListHeader>
-              <IonItem>
-                <IonTextarea readonly rows={3} aria-label="Comments" value={copy.description} helperText="Additional info about sighting" />
-              </IonItem>
-            </>
-          )}
-          <IonListHeader>Location of sighting</IonListHeader>
-          <IonItem>
-            <IonLabel aria-label="Position">{editor.positionText}</IonLabel>
-            {editor.showMap && (
-              <IonButton slot="end" size="small" onClick={() => editor.useMap()}>
-                Close
-              </IonButton>
-            )}
-          </IonItem>
-        </IonList>
-        {editor.showMap && <MapArea controller={controller} />}
-        {details && (
+        {editor.picker.isOpen ? (
+          <SightDatePickerPanel picker={editor.picker} />
+        ) : (
           <>
-            <div className="fw-dialog-buttons">
-              <IonButton fill="outline" onClick={() => editor.useMap()}>
-                Map
-              </IonButton>
-              {copy?.guid && (
-                <IonButton color="danger" onClick={() => void controller.delete()}>
-                  Delete
-                </IonButton>
+            <h2 className="fw-dialog-title">{editor.title}</h2>
+            <IonList className="fw-editor-list" lines="full">
+              {details && copy && (
+                <>
+                  <IonListHeader>Date</IonListHeader>
+                  <IonItem>
+                    <IonLabel>
+                      <h3 data-field="date">{sightingTime(copy.sight_date)}</h3>
+                      <p>Date and time of sighting</p>
+                    </IonLabel>
+                    <IonButton slot="end" fill="clear" size="small" aria-label="Edit date" onClick={() => editor.fields.editDate()}>
+                      <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                    </IonButton>
+                  </IonItem>
+                  <IonListHeader>Count</IonListHeader>
+                  <IonItem>
+                    <IonInput
+                      type="number"
+                      inputmode="numeric"
+                      aria-label="Count"
+                      value={editor.fields.countText}
+                      onIonInput={(e) => editor.fields.setCount(String(e.detail.value ?? ''))}
+                    />
+                  </IonItem>
+                  <IonListHeader>Comments</IonListHeader>
+                  <IonItem>
+                    <IonTextarea
+                      rows={3}
+                      aria-label="Comments"
+                      value={copy.description}
+                      helperText="Additional info about sighting"
+                      onIonInput={(e) => editor.fields.setDescription(e.detail.value ?? '')}
+                    />
+                  </IonItem>
+                </>
               )}
-            </div>
-            <div className="fw-dialog-buttons">
-              {/* Closes without storing; the copy's changes are dropped at the next opening. */}
-              <IonButton fill="outline" onClick={() => editor.close()}>
-                Cancel
-              </IonButton>
-              <IonButton onClick={() => void controller.save()}>Save</IonButton>
-            </div>
+              <IonListHeader>Location of sighting</IonListHeader>
+              <IonItem>
+                <IonLabel aria-label="Position">{editor.positionText}</IonLabel>
+                {editor.showMap && (
+                  <IonButton slot="end" size="small" onClick={() => editor.useMap()}>
+                    Close
+                  </IonButton>
+                )}
+              </IonItem>
+            </IonList>
+            {editor.showMap && <MapArea controller={controller} />}
+            {details && (
+              <>
+                <div className="fw-dialog-buttons">
+                  <IonButton fill="outline" onClick={() => editor.useMap()}>
+                    Map
+                  </IonButton>
+                  {copy?.guid && (
+                    <IonButton color="danger" onClick={() => void controller.delete()}>
+                      Delete
+                    </IonButton>
+                  )}
+                </div>
+                <div className="fw-dialog-buttons">
+                  {/* Closes without storing; the copy's changes are dropped at the next opening. */}
+                  <IonButton fill="outline" onClick={() => editor.close()}>
+                    Cancel
+                  </IonButton>
+                  <IonButton onClick={() => void controller.save()}>Save</IonButton>
+                </div>
+              </>
+            )}
           </>
         )}
       </div>

@@ -5,6 +5,7 @@ import { SIGHTING_CHANGE_NOT_SAVED, SIGHTING_NOT_DELETED, type RefusalTexts } fr
 import { heard, mapWaits, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import { MAP_RETRY_MS } from '../map/MapHost';
+import type { UserSightingsListController } from '../userSightings/UserSightingsListController';
 import { sightingRow, type SpeciesSightingsController } from './SpeciesSightingsController';
 
 const DEVICE = { latitude: -1.29, longitude: 36.82 };
@@ -191,7 +192,7 @@ describe('a species sightings screen', () => {
     expect(species.hasSightings).toBe(false);
   });
 
-  it('a save marks the species sighted with the saved date and count; leaving reads the summary from the store', async () => {
+  it('a save marks the species sighted, its summary read from the store at once; leaving reads it again', async () => {
     const t = await openSightings();
     await t.store(seenOn(1), seenOn(6, 9, { count: 4 }), seenOn(2, 9, { shapefile: 'b2' }));
     const [species, other] = t.container.SpeciesService.Species;
@@ -199,11 +200,141 @@ describe('a species sightings screen', () => {
     screen.editSighting(screen.sightings[1]);
     await screen.save();
     expect(species.hasSightings).toBe(true);
-    expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 1, date: new Date(2024, 2, 1, 9) });
+    expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 6, 9) });
     t.stack.reset('list', {});
     await t.answered();
     expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 6, 9) });
     expect(other.LatestSighting).toEqual({ shapefile: 'b2', count: 1, date: new Date(2024, 2, 2, 9) });
+  });
+});
+
+describe('editing a sighting after saving', () => {
+  it('changes date and time through the picker, count and comment; the save stores them all and the list and summary show them at once', async () => {
+    const t = await openSightings();
+    const [early, late] = await t.store(seenOn(1, 8), seenOn(6, 9, { count: 4, description: 'Reeds' }));
+    const store = t.container.SightingsService;
+    const species = t.container.SpeciesService.Species[0];
+    const screen = await openScreen(t);
+    expect(screen.sightings.map((s) => s.guid)).toEqual([late.guid, early.guid]);
+    screen.editSighting(screen.sightings[0]);
+    const { editor } = screen;
+    expect([editor.fields.countText, editor.selectedSighting?.description]).toEqual(['4', 'Reeds']);
+    editor.fields.editDate();
+    expect(editor.picker.text).toBe('6-March 2024 09:00');
+    editor.picker.pick('month', 1);
+    editor.picker.pick('day', 20);
+    editor.picker.pick('year', 2023);
+    editor.picker.pick('hour', 17);
+    editor.picker.pick('minute', 30);
+    editor.picker.update();
+    editor.fields.setCount('7');
+    editor.fields.setDescription('Reeds, then the dyke');
+    // Nothing is stored, nor listed, before "Save".
+    expect(screen.sightings[0]).toMatchObject({ count: 4, description: 'Reeds' });
+    expect(await store.getUserSightings('b1')).toMatchObject([{ guid: early.guid }, { guid: late.guid, count: 4 }]);
+
+    await screen.save();
+    const edited = { guid: late.guid, sight_date: new Date(2023, 1, 20, 17, 30), count: 7, description: 'Reeds, then the dyke' };
+    expect(await store.getUserSightings('b1')).toMatchObject([edited, { guid: early.guid }]);
+    const [row] = (await store.getAllSightings()).filter((s) => s.guid === late.guid);
+    expect(row.sight_date).toBe(new Date(2023, 1, 20, 17, 30).toISOString());
+    // Oldest first after a save: the edited one is now the oldest.
+    expect(screen.sightings.map((s) => s.guid)).toEqual([late.guid, early.guid]);
+    expect(sightingRow(screen.sightings[0])).toMatchObject({ title: 'Feb 20, 2023 17:30', description: 'Reeds, then the dyke' });
+    // The owner read the summary: the newest is now the other one.
+    expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 1, 8) });
+  });
+
+  it('an edited date moves the sighting to its new day and month in the list of days', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.fields.editDate();
+    screen.editor.picker.pick('month', 0);
+    screen.editor.picker.pick('day', 12);
+    screen.editor.picker.update();
+    await screen.save();
+    const days = await t.open<UserSightingsListController>('userSightings');
+    expect(days.monthLookup.map((m) => [days.monthHeader(m), m.days.map((d) => [d.date.getDate(), d.sightings.length])])).toEqual([
+      ['March 2024', [[5, 1]]],
+      ['January 2024', [[12, 1]]],
+    ]);
+  });
+
+  it('closing without "Save", the picker\'s "Cancel" too, stores nothing and the next opening starts from the stored sighting', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7, { count: 2 }));
+    const screen = await openScreen(t);
+    const { editor } = screen;
+    screen.editSighting(screen.sightings[0]);
+    editor.fields.setCount('9');
+    editor.fields.editDate();
+    editor.picker.pick('day', 1);
+    editor.picker.close();
+    expect(editor.selectedSighting?.sight_date).toEqual(new Date(2024, 2, 5, 7));
+    editor.fields.editDate();
+    editor.close();
+    expect(editor.picker.isOpen).toBe(false);
+    screen.editSighting(screen.sightings[0]);
+    expect([editor.fields.countText, editor.selectedSighting?.sight_date]).toEqual(['2', new Date(2024, 2, 5, 7)]);
+    expect(await t.container.SightingsService.getUserSightings('b1')).toMatchObject([{ count: 2 }]);
+  });
+});
+
+describe('undoing a delete', () => {
+  it('asks nothing, offers "Undo" for 5 s, and the undo puts the very record back in its place', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(2, 9, { description: 'Gate', count: 3 }), seenOn(3));
+    const store = t.container.SightingsService;
+    const before = await store.getAllSightings();
+    const screen = await openScreen(t);
+    const rows = [...screen.sightings];
+    screen.editSighting(rows[1]);
+    await screen.delete();
+    const toast = await t.platform.notices.openActionToast();
+    expect([toast.message, toast.action, toast.durationMs]).toEqual(['Sighting deleted.', 'Undo', 5000]);
+    expect(t.platform.notices.of('confirm')).toEqual([]);
+    expect(screen.sightings).toEqual([rows[0], rows[2]]);
+    toast.press();
+    await screen.undoing;
+    expect(screen.sightings).toEqual(rows);
+    const after = await store.getAllSightings();
+    expect(after.find((s) => s.guid === rows[1].guid)).toEqual(before.find((s) => s.guid === rows[1].guid));
+    expect(after).toHaveLength(3);
+  });
+
+  it('a toast gone without "Undo" leaves the sighting deleted', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(1), seenOn(2));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    await screen.delete();
+    (await t.platform.notices.openActionToast()).expire();
+    await screen.undoing;
+    expect([screen.sightings.length, (await t.container.SightingsService.getAllSightings()).length]).toEqual([1, 1]);
+  });
+
+  it('undone after the screen has gone, the record is stored again and the species summary follows', async () => {
+    const t = await openSightings();
+    const [only] = await t.store(seenOn(4));
+    const { SightingsService: store, SpeciesService: list, SettingsService: settings } = t.container;
+    await store.refreshLatest(list);
+    settings.highlightSighting = 'Life';
+    t.list.content.init();
+    const species = list.Species[0];
+    expect(species.hasSightings).toBe(true);
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    await screen.delete();
+    const toast = await t.platform.notices.openActionToast();
+    t.stack.reset('list', {});
+    await t.answered();
+    expect([species.LatestSighting, species.hasSightings]).toEqual([undefined, false]);
+    toast.press();
+    await screen.undoing;
+    expect((await store.getAllSightings()).map((s) => s.guid)).toEqual([only.guid]);
+    expect([species.LatestSighting, species.hasSightings]).toEqual([{ shapefile: 'b1', count: 1, date: new Date(2024, 2, 4, 9) }, true]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The user's own sightings of the species selected in the species list, and the editor that
-// corrects a sighting's position, saves it again or deletes it. When the screen goes, the
-// species' marks are read afresh from the store.
+// changes a sighting's date, count, comment and position, saves it again or deletes it (with a
+// while to undo). The store's owner reads the species' marks afresh after each of them, and when
+// the screen goes.
 
 import type { DiagnosticLog, Maps, Notices } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
@@ -17,19 +18,22 @@ import { gpslocation } from '../../filters/gpslocation';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { newestFirst, sightingTime } from '../userSightings/dayGroups';
 import { SightingEditor } from './SightingEditor';
+import { offerUndo } from './undoDelete';
 
 export const NO_SPECIES_SIGHTINGS = 'You have no sightings for this species.';
+
+const oldestFirst = (a: SightingRecord, b: SightingRecord): number => a.sight_date.getTime() - b.sight_date.getTime();
 
 export interface SpeciesSightingsServices {
   readonly SightingsService: Pick<
     SightingsService,
-    'getUserSightings' | 'addSighting' | 'deleteSighting' | 'generateUUID' | 'noteSaved' | 'refreshLatest'
+    'getUserSightings' | 'saveEdited' | 'removeSighting' | 'restoreSighting' | 'generateUUID' | 'refreshLatest'
   >;
   readonly SpeciesService: Pick<SpeciesService, 'SelectedSpecies' | 'Species'>;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
   readonly GoogleMapsService: Pick<GoogleMapsService, 'getGoogleMap' | 'loaded' | 'subscribe' | 'getVersion'>;
-  readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'>; notices: Pick<Notices, 'alert'> };
+  readonly platform: { log: DiagnosticLog; maps: Pick<Maps, 'create'>; notices: Pick<Notices, 'alert' | 'actionToast'> };
 }
 
 /** What a sighting's row shows. */
@@ -51,6 +55,8 @@ export class SpeciesSightingsController extends Observable {
   readonly editor: SightingEditor;
   /** Newest first as loaded, oldest first after a save. */
   sightings: SightingRecord[] = [];
+  /** The latest delete's offer to undo it: settles once its toast has gone and any undo is stored. */
+  undoing: Promise<void> = Promise.resolve();
   private readonly log: DiagnosticLog;
 
   constructor(
@@ -95,43 +101,59 @@ export class SpeciesSightingsController extends Observable {
     this.editor.open(sighting);
   }
 
-  /** Stores the copy; the screen stays, the list then runs oldest first. A refused save keeps the dialog as it is. */
+  /**
+   * Stores the copy in one write; the screen stays, the list then runs oldest first, and the
+   * species' summary comes from the store. A refused save keeps the dialog as it is.
+   */
   async save(): Promise<void> {
     const copy = this.editor.selectedSighting;
-    const species = this.species;
-    if (!copy || !species) return;
-    const store = this.services.SightingsService;
+    if (!copy || !this.species) return;
+    const { SightingsService: store, SpeciesService: list } = this.services;
     if (!copy.guid) copy.guid = store.generateUUID();
     try {
-      await store.addSighting(copy);
+      await store.saveEdited(copy, list);
     } catch (err) {
       await tellRefused(this.services.platform, 'Sighting not saved', err, SIGHTING_CHANGE_NOT_SAVED);
       return;
     }
-    store.noteSaved(species, copy);
     this.editor.stopEditing();
     const next = [...this.sightings];
     const at = next.findIndex((s) => s.guid === copy.guid);
     if (at >= 0) next[at] = copy;
     else next.push(copy);
-    this.sightings = next.sort((a, b) => a.sight_date.getTime() - b.sight_date.getTime());
+    this.sightings = next.sort(oldestFirst);
     this.changed();
     this.editor.close();
   }
 
-  /** No confirmation; the summary follows when the screen is left. A refused delete keeps the row and the dialog. */
+  /**
+   * No confirmation: the row goes, and a toast offers to bring it back for a while. A refused
+   * delete keeps the row and the dialog.
+   */
   async delete(): Promise<void> {
     const copy = this.editor.selectedSighting;
     if (!copy) return;
+    const { SightingsService: store, SpeciesService: list, platform } = this.services;
+    let removed;
     try {
-      await this.services.SightingsService.deleteSighting(copy);
+      removed = await store.removeSighting(copy, list);
     } catch (err) {
-      await tellRefused(this.services.platform, 'Sighting not deleted', err, SIGHTING_NOT_DELETED);
+      await tellRefused(platform, 'Sighting not deleted', err, SIGHTING_NOT_DELETED);
       return;
     }
+    const at = this.sightings.findIndex((s) => s.guid === copy.guid);
+    const row = this.sightings[at];
     this.sightings = this.sightings.filter((s) => s.guid !== copy.guid);
     this.changed();
     this.editor.close();
+    this.undoing = offerUndo({ store, list, log: platform.log, notices: platform.notices }, removed, () => {
+      if (!this.screen.alive || row === undefined || this.sightings.some((s) => s.guid === row.guid)) return;
+      // Back where it was.
+      const next = [...this.sightings];
+      next.splice(Math.min(at, next.length), 0, row);
+      this.sightings = next;
+      this.changed();
+    });
   }
 
   private load(): void {

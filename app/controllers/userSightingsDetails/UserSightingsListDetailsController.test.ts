@@ -4,6 +4,7 @@ import type { UserSightingsListController } from '../userSightings/UserSightings
 import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { refuseWrites, type Refusal } from '../../services/sightings/refusedWrites';
 import { SIGHTING_NOT_DELETED, TRIP_NOT_SAVED } from '../../services/sightings/writeFailure';
+import { SIGHTING_NOT_RESTORED } from '../sightings/undoDelete';
 import { HOLD_MS, type UserSightingsListDetailsController } from './UserSightingsListDetailsController';
 
 /** The day list opened, then the day at this place of the first month. */
@@ -80,6 +81,10 @@ describe('a day of sightings', () => {
 
     await hold(day.sightings[0]);
     await day.deleteSighting();
+    // The day stays while the toast offers the undo; once it has gone, back to the days.
+    expect([t.ids().at(-1), day.sightings]).toEqual(['userSightingsDetails', []]);
+    (await t.platform.notices.openActionToast()).expire();
+    await day.undoing;
     expect(t.ids().slice(-3)).toEqual(['userSightings', 'userSightingsDetails', 'userSightings']);
     await t.answered();
     const fresh = t.top<UserSightingsListController>();
@@ -206,6 +211,72 @@ describe('a day of sightings when the store refuses a write', () => {
     await day.deleteSighting();
     expect([day.sightings.length, day.selectedSighting]).toEqual([1, undefined]);
     expect(await t.container.SightingsService.getAllSightings()).toHaveLength(1);
+  });
+});
+
+describe('undoing a delete on a day', () => {
+  const holdAndDelete = async (t: SightingsApp, day: UserSightingsListDetailsController, at: number) => {
+    day.touchStart(day.sightings[at]);
+    await t.clock.advance(HOLD_MS);
+    day.touchEnd();
+    await day.deleteSighting();
+    return t.platform.notices.openActionToast();
+  };
+
+  it('"Undo" brings the very record back to its place and the store; the day\'s last one stays on the day', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8, { description: 'Two', count: 2, shapefile: 'b2' }), seenOn(5, 9));
+    const store = t.container.SightingsService;
+    const before = await store.getAllSightings();
+    const day = await openDay(t);
+    const rows = [...day.sightings];
+    const toast = await holdAndDelete(t, day, 1);
+    expect([toast.message, toast.action, toast.durationMs]).toEqual(['Sighting deleted.', 'Undo', 5000]);
+    expect(t.platform.notices.of('confirm')).toEqual([]);
+    expect(day.sightings).toEqual([rows[0], rows[2]]);
+    toast.press();
+    await day.undoing;
+    expect(day.sightings).toEqual(rows);
+    const after = await store.getAllSightings();
+    expect(after.find((s) => s.guid === rows[1].guid)).toEqual(before.find((s) => s.guid === rows[1].guid));
+    expect(after).toHaveLength(3);
+
+    // Deleted one by one, the last one undone keeps the day open with it.
+    for (const _ of [0, 1]) {
+      (await holdAndDelete(t, day, 0)).expire();
+      await day.undoing;
+    }
+    (await holdAndDelete(t, day, 0)).press();
+    await day.undoing;
+    expect([t.ids().at(-1), day.sightings.length, (await store.getAllSightings()).length]).toEqual(['userSightingsDetails', 1, 1]);
+  });
+
+  it('the species is marked again as it was once its only sighting comes back', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7));
+    const { SightingsService: store, SpeciesService: list, SettingsService: settings } = t.container;
+    await store.refreshLatest(list);
+    settings.highlightSighting = 'Life';
+    t.list.content.init();
+    const [grey] = list.Species;
+    const day = await openDay(t);
+    const toast = await holdAndDelete(t, day, 0);
+    expect([grey.LatestSighting, grey.hasSightings]).toEqual([undefined, false]);
+    toast.press();
+    await day.undoing;
+    expect([grey.LatestSighting, grey.hasSightings]).toEqual([{ shapefile: 'b1', count: 1, date: new Date(2024, 2, 5, 7) }, true]);
+  });
+
+  it.each(['full', 'other'] as const)('an undo refused (%s) says so; the row stays gone', async (refusal) => {
+    const t = await openSightings();
+    await t.store(seenOn(5, 7), seenOn(5, 8));
+    const day = await openDay(t);
+    const toast = await holdAndDelete(t, day, 0);
+    await refuseWrites(t.platform.sql, refusal);
+    toast.press();
+    await day.undoing;
+    expect(t.platform.notices.of('alert').map((n) => n.message)).toEqual([SIGHTING_NOT_RESTORED[refusal]]);
+    expect(day.sightings).toHaveLength(1);
   });
 });
 

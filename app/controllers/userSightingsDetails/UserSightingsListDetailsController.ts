@@ -1,6 +1,6 @@
 // One day's sightings: naming the day (the trip dialog), selecting a row by holding it, deleting
-// the selected sighting (the species' marks are then read afresh), and the day or one sighting
-// on the sightings map.
+// the selected sighting with a while to undo it (the species' marks are read afresh by the
+// store's owner), and the day or one sighting on the sightings map.
 
 import type { DiagnosticLog, Notices, TimerHandle } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
@@ -11,6 +11,7 @@ import type { SpeciesService } from '../../services/SpeciesService';
 import type { TripRecord } from '../../services/sightings/records';
 import { SIGHTING_NOT_DELETED, tellRefused, TRIP_NOT_SAVED } from '../../services/sightings/writeFailure';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
+import { offerUndo } from '../sightings/undoDelete';
 import { dateOf, dayTitle, newestFirst, sightingTime, tripOn, type DayGroup, type ListedSighting } from '../userSightings/dayGroups';
 
 /** How long a finger rests on a row before it is selected, and again between checks. */
@@ -19,12 +20,12 @@ export const HOLD_MS = 1000;
 export type DetailsBackTarget = 'home' | 'list' | 'speciesList';
 
 export interface UserSightingsDetailsServices {
-  readonly SightingsService: Pick<SightingsService, 'deleteSighting' | 'updateTrip' | 'trips' | 'noteTrip' | 'refreshLatest'>;
+  readonly SightingsService: Pick<SightingsService, 'removeSighting' | 'restoreSighting' | 'updateTrip' | 'trips' | 'noteTrip'>;
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie' | 'Species'> & Subscribable;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
   /** The rows' thumbnails arrive through it. */
   readonly PackagesService: Subscribable;
-  readonly platform: { log: DiagnosticLog; notices: Pick<Notices, 'alert'> };
+  readonly platform: { log: DiagnosticLog; notices: Pick<Notices, 'alert' | 'actionToast'> };
 }
 
 /** What a sighting's row shows. */
@@ -45,6 +46,8 @@ export class UserSightingsListDetailsController extends Observable {
   /** The day's trip as stored (a new one, not yet in the shared list, while the day has none). */
   selectedTrip: TripRecord;
   selectedSighting: ListedSighting | undefined = undefined;
+  /** The latest delete's offer to undo it: settles once its toast has gone and any undo is stored. */
+  undoing: Promise<void> = Promise.resolve();
   /** The trip dialog is made at its first opening and kept for the screen's life. */
   tripDialogCreated = false;
   tripDialogOpen = false;
@@ -124,26 +127,37 @@ export class UserSightingsListDetailsController extends Observable {
   }
 
   /**
-   * "Delete" on the selected row, without confirmation; the day's last one goes back. The
-   * species' latest sighting is read afresh, so one left with none is no longer marked.
+   * "Delete" on the selected row, without confirmation: a toast offers to bring it back for a
+   * while. The day's last one goes back to the days once the toast has gone without an undo.
    */
   async deleteSighting(): Promise<void> {
     const sighting = this.selectedSighting;
     if (!sighting) return;
-    const { SightingsService: store, SpeciesService: species, platform } = this.services;
+    const { SightingsService: store, SpeciesService: list, platform } = this.services;
+    let removed;
     try {
-      await store.deleteSighting(sighting);
+      removed = await store.removeSighting(sighting, list);
     } catch (err) {
       // The row stays, still selected.
       await tellRefused(platform, 'Sighting not deleted', err, SIGHTING_NOT_DELETED);
       return;
     }
-    store.refreshLatest(species).catch((err: unknown) => platform.log.error('Sightings summary not read', err));
     if (!this.screen.alive) return;
+    const at = this.day.sightings.indexOf(sighting);
     this.day.sightings = this.day.sightings.filter((s) => s.guid !== sighting.guid);
     if (this.selectedSighting === sighting) this.selectedSighting = undefined;
     this.changed();
-    if (this.day.sightings.length === 0) this.navigateToSightings();
+    let back = false;
+    this.undoing = offerUndo({ store, list, log: platform.log, notices: platform.notices }, removed, () => {
+      back = true;
+      if (!this.screen.alive || this.day.sightings.some((s) => s.guid === sighting.guid)) return;
+      const next = [...this.day.sightings];
+      next.splice(Math.min(Math.max(at, 0), next.length), 0, sighting);
+      this.day.sightings = next;
+      this.changed();
+    }).then(() => {
+      if (!back && this.screen.isTop && this.day.sightings.length === 0) this.navigateToSightings();
+    });
   }
 
   /** "Back": the species list, or a day list built afresh, so deletions and names show. */

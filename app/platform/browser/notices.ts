@@ -3,6 +3,8 @@ import type { ConfirmOptions, LoadingHandle, LoadingOptions, Notices } from '../
 
 /** The role of a dialog hidden by code rather than by the user. */
 const DONE = 'done';
+/** The role of a toast's own button, given back when it dismissed the toast. */
+const ACTION = 'action';
 
 /** Notices through Ionic's overlay controllers, in the iOS look. */
 export class IonicNotices implements Notices {
@@ -36,6 +38,20 @@ export class IonicNotices implements Notices {
     const { toasts } = await this.overlays.load();
     const toast = await toasts.create({ mode: 'ios', message, duration: durationMs, position: 'bottom' });
     await toast.present();
+  }
+
+  async actionToast(message: string, durationMs: number, action: string): Promise<boolean> {
+    const { toasts } = await this.overlays.load();
+    const toast = await toasts.create({
+      mode: 'ios',
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      buttons: [{ text: action, role: ACTION }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === ACTION;
   }
 
   async systemAlert(text: string): Promise<void> {

@@ -4,6 +4,18 @@ export interface ShownNotice {
   kind: 'alert' | 'confirm' | 'toast' | 'system' | 'loading';
   message: string;
   title?: string;
+  /** A toast's button. */
+  action?: string;
+}
+
+/** A toast with a button, showing until a test presses its button or lets it time out. */
+export interface RecordedActionToast {
+  message: string;
+  action: string;
+  durationMs: number;
+  open: boolean;
+  press(): void;
+  expire(): void;
 }
 
 export interface RecordedLoading {
@@ -17,6 +29,8 @@ export class RecordingNotices implements Notices {
   readonly loadings: RecordedLoading[] = [];
   private readonly answers: boolean[] = [];
   private readonly cancels = new Map<RecordedLoading, () => void>();
+  readonly actionToasts: RecordedActionToast[] = [];
+  private toastWaiters: Array<(toast: RecordedActionToast) => void> = [];
 
   /** The answer of the next confirmation (later ones queue behind it); unqueued ones confirm. */
   answerNext(answer: boolean): void {
@@ -39,6 +53,36 @@ export class RecordingNotices implements Notices {
 
   async toast(message: string, _durationMs: number): Promise<void> {
     this.shown.push({ kind: 'toast', message });
+  }
+
+  actionToast(message: string, durationMs: number, action: string): Promise<boolean> {
+    this.shown.push({ kind: 'toast', message, action });
+    return new Promise((resolve) => {
+      const toast: RecordedActionToast = {
+        message,
+        action,
+        durationMs,
+        open: true,
+        press: () => end(true),
+        expire: () => end(false),
+      };
+      const end = (pressed: boolean) => {
+        if (!toast.open) return;
+        toast.open = false;
+        resolve(pressed);
+      };
+      this.actionToasts.push(toast);
+      const waiters = this.toastWaiters;
+      this.toastWaiters = [];
+      for (const waiter of waiters) waiter(toast);
+    });
+  }
+
+  /** The newest toast with a button still showing, or the next one to show. */
+  openActionToast(): Promise<RecordedActionToast> {
+    const shown = this.actionToasts.filter((t) => t.open).pop();
+    if (shown) return Promise.resolve(shown);
+    return new Promise((resolve) => this.toastWaiters.push(resolve));
   }
 
   async systemAlert(text: string): Promise<void> {
