@@ -209,4 +209,18 @@ describe('what the sightings list announces', () => {
       expect(seen.take()).toBe(0);
     }
   });
+
+  it('a sheet still sliding away after a choice does not close the one "Export" opened meanwhile', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(2));
+    const list = await dayList(t);
+    list.chooseExport(true);
+    const first = list.exportChoiceOpening;
+    await list.exportSightings('csv');
+    list.chooseExport(true);
+    list.exportChoiceDismissed(first);
+    expect(list.choosingExport).toBe(true);
+    list.exportChoiceDismissed(list.exportChoiceOpening);
+    expect(list.choosingExport).toBe(false);
+  });
 });

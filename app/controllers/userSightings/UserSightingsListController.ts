@@ -69,6 +69,8 @@ export class UserSightingsListController extends Observable {
   monthLookup: MonthGroup[] = [];
   /** The choice of form for an export is showing. */
   choosingExport = false;
+  /** Counts the openings of the choice, so each sheet is its own. */
+  exportChoiceOpening = 0;
   private readonly exchange: SightingsExchange;
 
   constructor(
@@ -122,7 +124,16 @@ export class UserSightingsListController extends Observable {
   chooseExport(open: boolean): void {
     if (this.choosingExport === open) return;
     this.choosingExport = open;
+    if (open) this.exportChoiceOpening++;
     this.changed();
+  }
+
+  /**
+   * The dismiss event of the sheet of one opening. A sheet closed by a choice still slides away
+   * when "Export" may already have opened the next one: its late event must not close that.
+   */
+  exportChoiceDismissed(opening: number): void {
+    if (opening === this.exportChoiceOpening) this.chooseExport(false);
   }
 
   /** Saves every sighting and trip as a file of the form chosen. */

@@ -4,6 +4,9 @@ import { useProgressive } from '../../shell/useProgressive';
 import { dayRow, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
 import './sightings.css';
 
+// Bound to the opening it was drawn for, so a late event of an earlier sheet closes nothing.
+const dismissedChoice = (controller: UserSightingsListController, opening: number) => () => controller.exportChoiceDismissed(opening);
+
 export function UserSightingsScreen({ controller }: { controller: UserSightingsListController }) {
   const backText = controller.backText;
   // A month holds up to a few dozen day rows; years of them are drawn over the first frames.
@@ -54,6 +57,7 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
         </IonToolbar>
       </IonFooter>
       <IonActionSheet
+        key={controller.exportChoiceOpening}
         isOpen={controller.choosingExport}
         header="Export Sightings"
         buttons={[
@@ -61,7 +65,7 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
           { text: 'GeoJSON', handler: () => void controller.exportSightings('geojson') },
           { text: 'Cancel', role: 'cancel' },
         ]}
-        onDidDismiss={() => controller.chooseExport(false)}
+        onDidDismiss={dismissedChoice(controller, controller.exportChoiceOpening)}
       />
     </IonPage>
   );
