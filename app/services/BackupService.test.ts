@@ -225,6 +225,10 @@ describe('a restore', () => {
       await filled(rig);
       expect(await rig.settle(rig.backup.restore())).toMatchObject({ success: true });
       expect(await rig.sightings.getAllSightings()).toEqual([good]);
+      // Logged once for the list, naming no record's content.
+      const lines = rig.platform.log.texts().filter((t) => t.startsWith('Received sightings'));
+      expect(lines).toEqual([expect.stringMatching(/^Received sightings: 6 left out, the first at 0: /)]);
+      expect(lines[0]).not.toContain('yesterday');
     } finally {
       await odd.close();
     }

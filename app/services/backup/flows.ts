@@ -23,7 +23,7 @@ import {
 } from './outcomes';
 import { accountKey, type BaseRows } from '../sightings/syncStore';
 import { SIGHTINGS, TRIPS, baseOf, type Kind } from './merge';
-import { receivedSightings, receivedTrips } from './received';
+import { receivedSightings, receivedTrips, type ReceivedChecks } from './received';
 
 /** The pause before each trips request. */
 export const TRIPS_PAUSE_MS = 1000;
@@ -39,6 +39,9 @@ export interface FlowDeps {
   notices: Notices;
   log: DiagnosticLog;
 }
+
+/** Received records are checked against the device's own clock, and each list's left-out records logged once. */
+export const receivedChecks = (d: Pick<FlowDeps, 'clock' | 'log'>): ReceivedChecks => ({ log: d.log, now: d.clock.now() });
 
 export const pause = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms));
 
@@ -119,7 +122,7 @@ export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreO
   if (!silent && !(await d.notices.confirm(RESTORE_CONFIRM))) return 'declined';
   const answer = await d.api.get('sightings', {}, silent).catch(() => undefined);
   if (answer === undefined) return failed(RESTORE_SIGHTINGS_FAILED);
-  const sightings = receivedSightings(answer.data);
+  const sightings = receivedSightings(answer.data, receivedChecks(d));
   if (typeof sightings === 'string') {
     d.log.error(`Received sightings not restored: ${sightings}`);
     // No request failed, so the client told the user nothing.
@@ -134,7 +137,7 @@ export async function runRestore(d: FlowDeps, silent: boolean): Promise<RestoreO
   await d.sightings.setAllSightings(sightings, { account, rows: baseOf(SIGHTINGS, sightings) });
   await pause(d.clock, TRIPS_PAUSE_MS);
   const tripsAnswer = await d.api.get('trips', {}, silent).catch(() => undefined);
-  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data);
+  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data, receivedChecks(d));
   if (typeof trips === 'string') {
     if (tripsAnswer !== undefined) d.log.error(`Received trips not restored: ${trips}`);
     return failed(RESTORE_TRIPS_FAILED);

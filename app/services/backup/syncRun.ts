@@ -8,7 +8,7 @@ import { ApiRequestFailed, PRECONDITION_FAILED, type ApiResponse } from '../api/
 import type { AuthService } from '../AuthService';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
 import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
-import { TRIPS_PAUSE_MS, noteSending, pause, type FlowDeps } from './flows';
+import { TRIPS_PAUSE_MS, noteSending, pause, receivedChecks, type FlowDeps } from './flows';
 import { SIGHTINGS, TRIPS, asksDeleted, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
 import {
   BACKUP_SIGHTINGS_FAILED,
@@ -44,14 +44,14 @@ const getQuietly = (d: SyncDeps, endpoint: 'sightings' | 'trips'): Promise<ApiRe
 async function readAccount(d: SyncDeps): Promise<AccountSets | string> {
   const answer = await getQuietly(d, 'sightings');
   if (answer === undefined) return RESTORE_SIGHTINGS_FAILED;
-  const sightings = receivedSightings(answer.data);
+  const sightings = receivedSightings(answer.data, receivedChecks(d));
   if (typeof sightings === 'string') {
     d.log.error(`Received sightings not merged: ${sightings}`);
     return RESTORE_SIGHTINGS_FAILED;
   }
   await pause(d.clock, TRIPS_PAUSE_MS);
   const tripsAnswer = await getQuietly(d, 'trips');
-  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data);
+  const trips = tripsAnswer === undefined ? 'no answer' : receivedTrips(tripsAnswer.data, receivedChecks(d));
   if (typeof trips === 'string') {
     if (tripsAnswer !== undefined) d.log.error(`Received trips not merged: ${trips}`);
     return RESTORE_TRIPS_FAILED;
@@ -101,7 +101,7 @@ async function sendIfChanged<T>(d: SyncDeps, account: string, endpoint: 'sightin
   // The write may have arrived with only its answer lost: the account holding the list says it
   // did. Otherwise the next run merges again.
   const look = await getQuietly(d, endpoint);
-  const now = look === undefined ? undefined : endpoint === 'sightings' ? receivedSightings(look.data) : receivedTrips(look.data);
+  const now = look === undefined ? undefined : endpoint === 'sightings' ? receivedSightings(look.data, { now: d.clock.now() }) : receivedTrips(look.data, { now: d.clock.now() });
   if (now === undefined || typeof now === 'string') return 'failed';
   return sameSet(kind, list, now as T[]) ? 'sent' : 'failed';
 }
