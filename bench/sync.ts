@@ -17,7 +17,7 @@ const STORIES = 10;
 
 export async function syncBench(): Promise<void> {
   const seed = Math.floor(Math.random() * 2 ** 31);
-  const report = await runSyncFaults({ cycles: CYCLES, seed, share: 0.3, stallTimeoutMs: 50, editsDuringRun: 0.05 });
+  const report = await runSyncFaults({ cycles: CYCLES, seed, share: 0.3, stallTimeoutMs: 50, editsDuringRun: 0.2 });
   process.stderr.write(`sync: seed ${seed}, ${JSON.stringify(report)}\n`);
   printFigure('sync.lost_sightings', report.lost + report.duplicated, 0, 'sightings');
 
