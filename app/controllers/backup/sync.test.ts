@@ -86,7 +86,8 @@ describe('the periodic sync in the running app', () => {
     await r.until(() => backup.lastSyncTime !== first);
     expect(backup.lastSyncTime! - first).toBeGreaterThanOrEqual(30 * 60000);
     expect(backup.lastSyncTime! - first).toBeLessThanOrEqual(30 * 60000 + 5000);
-    expect(r.platform.notices.shown).toEqual([]);
+    // The syncs are silent; the country downloading meanwhile may say it is ready.
+    expect(r.platform.notices.shown.filter((n) => n.message !== 'Kelmora is ready to use offline.')).toEqual([]);
   });
 
   it('signed out: "Sign in" shows once per start over the screen showing; accepting opens login on top, and a sign-in there starts a run at once', async () => {
