@@ -363,7 +363,7 @@ test('headers, rows and the row menu are controls named by what they act on, in 
   for (const [text, name] of [
     ['Add', `Add sighting of ${names[0]}`],
     ['Map', `Range map of ${names[0]}`],
-    ['Info', `Information on ${names[0]}`],
+    ['Info', `Info on ${names[0]}`],
   ] as const) {
     await expect(list.menuButton(text)).toHaveAccessibleName(name);
   }

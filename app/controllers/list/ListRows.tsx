@@ -116,7 +116,7 @@ export const ContextMenuRow = memo(function ContextMenuRow(props: ContextMenuRow
       >
         Map
       </button>
-      <button type="button" className="fw-menu-cell" aria-label={`Information on ${name}`} onClick={() => controller.navigateToInfo(species)}>
+      <button type="button" className="fw-menu-cell" aria-label={`Info on ${name}`} onClick={() => controller.navigateToInfo(species)}>
         Info
       </button>
     </div>
