@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SETTINGS_NOT_SAVED } from '../../services/sightings/writeFailure';
 import { openList, sampleBirds, type ListApp } from '../../testing/listScreen';
 
 describe('rebuilds', () => {
@@ -62,6 +63,27 @@ describe('rebuilds', () => {
     expect(app.list.menu.menuOpen).toBe(false);
     await app.clock.advance(500);
     expect(app.list.content.families).not.toBe(before);
+    expect(app.list.title).toBe('Kestavia (4 of 5)');
+  });
+});
+
+describe('a choice the store refuses', () => {
+  it.each<[string, Error, string]>([
+    ['storage over its quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), SETTINGS_NOT_SAVED.full],
+    ['any other failure', new Error('disk went away'), SETTINGS_NOT_SAVED.other],
+  ])('%s: says the settings were not saved, and the list still re-sorts by the choice', async (_, failure, text) => {
+    const app = await openList();
+    app.platform.kv.setItem = () => {
+      throw failure;
+    };
+    app.list.menu.openMenu();
+    app.list.menu.setFilter('Remove Vagrants');
+    await app.clock.advance(0);
+    expect(app.platform.notices.of('alert').map((n) => n.message)).toEqual([text]);
+    expect(app.platform.log.texts('error').some((line) => line.includes('Settings not stored'))).toBe(true);
+    await app.clock.advance(2000);
+    expect(app.platform.notices.openLoadings()).toHaveLength(0);
+    expect(app.list.menu.menuOpen).toBe(false);
     expect(app.list.title).toBe('Kestavia (4 of 5)');
   });
 });

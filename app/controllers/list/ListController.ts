@@ -6,7 +6,7 @@
 // whose state the rows show, and announces once for each change it hears, after the change
 // checks have run and the rows are laid out.
 
-import type { DiagnosticLog, FuzzySearch, Maps } from '../../platform/types';
+import type { DiagnosticLog, FuzzySearch, KeyValueStore, Maps, Notices } from '../../platform/types';
 import type { PackageRecord, SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
 import type { LocationService } from '../../services/LocationService';
@@ -18,6 +18,7 @@ import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CallDialogController } from '../callDialog/CallDialogController';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { MapDialogController } from '../mapDialog/MapDialogController';
+import { SETTINGS_NOT_SAVED, tellRefused } from '../../services/sightings/writeFailure';
 import { SightingsDialogController } from '../sightingsDialog/SightingsDialogController';
 import type { FamilyGroup } from './grouping';
 import { ListContent } from './ListContent';
@@ -54,7 +55,7 @@ export interface ListServices {
   readonly LocationService: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog' | 'positionUnavailable'> & Subscribable;
   readonly SightingsService: SightingsService;
   readonly GoogleMapsService: GoogleMapsService;
-  readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch; maps: Maps };
+  readonly platform: { log: DiagnosticLog; fuzzy: FuzzySearch; maps: Maps; notices: Notices; kv: KeyValueStore };
 }
 
 export type ListLoadingDialog = Pick<LoadingListDialog, 'showLoadingDialog' | 'hideLoadingDialog' | 'hideLoadingDialogLater'>;
@@ -108,6 +109,7 @@ export class ListController extends Observable {
       clock,
       families: () => this.content.families,
       rebuild: () => this.content.init(),
+      refused: (err) => void tellRefused(services.platform, 'Settings not stored', err, SETTINGS_NOT_SAVED),
     });
     this.content = new ListContent({
       species,

@@ -20,6 +20,8 @@ export interface ListMenuDeps {
   /** The families shown now. */
   families: () => readonly FamilyGroup[];
   rebuild: () => void;
+  /** Says that the store refused the settings; the list goes on with the choice made. */
+  refused: (err: unknown) => void;
 }
 
 /** Announces each change of the menu's state and of the families' expansion. */
@@ -104,7 +106,12 @@ export class ListMenuState extends Observable {
   handleChange(): void {
     const { loading, settings } = this.deps;
     loading.showLoadingDialog();
-    settings.save();
+    try {
+      settings.save();
+    } catch (err) {
+      // A full store: the choice holds until the app closes, and the user is told it was not kept.
+      this.deps.refused(err);
+    }
     this.later(() => {
       if (!this.listExpanded) this.toggleListExpansion(true);
     }, STEP_MS);
