@@ -318,10 +318,13 @@ export interface FuzzySearch {
   index<T extends object>(records: readonly T[], options: FuzzySearchOptions): FuzzyIndex<T>;
 }
 
-/** A file the user picked, read as text. */
+/** A file the user picked; its size is known before anything of it is read. */
 export interface PickedFile {
   name: string;
-  text: string;
+  /** In bytes. */
+  size: number;
+  /** The whole file as UTF-8 text. */
+  text(): Promise<string>;
 }
 
 /** Files the user takes out of the app and brings into it. */

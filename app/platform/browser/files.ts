@@ -21,7 +21,7 @@ export class BrowserFiles implements Files {
   }
 
   open(accept: string): Promise<PickedFile | undefined> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
@@ -31,7 +31,9 @@ export class BrowserFiles implements Files {
         done();
         const file = input.files?.[0];
         if (!file) return resolve(undefined);
-        file.text().then((text) => resolve({ name: file.name, text }), reject);
+        // Only the size is known here: the text is read when asked for, so a file too large to
+        // take is refused without reading it.
+        resolve({ name: file.name, size: file.size, text: () => file.text() });
       });
       input.addEventListener('cancel', () => {
         done();

@@ -87,12 +87,12 @@ export class SightingsExchange {
     const { store, files, log, clock } = this.deps;
     const picked = await files.open(ACCEPT);
     if (!picked) return { kind: 'cancelled' };
-    // Every character takes at least one byte, so a longer text is a larger file.
-    if (picked.text.length > IMPORT_MAX_BYTES) {
+    // Refused on its size alone: reading 50 MB and more would hold up the app for nothing.
+    if (picked.size > IMPORT_MAX_BYTES) {
       log.log('The picked file is too large to import');
       return { kind: 'too-large' };
     }
-    const rows = rowsOf(picked.text);
+    const rows = rowsOf(await picked.text());
     if (!rows || rows.length === 0) {
       log.log('The picked file holds no sightings of ours');
       return { kind: 'not-ours' };

@@ -246,11 +246,17 @@ describe('the rows of an import, read strictly', () => {
     expect(await stored(t)).toEqual([]);
   });
 
-  it('refuses a file over 50 MB without reading its rows', async () => {
+  it.each([
+    ['50 MB exactly is read', IMPORT_MAX_BYTES, 1, 1],
+    ['one byte more is refused unread', IMPORT_MAX_BYTES + 1, 0, 0],
+  ])('a file of %s', async (_what, size, reads, kept) => {
     const t = exchangeOver();
-    t.platform.files.offer({ name: 'huge.csv', text: `${HEADER}\r\n${GOOD_ROW}\r\n`.padEnd(IMPORT_MAX_BYTES + 1, ' ') });
-    expect(await t.exchange.importFile()).toEqual({ kind: 'too-large' });
-    expect(await stored(t)).toEqual([]);
+    // The size the platform gives decides, before the text is asked for.
+    t.platform.files.offer({ name: 'huge.csv', text: `${HEADER}\r\n${GOOD_ROW}\r\n`, size });
+    const outcome = await t.exchange.importFile();
+    expect(outcome.kind).toBe(reads === 0 ? 'too-large' : 'merged');
+    expect(t.platform.files.reads).toBe(reads);
+    expect(await stored(t)).toHaveLength(kept);
   });
 
   it('exports a sighting without a position as empty cells and a feature without a place, and reads it back so', async () => {
