@@ -76,13 +76,6 @@ const LIST_WAIVERS: Waiver[] = [
   },
 ];
 
-const INFO_PAGE_WAIVERS: Waiver[] = [
-  {
-    rule: 'scrollable-region-focusable',
-    nodes: '[data-screen="info_page"] ion-content',
-    why: 'a long document with no link scrolls in a region the keyboard cannot reach until the document itself takes focus',
-  },
-];
 
 const photos = (s: SpeciesRecord): number => count(s, 'vertical') + count(s, 'horizontal');
 
@@ -188,7 +181,6 @@ test('home, its side menu, the information pages, Countries, settings and the ac
       await home.choose(title);
       await info.expectShown(title);
     },
-    waivers: INFO_PAGE_WAIVERS,
   }));
   await walk(page, [
     {

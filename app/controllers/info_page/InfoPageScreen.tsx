@@ -8,8 +8,9 @@ export function InfoPageScreen({ controller }: { controller: InfoPageController 
     <IonPage aria-label={controller.title}>
       <ScreenHeader title={controller.title} back={{ text: '', label: 'Back', onBack: () => controller.back() }} />
       <IonContent className="ion-padding">
-        {/* Sanitised by the controller through the shared rich-text rules. */}
-        <article className="fw-info-body" dangerouslySetInnerHTML={{ __html: controller.body }} />
+        {/* Sanitised by the controller through the shared rich-text rules. A long page without
+            links takes focus itself, so the keyboard can scroll it. */}
+        <article className="fw-info-body" tabIndex={0} aria-label={controller.title} dangerouslySetInnerHTML={{ __html: controller.body }} />
       </IonContent>
     </IonPage>
   );
