@@ -174,8 +174,13 @@ test('the map pages through many community sightings a hundred at a time, and a 
   const previous = paging.getByRole('button', { name: 'Previous' });
   const next = paging.getByRole('button', { name: 'Next' });
   await expect(previous).toBeDisabled();
-  const markers = map.locator('.leaflet-marker-icon');
-  await expect(markers).toHaveCount(100);
+  // Pins near each other are counted in groups: the single pins and the groups' numbers make the page.
+  const markers = map.locator('.leaflet-marker-icon[data-marker-id]');
+  const pinsOnPage = async (): Promise<number> => {
+    const groups = await map.locator('.fw-cluster span').allInnerTexts();
+    return (await markers.count()) + groups.reduce((sum, n) => sum + Number(n), 0);
+  };
+  await expect.poll(pinsOnPage).toBe(100);
   await shoot(page, 'info-map-paging');
   await next.click();
   await expect(paging).toContainText('Page 2/');
@@ -201,5 +206,5 @@ test('the map pages through many community sightings a hundred at a time, and a 
   // Without the community layer, there is nothing to page through.
   await map.getByRole('switch', { name: 'Community' }).click();
   await expect(paging).toHaveCount(0);
-  await expect(markers).toHaveCount(0);
+  await expect.poll(pinsOnPage).toBe(0);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform, type RecordingNotices } from '../platform/node';
-import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE, type Notices } from '../platform/types';
+import { POSITION_PERMISSION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE, type Notices, type Position, type PositionReport } from '../platform/types';
 import {
   DISABLED_MESSAGE,
   DISABLED_TITLE,
@@ -44,6 +44,24 @@ describe('LocationService', () => {
       { kind: 'watch', options: { maximumAge: 60000, timeout: 60000, enableHighAccuracy: true } },
     ]);
     expect(service.CurrentLocation).toBeNull();
+  });
+
+  it('keeps the accuracy a fix comes with, and none when it says none', () => {
+    const platform = createNodePlatform();
+    const { notices, log } = platform;
+    // The watch as the browser feeds it, a radius with each fix.
+    let feed: (report: PositionReport) => void = () => {};
+    const position = Object.assign(Object.create(platform.position) as Position, {
+      watchPosition: (_options: unknown, onReport: (report: PositionReport) => void) => {
+        feed = onReport;
+        return () => {};
+      },
+    });
+    const service = new LocationService({ position, notices, log });
+    feed({ longitude: 30.1, latitude: -1.9, accuracy: 25 });
+    expect(service.CurrentLocation).toEqual({ longitude: 30.1, latitude: -1.9, accuracy: 25 });
+    feed({ longitude: 30.2, latitude: -1.8 });
+    expect(service.CurrentLocation).toStrictEqual({ longitude: 30.2, latitude: -1.8 });
   });
 
   it('keeps only what the watch reports, as a new record each time', async () => {

@@ -16,6 +16,8 @@ import { Observable } from './observable';
 export interface LocationRecord {
   readonly longitude: number;
   readonly latitude: number;
+  /** Metres the fix may be off by, when the position service says. */
+  readonly accuracy?: number;
 }
 
 // Short, so that a switched-off position service is noticed within seconds rather than
@@ -94,7 +96,8 @@ export class LocationService extends Observable {
       this.PrintCount = 0;
     }
     // A new record each time: readers comparing by identity see every fix as a change.
-    this.CurrentLocation = { longitude: report.longitude, latitude: report.latitude };
+    const { longitude, latitude, accuracy } = report;
+    this.CurrentLocation = accuracy === undefined ? { longitude, latitude } : { longitude, latitude, accuracy };
     this.positionUnavailable = false;
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
 import { announcements, carouselNames, openInfo, pictured, storedData } from '../../testing/infoScreen';
 import { FULL_SCREEN_DELAY_MS, type InfoController } from './InfoController';
+import { RecordingMaps, type RecordingMapView } from '../../platform/node';
+import { MAP_TAB } from './infoTabs';
 import { pictureCaptions } from './pictureCaptions';
 import { LOAD_DELAY_MS, NO_IMAGES, QUEUED_ACCOUNT, QUEUED_IMAGES } from './speciesContent';
 
@@ -402,5 +404,23 @@ describe('leaving the page', () => {
     await app.settle();
     expect(app.info.content.images).toEqual([]);
     expect(species.files?.some((f) => f.url !== undefined)).toBe(false);
+  });
+});
+
+describe('the map tab', () => {
+  it("shows the device's dot, and with nothing of the species' own fits the boxes the range pass kept on the list", async () => {
+    const [a, b] = [mapped(), unmapped()];
+    // As the range pass leaves them; the page's species draws nothing of its own.
+    Object.assign(a, { rangeBox: { maxLat: 4, minLat: -2, maxLon: 33, minLon: 30 } });
+    Object.assign(b, { rangeBox: { maxLat: 1, minLat: -11, maxLon: 41, minLon: 35 } });
+    const app = await openInfo([a, b]);
+    app.platform.position.report(36.8, -1.3, 'watch');
+    app.info.selectTab(MAP_TAB);
+    app.info.map.attachElement({ id: 'infoMap' });
+    await app.clock.flush();
+    const view = (app.platform.maps as RecordingMaps).viewIn('infoMap') as RecordingMapView;
+    expect(view.devicePosition).toEqual({ longitude: 36.8, latitude: -1.3 });
+    expect(view.fits.at(-1)).toMatchObject({ north: 4, south: -11, west: 30, east: 41 });
+    expect(app.info.map.legend.map((e) => e.label)).toContain('You are here');
   });
 });

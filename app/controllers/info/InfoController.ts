@@ -5,6 +5,7 @@
 // The page announces each change of what it shows, and lets go of its pictures, its call,
 // timers and subscriptions when it goes.
 
+import { BoundsBuilder } from '../../platform/mapBounds';
 import type { DiagnosticLog, Maps, RichText } from '../../platform/types';
 import type { ContentFile, SpeciesRecord } from '../../services/catalogue';
 import type { GoogleMapsService } from '../../services/GoogleMapsService';
@@ -12,6 +13,7 @@ import type { PackagesService } from '../../services/PackagesService';
 import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import { Observable, type Subscribable } from '../../services/observable';
+import { rangeBoxes } from '../../services/range/rangeBox';
 import type { CallPlayer } from '../../services/species/callPlayer';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
@@ -19,7 +21,9 @@ import { CallDialogController } from '../callDialog/CallDialogController';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { MAP_TAB, sponsorLogo } from './infoTabs';
 import { titleView, type TitleView } from './infoTitle';
+import type { DeviceLocation } from '../map/MapHost';
 import { InfoMap } from './map/InfoMap';
+import { extendByPolygons } from './map/mapShapes';
 import { MissingPictures } from './missingPictures';
 import { SpeciesContent } from './speciesContent';
 
@@ -33,6 +37,8 @@ export interface InfoServices {
   readonly PackagesService: Pick<PackagesService, 'GetFile' | 'GetTextFile'> & Subscribable;
   readonly SightingsService: Pick<SightingsService, 'getSightings'>;
   readonly GoogleMapsService: GoogleMapsService;
+  /** The device's position, drawn on the species map. */
+  readonly LocationService: DeviceLocation;
   readonly platform: { log: DiagnosticLog; richText: RichText; maps: Pick<Maps, 'create'> };
 }
 
@@ -84,6 +90,9 @@ export class InfoController extends Observable {
       log,
       clock,
       refresh: (refit) => this.refreshView(refit),
+      location: services.LocationService,
+      // The boxes the range pass keeps on the list's species: the package's whole region.
+      region: () => extendByPolygons(new BoundsBuilder(), rangeBoxes(species.Species)),
     });
     this.content = new SpeciesContent({
       packages: services.PackagesService,

@@ -1,5 +1,6 @@
 import { centreOf } from '../mapBounds';
 import type {
+  DevicePosition,
   Http,
   MapBounds,
   MapCrosshair,
@@ -65,6 +66,8 @@ export class RecordingMapView implements MapView {
   readonly fits: MapBounds[] = [];
   resizes = 0;
   destroyed = false;
+  /** The device's dot as last shown; null while none is. */
+  devicePosition: DevicePosition | null = null;
   /** World view until the first fit, as a fresh map shows. */
   private zoom = 1;
   private center: MapPosition = { latitude: 0, longitude: 0 };
@@ -132,6 +135,10 @@ export class RecordingMapView implements MapView {
 
   setPolygons(polygons: readonly MapPolygon[]): void {
     this.polygons = polygons.map((p) => ({ path: p.path.map(([lat, lng]) => [lat, lng] as const), fill: { ...p.fill } }));
+  }
+
+  showDevicePosition(position: DevicePosition | null): void {
+    this.devicePosition = position ? { ...position } : null;
   }
 
   openInfoWindow(name: string, markerId: string, lines: readonly MapInfoLine[]): void {

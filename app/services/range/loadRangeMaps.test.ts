@@ -5,6 +5,7 @@ import { dataUrl, makeFile, makeSpecies, makeStore, testPlatform, type TestPlatf
 import { loadRangeMaps } from './loadRangeMaps';
 import { DOWNLOADING_RANGE_DATA, INVALID_RANGE_FILE, MISSING_RANGE_MAPS } from './rangeStatus';
 import { rangeStatusLine } from './statusLine';
+import { rangeBoxes, type RangeBoxed } from './rangeBox';
 import { box, rangeText, westOf } from '../../testing/rangeText';
 
 const withRange = (shapefile: string): SpeciesRecord =>
@@ -106,5 +107,22 @@ describe('loadRangeMaps', () => {
     await expect(t.run()).rejects.toThrow('Database Availability Error');
     expect(summary(t.list)).toEqual([['s', true, null]]);
     expect(t.run()).toBeUndefined();
+  });
+
+  it('keeps the box of every polygon of the file on the species, also when the first one holds the position', async () => {
+    const t = setUp();
+    const [inside, none, bad]: Array<SpeciesRecord & RangeBoxed> = [withRange('in'), withRange('none'), withRange('bad')];
+    t.list.push(inside, none, bad);
+    await t.store(inside, rangeText([box(0), box(20), [[-5, 30], [-4, 31], [-4, 30]]]));
+    await t.store(none, '');
+    await t.store(bad, 'new polygon\r\nnot a point\r\n');
+    t.platform.position.report(0.5, 0, 'watch');
+    await t.run();
+    await t.run();
+    await t.run();
+    expect(inside.InRange).toBe(true);
+    expect(inside.rangeBox).toEqual({ maxLat: 31, minLat: -1, maxLon: 21, minLon: -5 });
+    expect([none.rangeBox, bad.rangeBox]).toEqual([undefined, undefined]);
+    expect(rangeBoxes(t.list)).toEqual([inside.rangeBox]);
   });
 });

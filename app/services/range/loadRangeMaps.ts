@@ -2,6 +2,7 @@
 
 import type { DiagnosticLog } from '../../platform/types';
 import type { FileKey, SpeciesRecord } from '../catalogue';
+import { rangeBoxOf, type RangeBoxed } from './rangeBox';
 import { applyRangeStatus, rangeStatusOf } from './rangeStatus';
 import type { RangePoint } from './rangeText';
 import { walkRangeMaps } from './rangeWalk';
@@ -37,5 +38,8 @@ export function loadRangeMaps(
   return deps.packages.GetTextFile(read.key).then((text) => {
     // The position may have moved on while the file was read.
     applyRangeStatus(read.species, rangeStatusOf(text, deps.location.CurrentLocation ?? start));
+    // The whole file, also when the status stopped at the first polygon holding the position.
+    const species: RangeBoxed = read.species;
+    species.rangeBox = rangeBoxOf(text);
   });
 }
