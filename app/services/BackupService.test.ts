@@ -74,6 +74,20 @@ describe('a back-up', () => {
     expect(shown(rig)).toEqual([BACKUP_CONFIRM.message, BACKUP_MADE]);
   });
 
+  it.each(['backup', 'syncSightings'] as const)('(%s) keeps a sighting the account would refuse on the device and sends the rest', async (run) => {
+    const rig = await startBackupRig();
+    const token = await filled(rig);
+    // Stored by an older version, which took a count of 1.5.
+    const odd = makeReceived({ guid: 'odd-count', count: 1.5 });
+    await rig.sightings.setAllSightings([...(await rig.sightings.getAllSightings()), odd]);
+    const stored = await rig.sightings.getAllSightings();
+    rig.platform.notices.answerNext(true);
+    expect(await rig.settle(rig.backup[run]())).toMatchObject({ success: true });
+    expect((await call(rig.server!, 'sightings', { token })).body).toEqual(stored.filter((s) => s.guid !== 'odd-count'));
+    expect(await rig.sightings.getAllSightings()).toContainEqual(odd);
+    expect(rig.platform.log.texts().filter((t) => t.startsWith('Sightings kept on the device'))).toHaveLength(1);
+  });
+
   it('declined leaves no trace, runs the cancel callback and leaves the periodic sync possible', async () => {
     const rig = await startBackupRig();
     await filled(rig);

@@ -5,7 +5,10 @@ import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../platfor
 import { ApiRequestFailed } from '../api/request';
 import type { ApiService } from '../ApiService';
 import type { AuthService } from '../AuthService';
+import { checkSightingRecord, reasonOr } from '../records/checks';
+import { keepGood } from '../sightings/forms';
 import type { SpeciesLookup } from '../sightings/latest';
+import type { StoredSightingRecord } from '../sightings/records';
 import type { SightingsService } from '../SightingsService';
 import {
   BACKUP_CONFIRM,
@@ -61,6 +64,19 @@ export function noteSending(d: Pick<FlowDeps, 'sightings'>, account: string, end
   return d.sightings.setBase(account, { [`sent-${endpoint}`]: new Map([...before, ...sending]) });
 }
 
+/**
+ * The guids of the device's sightings the account would refuse by the shared record checks (a
+ * count of 1.5 from an older version, say), logged once: one of them would make the account
+ * refuse every upload, so they stay on the device, out of the sync, and the rest go on.
+ */
+export function unfitForAccount(d: Pick<FlowDeps, 'clock' | 'log'>, sightings: readonly StoredSightingRecord[]): Set<string> {
+  const now = d.clock.now();
+  const fit = keepGood(sightings, (s) => reasonOr(checkSightingRecord(s, now)), 'Sightings kept on the device, out of the back-up', d.log);
+  if (fit.length === sightings.length) return new Set();
+  const fitGuids = new Set(fit.map((s) => s.guid));
+  return new Set(sightings.filter((s) => !fitGuids.has(s.guid)).map((s) => s.guid));
+}
+
 /** Sends the whole list, noted first; a failure has been told to the user already unless silent. */
 async function upload<T>(d: FlowDeps, account: string, endpoint: 'sightings' | 'trips', kind: Kind<T>, list: T[], sentBefore: BaseRows, silent: boolean): Promise<Sent> {
   if (list.length === 0) return 'nothing';
@@ -84,7 +100,10 @@ export async function runBackup(d: FlowDeps, silent: boolean, onDecline?: () => 
   const startedAt = d.clock.now();
   const account = accountKey(d.auth.email);
   // The sightings with what earlier writes sent unanswered, read together.
-  const { sightings, base } = await d.sightings.syncState(account);
+  const state = await d.sightings.syncState(account);
+  const { base } = state;
+  const unfit = unfitForAccount(d, state.sightings);
+  const sightings = unfit.size === 0 ? state.sightings : state.sightings.filter((s) => !unfit.has(s.guid));
   const sightingsSent = await upload(d, account, 'sightings', SIGHTINGS, sightings, base['sent-sightings'], silent);
   const trips = await d.sightings.getAllTrips('iso');
   let tripsSent: Sent = 'nothing';

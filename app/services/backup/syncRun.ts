@@ -8,7 +8,7 @@ import { ApiRequestFailed, PRECONDITION_FAILED, type ApiResponse } from '../api/
 import type { AuthService } from '../AuthService';
 import type { StoredSightingRecord, TripInput } from '../sightings/records';
 import { accountKey, type DeviceSets, type SyncState } from '../sightings/syncStore';
-import { TRIPS_PAUSE_MS, noteSending, pause, receivedChecks, type FlowDeps } from './flows';
+import { TRIPS_PAUSE_MS, noteSending, pause, receivedChecks, unfitForAccount, type FlowDeps } from './flows';
 import { SIGHTINGS, TRIPS, asksDeleted, baseOf, deviceHeld, mergeSets, type Kind } from './merge';
 import {
   BACKUP_SIGHTINGS_FAILED,
@@ -108,10 +108,10 @@ async function sendIfChanged<T>(d: SyncDeps, account: string, endpoint: 'sightin
 
 /**
  * Asks about sightings last synced with another account, once per account and sighting, and
- * notes the answer; gives the guids kept out of this account's sync.
+ * notes the answer; gives the guids kept out of this account's sync, with those it would refuse.
  */
 async function keptOut(d: SyncDeps, account: string, state: SyncState): Promise<Set<string>> {
-  const kept = new Set(state.withheld);
+  const kept = new Set([...state.withheld, ...unfitForAccount(d, state.sightings)]);
   if (state.undecided.length === 0) return kept;
   const joined = await d.notices.confirm(FOREIGN_CONFIRM(state.undecided.length)).catch(() => false);
   await d.sightings.noteForeign(account, state.undecided, joined);
