@@ -268,6 +268,22 @@ export class SightingsService extends Observable {
     });
   }
 
+  /**
+   * Stores the sightings and names their day in one write, all or nothing; the list's species
+   * then take their summary afresh.
+   */
+  async addWithTrip(sightings: readonly SightingRecord[], trip: TripInput, list: SpeciesList): Promise<void> {
+    const row = tripRow(trip);
+    if (typeof row === 'string') throw new Error(`A trip to save is not whole: ${row}`);
+    const statements = [
+      ...sightings.flatMap((s) => putStatements(s)),
+      { sql: SQL.deleteTripsOn, params: [row[0]] },
+      { sql: SQL.insertTrip, params: row },
+    ];
+    await this.db.serial((db) => db.batch(statements)).then(this.stored);
+    await this.afterChange('', list, false);
+  }
+
   /** Names a day, replacing the name it had; the day moves last. */
   updateTrip(trip: TripInput): Promise<void> {
     return this.db.serial(async (db) => {
