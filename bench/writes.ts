@@ -1,9 +1,10 @@
 // Writes at a full quota: in Chromium, with the origin's quota lowered to what it uses just
 // before each one is saved (and given back after its outcome, so the next screen opens), 100
-// writes a user makes (quick-entry saves, edits of a sighting's position and trip names, in
-// turn), some of them larger than the room the database files have left. A write counts as a
-// silent loss when it was neither reported (an alert seen) nor stored (seen after a fresh
-// start, which shows only what the store holds).
+// writes a user makes (quick-entry saves, edits of a sighting's position and trip names), some
+// of them larger than the room the database files have left. Each kind's writes follow one
+// another on its screen, as a user makes them; a write counts as a silent loss when it was
+// neither reported (an alert seen) nor stored (seen after one fresh start at the end, which
+// shows only what the store holds).
 
 import { startOfDay } from 'date-fns';
 import { dayTitle } from '../app/controllers/userSightings/dayGroups';
@@ -11,6 +12,7 @@ import type { SpeciesRecord } from '../app/services/catalogue';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { allowPosition } from '../e2e/pages/home';
 import { quotaOf, type Quota } from '../e2e/pages/quota';
+import { ListPage } from '../e2e/pages/list';
 import { DayListPage, DayPage, SpeciesSightingsPage } from '../e2e/pages/sightings';
 import { SightingEntryDialog } from '../e2e/pages/sightingsEntry';
 import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
@@ -57,6 +59,12 @@ async function outcome(page: Page, quota: Quota, save: Locator, dialog: Locator)
   return reported;
 }
 
+/** Presses the button and waits until the dialog has gone. */
+async function closeWith(button: Locator, dialog: Locator): Promise<void> {
+  await button.click();
+  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
 export async function writesBench(): Promise<void> {
   await withBrowserSample('writes', 30, async ({ running, catalogue, largest, closers }) => {
     const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: POSITION });
@@ -82,36 +90,55 @@ export async function writesBench(): Promise<void> {
     await harness.storeSightings(stored, []);
     const quota = await quotaOf(page, running.app.url);
 
+    // The writes in the order a mixed session makes them, carried out one kind after the other:
+    // each kind's screen is opened once and the writes follow one another on it.
     const writes: Write[] = [];
     const counts: Record<Kind, number> = { save: 0, edit: 0, trip: 0 };
-    for (let n = 0; n < WRITES; n++) {
+    const planned = Array.from({ length: WRITES }, (_, n) => {
       const kind = KINDS[n % KINDS.length];
       const i = counts[kind]++;
-      const mark = `${kind}-${i}`;
-      if (kind === 'save') {
-        const menu = await restartAtRowMenu(page, species);
-        await menu.getByRole('button', { name: 'Add' }).click();
-        const dialog = new SightingEntryDialog(page);
-        await dialog.settled();
-        await dialog.comment.fill(padded(mark, n));
-        writes.push({ kind, mark, reported: await outcome(page, quota, dialog.button('Save'), dialog.root) });
-      } else if (kind === 'edit') {
-        const screen = await speciesSightingsFrom(page, await restartAtRowMenu(page, species), species);
-        await screen.rows.filter({ hasText: new RegExp(`edit-${i}(\\s|$)`) }).click();
-        await screen.editorButton('Map').click();
-        await screen.position.filter({ hasText: /\d/ }).waitFor();
-        await screen.editorButton('Close').click();
-        writes.push({ kind, mark, reported: await outcome(page, quota, screen.editorButton('Save'), screen.editor) });
-      } else {
-        await page.goto('./');
-        await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Sightings', exact: true }).click();
-        const day = dayTitle(startOfDay(new Date(dayOf(i))));
-        await new DayListPage(page).day(day).click();
-        const details = new DayPage(page);
-        await details.openTripDialog();
-        await details.tripField.fill(padded(mark, n));
-        writes.push({ kind, mark: day, reported: await outcome(page, quota, details.dialog.getByRole('button', { name: 'Save' }), details.tripBody) });
-      }
+      return { n, kind, i, mark: `${kind}-${i}` };
+    });
+    const ofKind = (kind: Kind) => planned.filter((w) => w.kind === kind);
+
+    await restartAtRowMenu(page, species);
+    const list = new ListPage(page);
+    for (const { n, kind, mark } of ofKind('save')) {
+      if (!(await list.contextMenu().isVisible())) await list.rowButton(species.shapefile).click();
+      await list.contextMenu().getByRole('button', { name: 'Add' }).click();
+      const dialog = new SightingEntryDialog(page);
+      await dialog.settled();
+      await dialog.comment.fill(padded(mark, n));
+      const reported = await outcome(page, quota, dialog.button('Save'), dialog.root);
+      writes.push({ kind, mark, reported });
+      // Refused, the entry stays as typed: it is let go of.
+      if (reported) await closeWith(dialog.button('Cancel'), dialog.root);
+    }
+
+    const editing = await speciesSightingsFrom(page, await restartAtRowMenu(page, species), species);
+    for (const { kind, i, mark } of ofKind('edit')) {
+      await editing.rows.filter({ hasText: new RegExp(`edit-${i}(\\s|$)`) }).click();
+      await editing.editorButton('Map').click();
+      await editing.position.filter({ hasText: /\d/ }).waitFor();
+      await editing.editorButton('Close').click();
+      const reported = await outcome(page, quota, editing.editorButton('Save'), editing.editor);
+      writes.push({ kind, mark, reported });
+      if (reported) await closeWith(editing.editorButton('Cancel'), editing.editor);
+    }
+
+    await page.goto('./');
+    await page.locator('[data-screen="mainmenu"][data-top="true"]').getByRole('button', { name: 'Sightings', exact: true }).click();
+    for (const { n, kind, i, mark } of ofKind('trip')) {
+      const day = dayTitle(startOfDay(new Date(dayOf(i))));
+      await new DayListPage(page).day(day).click();
+      const details = new DayPage(page);
+      await details.openTripDialog();
+      await details.tripField.fill(padded(mark, n));
+      const reported = await outcome(page, quota, details.dialog.getByRole('button', { name: 'Save' }), details.tripBody);
+      writes.push({ kind, mark: day, reported });
+      if (reported) await closeWith(details.dialog.getByRole('button', { name: 'Cancel' }), details.tripBody);
+      // Back to a list of days built afresh.
+      await details.back.click();
     }
 
     // What a fresh start shows.

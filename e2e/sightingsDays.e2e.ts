@@ -6,7 +6,9 @@ import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { expect, test } from './fixtures';
 import { newestCatalogue } from './pages/list';
 import { topScreen } from './pages/screens';
-import { DayListPage, DayPage, openRowMenu, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
+import { HomePage } from './pages/home';
+import { openApp } from './pages/screens';
+import { DayListPage, DayPage, deletedToast, openRowMenu, openWithSightings, SpeciesSightingsPage } from './pages/sightings';
 
 /** A screenshot once the screen has slid in: hovering waits until the element stops moving. */
 async function shoot(page: Page, name: string, settled: Locator): Promise<void> {
@@ -86,6 +88,11 @@ test('the sightings list from home: months as stored, days newest first, a named
   const only = new DayPage(page);
   await only.hold(only.rows.first(), 1200);
   await only.deleteButton(only.rows.first()).click();
+  // No question: the toast offers the undo, and once it has gone the days come back.
+  const { toast } = deletedToast(page);
+  await expect(toast).toBeVisible();
+  await expect(only.rows).toHaveCount(0);
+  await expect(toast).toBeHidden({ timeout: 15_000 });
   const after = new DayListPage(page);
   await expect(after.day('Lake walk')).toBeVisible();
   await expect(after.day(day(march2))).toHaveCount(0);
@@ -135,6 +142,56 @@ test("a species' sightings: newest first, the editor's map takes the device posi
   await expect(screen.rows.locator('h2')).toHaveText([dates[0], dates[2], dates[1]].map((d) => sightingTime(d)));
   await expect(screen.rows.nth(1)).toContainText('5.2000, 52.1000');
   await shoot(page, 'species-sightings-saved', screen.title);
+});
+
+test('a sighting edited after saving (date through the picker, count, comment) and a delete undone, both as stored after a restart', async ({ page, context }) => {
+  const [a] = await twoSpecies();
+  const march1 = '2024-03-01T08:00:00.000Z';
+  const march3 = '2024-03-03T08:00:00.000Z';
+  const screen = await openSpeciesSightings(page, context, a, [seen(a, march1), seen(a, march3, { count: 2, description: 'By the reeds' })]);
+  await expect(screen.rows.locator('h2')).toHaveText([sightingTime(march3), sightingTime(march1)]);
+
+  await screen.edit(0);
+  await expect(screen.count).toHaveValue('2');
+  await screen.editor.getByRole('button', { name: 'Edit date' }).click();
+  await expect(screen.picker).toBeVisible();
+  await screen.pickerOption('month', 'January').click();
+  await screen.pickerOption('day', '12').click();
+  const moved = new Date(march3);
+  moved.setMonth(0, 12);
+  await expect(screen.picker.locator('[data-field="picked"]')).toHaveText(`12-January 2024 ${sightingTime(march3).slice(-5)}`);
+  await shoot(page, 'species-sighting-picker', screen.picker.getByRole('button', { name: 'Update' }));
+  await screen.picker.getByRole('button', { name: 'Update' }).click();
+  await expect(screen.picker).toHaveCount(0);
+  await expect(screen.editor.locator('[data-field="date"]')).toHaveText(sightingTime(moved.toISOString()));
+  await screen.count.fill('5');
+  await screen.comment.fill('Five on the dyke');
+  await screen.editorButton('Save').click();
+  await expect(screen.editor).toBeHidden();
+  // Oldest first after a save: the edited one now leads.
+  await expect(screen.rows.locator('h2')).toHaveText([sightingTime(moved.toISOString()), sightingTime(march1)]);
+  await expect(screen.rows.first()).toContainText('Five on the dyke');
+
+  // Deleted without a question; "Undo" brings it back.
+  await screen.edit(1);
+  await screen.editorButton('Delete').click();
+  const { toast, undo } = deletedToast(page);
+  await expect(toast).toBeVisible();
+  await expect(screen.rows).toHaveCount(1);
+  await expect(undo).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('species-sighting-deleted.png') });
+  await undo.click();
+  await expect(screen.rows.locator('h2')).toHaveText([sightingTime(moved.toISOString()), sightingTime(march1)]);
+
+  // A fresh start shows what the store holds: the edit in January, the undone one in March.
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.expectShown();
+  await home.button('Sightings').click();
+  const days = new DayListPage(page);
+  await expect(days.months).toHaveText(['March 2024', 'January 2024']);
+  expect(await days.days('January 2024')).toEqual([[day(moved.toISOString()), '1 sighting']]);
+  expect(await days.days('March 2024')).toEqual([[day(march1), '1 sighting']]);
 });
 
 test('the sighting editor opens again after every way of closing, on each sighting tapped in a row', async ({ page, context }) => {

@@ -175,4 +175,28 @@ export class SpeciesSightingsPage {
   async tapBesideEditor(): Promise<void> {
     await new SpeciesDialogs(this.page).tapBeside(this.editor);
   }
+
+  /** The date picker shown in the editor in place of its details. */
+  get picker(): Locator {
+    return this.editor.locator('[data-dialog="date-picker"]');
+  }
+
+  /** An option of one of the picker's columns (day, month, year, hour, minute). */
+  pickerOption(column: string, text: string): Locator {
+    return this.picker.locator(`ion-picker-column[data-column="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+  }
+
+  get count(): Locator {
+    return this.editor.getByRole('spinbutton', { name: 'Count' });
+  }
+
+  get comment(): Locator {
+    return this.editor.getByRole('textbox', { name: 'Comments' });
+  }
+}
+
+/** The toast a delete shows, with its "Undo". */
+export function deletedToast(page: Page): { toast: Locator; undo: Locator } {
+  const toast = page.locator('ion-toast').filter({ hasText: 'Sighting deleted.' });
+  return { toast, undo: toast.getByRole('button', { name: 'Undo' }) };
 }
