@@ -1,5 +1,5 @@
-// Every sighting and trip out to a file the user keeps, and such a file back in. An import
-// merges by guid in one store write; a file that is not one of ours changes nothing.
+// Sightings and trips out to a file the user keeps or sends to a database, and a file of ours
+// back in. An import merges by guid in one store write; a file that is not one of ours changes nothing.
 
 import { format } from 'date-fns';
 import type { Clock, DiagnosticLog, Files } from '../../../platform/types';
@@ -7,20 +7,35 @@ import type { SightingsService } from '../../SightingsService';
 import type { SpeciesRecord } from '../../catalogue';
 import type { SpeciesLookup } from '../latest';
 import type { StoredSightingRecord, TripInput } from '../records';
+import { CHECKLIST_MEDIA_TYPE, toChecklistCsv } from './checklistCsv';
 import { CSV_MEDIA_TYPE, fromCsv, toCsv } from './csv';
+import { DARWIN_CORE_MEDIA_TYPE, toDarwinCoreCsv } from './darwinCore';
+import type { ExportedSighting, ExportOptions } from './exported';
 import { GEOJSON_MEDIA_TYPE, fromGeoJson, toGeoJson } from './geojson';
 import type { MergeCount } from './merge';
 import { sightingOfRow } from './readRow';
 import { dayStart, rowOf, type ReadSighting } from './rows';
 
-export type ExchangeForm = 'csv' | 'geojson';
+/** Our own forms, which import reads back, and the two the recording databases take. */
+export type ExchangeForm = 'csv' | 'geojson' | 'checklist' | 'darwinCore';
 
 export const NOT_OURS = 'This file holds no sightings exported from Fenwold.';
 
-const FORMS = {
-  csv: { extension: 'csv', mediaType: CSV_MEDIA_TYPE, write: toCsv },
-  geojson: { extension: 'geojson', mediaType: GEOJSON_MEDIA_TYPE, write: toGeoJson },
-} as const;
+type Write = (list: readonly ExportedSighting[], options: ExportOptions) => string;
+
+const ourRows = (list: readonly ExportedSighting[]) => list.map((e) => rowOf(e.sighting, e.species, e.trip));
+
+const FORMS: Record<ExchangeForm, { name: string; mediaType: string; write: Write }> = {
+  csv: { name: 'sightings-{day}.csv', mediaType: CSV_MEDIA_TYPE, write: (list) => toCsv(ourRows(list)) },
+  geojson: { name: 'sightings-{day}.geojson', mediaType: GEOJSON_MEDIA_TYPE, write: (list) => toGeoJson(ourRows(list)) },
+  checklist: { name: 'checklists-{day}.csv', mediaType: CHECKLIST_MEDIA_TYPE, write: (list) => toChecklistCsv(list) },
+  darwinCore: { name: 'occurrences-{day}.csv', mediaType: DARWIN_CORE_MEDIA_TYPE, write: toDarwinCoreCsv },
+};
+
+/** Which sightings an export takes (all by default), and who saw them. */
+export interface ExportChoice extends ExportOptions {
+  keep?: (sighting: StoredSightingRecord) => boolean;
+}
 
 const ACCEPT = '.csv,.geojson,.json,text/csv,application/geo+json,application/json';
 
@@ -68,18 +83,19 @@ function rowsOf(text: string): unknown[] | undefined {
 export class SightingsExchange {
   constructor(private readonly deps: SightingsExchangeDeps) {}
 
-  /** Saves every sighting in storage order, each with its day's trip name; answers how many. */
-  async exportAs(form: ExchangeForm): Promise<number> {
+  /** Saves the sightings chosen in storage order, each with its day's trip name; answers how many. */
+  async exportAs(form: ExchangeForm, choice: ExportChoice = {}): Promise<number> {
     const { store, files, clock } = this.deps;
     const trips = await store.getAllTrips();
     const sightings = await store.getAllSightings();
     const tripNames = new Map<number, string>();
     // The first trip of a day names it, as on the day list.
     for (const trip of trips) if (!tripNames.has(dayStart(trip.date))) tripNames.set(dayStart(trip.date), trip.name);
-    const rows = sightings.map((s) => rowOf(s, this.deps.findSpecies(s.shapefile), tripNames.get(dayStart(s.sight_date))));
-    const { extension, mediaType, write } = FORMS[form];
-    await files.save(`sightings-${format(clock.now(), 'yyyy-MM-dd')}.${extension}`, mediaType, write(rows));
-    return rows.length;
+    const kept = choice.keep ? sightings.filter(choice.keep) : sightings;
+    const list = kept.map((s) => ({ sighting: s, species: this.deps.findSpecies(s.shapefile), trip: tripNames.get(dayStart(s.sight_date)) }));
+    const { name, mediaType, write } = FORMS[form];
+    await files.save(name.replace('{day}', format(clock.now(), 'yyyy-MM-dd')), mediaType, write(list, choice));
+    return list.length;
   }
 
   /** Lets the user pick a file and merges its sightings and trips into the store, in one write. */
