@@ -3,6 +3,7 @@ import { heard, openSightings, seenOn, type SightingsApp } from '../../testing/s
 import { NOT_OURS } from '../../services/sightings/exchange/SightingsExchange';
 import { SqlError } from '../../platform/types';
 import { ALREADY_STORED, IMPORT_NOT_SAVED, NONE_READ, TOO_LARGE, dayRow, leftOutText, type UserSightingsListController } from './UserSightingsListController';
+import type { FilterValues } from './sightingsFilter';
 
 const rows = (list: UserSightingsListController) =>
   list.monthLookup.map((m) => [list.monthHeader(m), ...m.days.map((d) => dayRow(d))]);
@@ -73,6 +74,71 @@ describe('the sightings by day', () => {
   });
 });
 
+describe('finding sightings', () => {
+  // Grey Warbler on 2 and 5 March, Reed Warbler on 5 March (the named day), Marsh Harrier on 28 February.
+  async function filtered() {
+    const t = await openSightings();
+    await t.store(seenOn(2), seenOn(5, 9, { shapefile: 'b2' }), seenOn(28, 9, { shapefile: 'b3' }, 1), seenOn(5, 15));
+    await t.container.SightingsService.updateTrip({ date: new Date(2024, 2, 5), name: 'Lake walk' });
+    return { t, list: await dayList(t) };
+  }
+  const lakeWalk = new Date(2024, 2, 5).getTime();
+  const march5 = { title: 'Lake walk', dateLine: 'Tue 05 Mar 2024', count: '2 sightings' };
+  const march2 = { title: 'Sat 02 Mar 2024', count: '1 sighting' };
+  const feb28 = { title: 'Wed 28 Feb 2024', count: '1 sighting' };
+
+  it.each<[string, Partial<FilterValues>, unknown[]]>([
+    ['no filter', {}, [['March 2024', march5, march2], ['February 2024', feb28]]],
+    ['a species word in another case', { species: 'WARBLER' }, [['March 2024', march5, march2]]],
+    ['a species name in part', { species: 'grey warb' }, [['March 2024', { ...march5, count: '1 sighting' }, march2]]],
+    ['the secondary name', { species: 'Harrier sci' }, [['February 2024', feb28]]],
+    ['a trip', { trip: lakeWalk }, [['March 2024', march5]]],
+    ['a trip and a species', { trip: lakeWalk, species: 'reed' }, [['March 2024', { ...march5, count: '1 sighting' }]]],
+    ['a range of days', { from: '2024-03-01', to: '2024-03-04' }, [['March 2024', march2]]],
+    ['the last day included', { to: '2024-02-28' }, [['February 2024', feb28]]],
+    ['the first day included', { from: '2024-03-05' }, [['March 2024', march5]]],
+  ])('by %s, the months and days follow', async (_, values, expected) => {
+    const { list } = await filtered();
+    list.setFilter(values);
+    expect(rows(list)).toEqual(expected);
+    expect(list.noMatch).toBe(false);
+  });
+
+  it.each<[string, Partial<FilterValues>]>([
+    ['a species never seen', { species: 'kestrel' }],
+    ['a trip day without that species', { trip: lakeWalk, species: 'harrier' }],
+    ['a range ending before it begins', { from: '2024-03-05', to: '2024-03-01' }],
+  ])('%s matches nothing: a clear state, Export off, and Clear filters shows all again', async (_, values) => {
+    const { list } = await filtered();
+    list.setFilter(values);
+    expect([list.noMatch, list.empty, list.shownCount, list.monthLookup]).toEqual([true, false, 0, []]);
+    list.clearFilters();
+    expect([list.filtering, list.shownCount, rows(list)]).toEqual([false, 4, [['March 2024', march5, march2], ['February 2024', feb28]]]);
+  });
+
+  it('offers the named days newest first, and exports what is shown, saying so', async () => {
+    const { t, list } = await filtered();
+    await t.container.SightingsService.updateTrip({ date: new Date(2024, 1, 28), name: 'Marsh' });
+    const again = await dayList(t);
+    expect(again.tripChoices.map((c) => c.name)).toEqual(['Lake walk', 'Marsh']);
+    expect(list.exportScope).toBe('All 4 sightings');
+    list.setFilter({ species: 'warbler', from: '2024-03-03' });
+    expect(list.exportScope).toBe('The 2 sightings shown');
+    await list.exportSightings('darwinCore');
+    const [file] = t.platform.files.saved;
+    expect(file.text.trim().split('\r\n')).toHaveLength(3);
+    expect(t.platform.notices.shown.map((n) => n.message)).toEqual(['2 sightings exported.']);
+  });
+
+  it('announces each change of the filter once, and none for the same value again', async () => {
+    const { list } = await filtered();
+    const seen = heard(list);
+    list.setFilter({ species: 'reed' });
+    list.setFilter({ species: 'reed' });
+    expect(seen.take()).toBe(1);
+  });
+});
+
 describe('the sightings list exports and imports', () => {
   const notices = (t: SightingsApp) => t.platform.notices.shown.map((n) => [n.kind, n.message]);
 
@@ -135,7 +201,7 @@ describe('the import says what it left out and what it could not store', () => {
       ['toast', '1 sighting imported. 4 rows left out (row 1: the count is not a whole number from 0 to 100000; row 2: the count is not a whole number from 0 to 100000; row 4: the row has more or fewer cells than the header; and 1 more).'],
     ],
     ['no row readable', file(row('2024-02-30')), ['alert', `${NONE_READ} 1 row left out (row 1: the date cannot be read).`]],
-    ['a file over 50 MB', { name: 'big.csv', text: file(row('2024-03-02')).text.padEnd(50 * 1024 * 1024 + 1, ' ') }, ['alert', TOO_LARGE]],
+    ['a file over 50 MB', { ...file(row('2024-03-02')), size: 50 * 1024 * 1024 + 1 }, ['alert', TOO_LARGE]],
   ])('%s', async (_, picked, notice) => {
     const t = await openSightings();
     const list = await dayList(t);

@@ -1,27 +1,33 @@
 // The sightings by month and day. Each opening reads the trips and then every sighting afresh;
 // the trips answer first (the store answers in the order asked), so the days find their names.
 
-import type { Clock, DiagnosticLog, Files, Notices } from '../../platform/types';
+import type { Clock, DiagnosticLog, Files, FuzzySearch, Notices } from '../../platform/types';
 import type { ConducterService } from '../../services/ConducterService';
 import { Observable } from '../../services/observable';
 import type { SpeciesService } from '../../services/SpeciesService';
+import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
 import { NOT_OURS, SightingsExchange, type ExchangeForm, type LeftOut, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
 import { tellRefused, type RefusalTexts } from '../../services/sightings/writeFailure';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
-import { dayTitle, groupByMonth, monthTitle, sightingCount, type DayGroup, type MonthGroup } from './dayGroups';
+import { secondaryName, speciesName } from '../list/listRules';
+import { dayTitle, groupByMonth, monthTitle, sightingCount, type DayGroup, type ListedSighting, type MonthGroup } from './dayGroups';
+import { filterOn, NO_FILTER, SightingsFinder, tripChoices, type FilterNaming, type FilterValues, type TripChoice } from './sightingsFilter';
 
 export type ListBackTarget = 'home' | 'list';
 
 export const NO_SIGHTINGS = 'You have not logged any sightings.';
+export const NO_MATCH = 'No sightings match these filters.';
 
 export interface UserSightingsServices {
   readonly SightingsService: SightingsExchangeDeps['store'] & Pick<SightingsService, 'trips'>;
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie' | 'Species'>;
   /** Its catalogue names species outside the current list in an export. */
   readonly ConducterService: Pick<ConducterService, 'SpeciesFile'>;
-  readonly platform: { log: DiagnosticLog; notices: Notices; files: Files; clock: Clock };
+  /** The languages the species filter searches, as the species list does. */
+  readonly SettingsService: Pick<SettingsService, 'primaryLanguage' | 'secondaryLanguage' | 'orderByTaxonomy'>;
+  readonly platform: { log: DiagnosticLog; notices: Notices; files: Files; clock: Clock; fuzzy: FuzzySearch };
 }
 
 export const TOAST_MS = 5000;
@@ -62,11 +68,21 @@ export function dayRow(day: DayGroup): DayRow {
 export const backTargetOf = (value: unknown): ListBackTarget | undefined =>
   value === 'home' || value === 'list' ? value : undefined;
 
-/** Announces every change of the months, the back button and the export choice. */
+/** Announces every change of the months, the filter, the back button and the export choice. */
 export class UserSightingsListController extends Observable {
   readonly title = 'Sightings';
   backTarget: ListBackTarget = 'home';
+  /** The months of the sightings the filter lets through. */
   monthLookup: MonthGroup[] = [];
+  filter: FilterValues = NO_FILTER;
+  /** The named days the trip filter offers, newest first. */
+  tripChoices: TripChoice[] = [];
+  /** How many sightings the months hold. */
+  shownCount = 0;
+  /** Every sighting of the last reading, whatever the filter. */
+  private all: ListedSighting[] = [];
+  private readonly finder: SightingsFinder;
+  private readonly findSpecies: (shapefile: string) => SpeciesRecord | undefined;
   /** The choice of form for an export is showing. */
   choosingExport = false;
   /** Counts the openings of the choice, so each sheet is its own. */
@@ -83,19 +99,53 @@ export class UserSightingsListController extends Observable {
     const filtered = data.sightsDate !== undefined && data.sightsDate !== null;
     this.backTarget = backTargetOf(data.backTarget) ?? 'home';
     const { SightingsService: store, SpeciesService: list, platform } = services;
+    this.findSpecies = this.catalogueLookup();
+    this.finder = new SightingsFinder(platform.fuzzy);
     this.exchange = new SightingsExchange({
       store,
       list,
       files: platform.files,
       clock: platform.clock,
       log: platform.log,
-      findSpecies: this.catalogueLookup(),
+      findSpecies: this.findSpecies,
     });
     this.load(filtered);
   }
 
+  /** The store holds no sightings (as far as the last reading went). */
   get empty(): boolean {
-    return this.monthLookup.length === 0;
+    return this.all.length === 0;
+  }
+
+  /** There are sightings, but the filter lets none through. */
+  get noMatch(): boolean {
+    return !this.empty && this.shownCount === 0;
+  }
+
+  get filtering(): boolean {
+    return filterOn(this.filter);
+  }
+
+  /** Changes some of the filter's values; the months follow at once. */
+  setFilter(change: Partial<FilterValues>): void {
+    const next = { ...this.filter, ...change };
+    const same = (Object.keys(next) as Array<keyof FilterValues>).every((key) => next[key] === this.filter[key]);
+    if (same) return;
+    this.filter = next;
+    this.regroup();
+    this.changed();
+  }
+
+  clearFilters(): void {
+    this.setFilter(NO_FILTER);
+  }
+
+  /**
+   * What Export saves, said on its sheet. With a filter on, the sightings shown: the filter is
+   * how a birder picks the trip or the weeks to send to a database; with none, that is all.
+   */
+  get exportScope(): string {
+    return this.filtering ? `The ${sightingCount(this.shownCount)} shown` : `All ${sightingCount(this.shownCount)}`;
   }
 
   monthHeader(month: MonthGroup): string {
@@ -141,7 +191,7 @@ export class UserSightingsListController extends Observable {
     this.chooseExport(false);
     const { notices, log } = this.services.platform;
     try {
-      const n = await this.exchange.exportAs(form);
+      const n = await this.exchange.exportAs(form, this.filtering ? { keep: this.matcher() } : {});
       if (this.screen.alive) await notices.toast(exportedText(n), TOAST_MS);
     } catch (err) {
       log.error('Sightings not exported', err);
@@ -179,14 +229,37 @@ export class UserSightingsListController extends Observable {
   }
 
   private load(filtered: boolean): void {
-    const { SightingsService: store, SpeciesService: species, platform } = this.services;
+    const { SightingsService: store, platform } = this.services;
     const failed = (what: string) => (err: unknown) => platform.log.error(`${what} not read for the day list`, err);
     store.getAllTrips().then((trips) => store.replaceTrips(trips), failed('Trips'));
     store.getAllSightings().then((sightings) => {
       if (!this.screen.alive) return;
-      this.monthLookup = groupByMonth(sightings, store.trips, (shapefile) => species.findSpecie(shapefile));
+      this.all = sightings;
+      this.finder.useSpecies(sightings, this.findSpecies);
+      this.tripChoices = tripChoices(store.trips);
+      this.regroup();
       if (filtered) this.backTarget = 'list';
       this.changed();
     }, failed('Sightings'));
+  }
+
+  private matcher(): ReturnType<SightingsFinder['matcher']> {
+    const settings = this.services.SettingsService;
+    const naming: FilterNaming = {
+      languages: { primary: settings.primaryLanguage, secondary: settings.secondaryLanguage },
+      names: {
+        getSpeciesName: (s) => speciesName(s, settings),
+        getSecondaryName: (s) => secondaryName(s, settings),
+        findSpecie: this.findSpecies,
+      },
+    };
+    return this.finder.matcher(this.filter, naming);
+  }
+
+  private regroup(): void {
+    const { SightingsService: store, SpeciesService: species } = this.services;
+    const shown = this.filtering ? this.all.filter(this.matcher()) : this.all;
+    this.shownCount = shown.length;
+    this.monthLookup = groupByMonth(shown, store.trips, (shapefile) => species.findSpecie(shapefile));
   }
 }

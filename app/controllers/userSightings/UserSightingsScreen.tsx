@@ -1,7 +1,8 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage, IonToolbar } from '@ionic/react';
 import { ScreenHeader } from '../../shell/ScreenHeader';
 import { useProgressive } from '../../shell/useProgressive';
-import { dayRow, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
+import { SightingsFilterControls } from './SightingsFilterControls';
+import { dayRow, NO_MATCH, NO_SIGHTINGS, type UserSightingsListController } from './UserSightingsListController';
 import './sightings.css';
 
 // Bound to the opening it was drawn for, so a late event of an earlier sheet closes nothing.
@@ -21,6 +22,12 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
       />
       <IonContent className="fw-sightings">
         {controller.empty && <p className="fw-sightings-empty">{NO_SIGHTINGS}</p>}
+        {!controller.empty && <SightingsFilterControls controller={controller} />}
+        {controller.noMatch && (
+          <p className="fw-sightings-empty" role="status">
+            {NO_MATCH}
+          </p>
+        )}
         {months.slice(0, drawn).map((month) => {
           const header = controller.monthHeader(month);
           return (
@@ -50,7 +57,7 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
             <IonButton onClick={() => void controller.importSightings()}>Import</IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton disabled={controller.empty} onClick={() => controller.chooseExport(true)}>
+            <IonButton disabled={controller.shownCount === 0} onClick={() => controller.chooseExport(true)}>
               Export
             </IonButton>
           </IonButtons>
@@ -60,9 +67,12 @@ export function UserSightingsScreen({ controller }: { controller: UserSightingsL
         key={controller.exportChoiceOpening}
         isOpen={controller.choosingExport}
         header="Export Sightings"
+        subHeader={controller.exportScope}
         buttons={[
           { text: 'CSV', handler: () => void controller.exportSightings('csv') },
           { text: 'GeoJSON', handler: () => void controller.exportSightings('geojson') },
+          { text: 'Checklists (record format CSV)', handler: () => void controller.exportSightings('checklist') },
+          { text: 'Darwin Core CSV', handler: () => void controller.exportSightings('darwinCore') },
           { text: 'Cancel', role: 'cancel' },
         ]}
         onDidDismiss={dismissedChoice(controller, controller.exportChoiceOpening)}
