@@ -44,6 +44,41 @@ test('a look-alike opens the comparison: the species above, the look-alike below
   await expect(info.root).toBeVisible();
 });
 
+test('the comparison shows both calls on one time scale and plays one at a time', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const species = await packageSpecies();
+  const byShapefile = new Map(species.map((s) => [s.shapefile, s]));
+  const voiced = (s: SpeciesRecord | undefined): boolean => s !== undefined && photos(s) > 0 && count(s, 'calls') > 0;
+  const target = species.find((s) => voiced(s) && s.similarSpecies?.some((o) => voiced(byShapefile.get(o))));
+  if (!target) throw new Error('The sample package has no species with a call and a look-alike with one');
+  const other = byShapefile.get(target.similarSpecies?.find((o) => voiced(byShapefile.get(o))) ?? '') as SpeciesRecord;
+  const info = await openSpecies(page, context, target);
+  await info.tab('Similar').click();
+  await info.similar.getByRole('button', { name: `Compare with ${englishName(other)}` }).click();
+
+  const calls = page.locator('[data-screen="similarFullscreen"][data-top="true"]').getByRole('region', { name: 'Calls compared' });
+  const play = (s: SpeciesRecord) => calls.getByRole('button', { name: new RegExp(`^(Play|Stop) the call of ${englishName(s)}$`) });
+  const pictures = calls.getByRole('img', { name: /^Spectrogram of the call of / });
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.nth(0).locator('canvas').first()).toBeVisible({ timeout: 30_000 });
+  await expect(pictures.nth(1).locator('canvas').first()).toBeVisible({ timeout: 30_000 });
+  // One scale: the longer call fills the width, the shorter takes its share of it.
+  const widths = await pictures.evaluateAll((els) => els.map((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width));
+  const track = await calls.locator('.fw-call-track').first().evaluate((el) => el.getBoundingClientRect().width);
+  expect(Math.max(...widths)).toBeCloseTo(track, 0);
+  await shoot(page, 'similar-fullscreen-calls');
+
+  await play(target).click();
+  await expect(play(target)).toHaveAttribute('aria-pressed', 'true');
+  await expect(play(other)).toHaveAttribute('aria-pressed', 'false');
+  await play(other).click();
+  await expect(play(other)).toHaveAttribute('aria-pressed', 'true');
+  await expect(play(target)).toHaveAttribute('aria-pressed', 'false');
+  await expect(play(target)).toHaveText('Play');
+  await play(other).click();
+  await expect(play(other)).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('the full-screen viewer and the comparison open again however they were closed', async ({ page, context }) => {
   test.setTimeout(90_000);
   const { target, other } = await withLookAlike();

@@ -12,12 +12,13 @@ import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { ownName } from '../info/infoTitle';
 import { pictureCaptions, type PictureCaptions } from '../info/pictureCaptions';
+import { CallComparison } from './callComparison';
 import { comparisonList } from './comparisonList';
 
 export interface SimilarFullscreenServices {
-  readonly SpeciesService: Pick<SpeciesService, 'takeHandOver' | 'holds'>;
+  readonly SpeciesService: Pick<SpeciesService, 'takeHandOver' | 'holds' | 'calls'>;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage'> & Subscribable;
-  readonly PackagesService: Pick<PackagesService, 'LoadFiles'> & Subscribable;
+  readonly PackagesService: Pick<PackagesService, 'LoadFiles' | 'GetFile'> & Subscribable;
   readonly platform: { log: DiagnosticLog; richText: RichText };
 }
 
@@ -37,6 +38,8 @@ export class SimilarFullscreenController extends Observable {
   readonly similarSpecies: SpeciesRecord | undefined;
   readonly upper: ComparisonRow;
   readonly lower: ComparisonRow;
+  /** The two species' calls, heard and seen side by side. */
+  readonly calls: CallComparison;
   private readonly settings: SimilarFullscreenServices['SettingsService'];
   private readonly richText: RichText;
   private readonly files: FileHolder;
@@ -57,16 +60,20 @@ export class SimilarFullscreenController extends Observable {
     this.similarSpecies = handed?.similarSpecies;
     this.upper = { species: this.selectedSpecies, files: this.selectedSpecies ? comparisonList(this.selectedSpecies) : [], index: 0 };
     this.lower = { species: this.similarSpecies, files: this.similarSpecies ? comparisonList(this.similarSpecies) : [], index: 0 };
-    // Each file read announces itself through the packages service.
-    this.follow((dispose) => screen.own(dispose), packages, this.settings);
     const { log } = services.platform;
     const files = (this.files = species.holds.holder());
+    this.calls = new CallComparison({ calls: species.calls, packages, files, log }, [this.selectedSpecies, this.similarSpecies]);
+    // Each file read announces itself through the packages service; the calls and the player through the comparison.
+    this.follow((dispose) => screen.own(dispose), packages, this.settings, this.calls);
     const reads = [this.upper, this.lower].map((row) => {
       files.take(row.files);
       return packages.LoadFiles(row.files).catch((err: unknown) => log.error('Comparison files not read', err));
     });
     // Files still being read as the screen goes are let go of once they are in.
-    screen.onDestroyed(() => void Promise.all(reads).then(() => files.part()));
+    screen.onDestroyed(() => {
+      this.calls.end();
+      void Promise.all([...reads, this.calls.read]).then(() => files.part());
+    });
   }
 
   get onTop(): boolean {

@@ -4,6 +4,7 @@ import { ScreenHeader } from '../../shell/ScreenHeader';
 import { ownName } from '../info/infoTitle';
 import { altFor } from '../info/ImagesTab';
 import { PictureSlide } from '../info/PictureSlide';
+import { CallsCompared } from './CallsCompared';
 import type { ComparisonItem, ComparisonRow, SimilarFullscreenController } from './SimilarFullscreenController';
 import '../info/info.css';
 import './similarFullscreen.css';
@@ -49,6 +50,7 @@ export function SimilarFullscreenScreen({ controller }: { controller: SimilarFul
       <IonContent className="fw-comparison" scrollY={false}>
         <Row controller={controller} row={controller.upper} lower={false} />
         <Row controller={controller} row={controller.lower} lower />
+        <CallsCompared calls={controller.calls} language={controller.primaryLanguage} />
       </IonContent>
     </IonPage>
   );
