@@ -270,7 +270,7 @@ export class SightingsService extends Observable {
 
   /**
    * Stores the sightings and names their day in one write, all or nothing; the list's species
-   * then take their summary afresh.
+   * then take their summary afresh, those seen marked sighted.
    */
   async addWithTrip(sightings: readonly SightingRecord[], trip: TripInput, list: SpeciesList): Promise<void> {
     const row = tripRow(trip);
@@ -281,7 +281,11 @@ export class SightingsService extends Observable {
       { sql: SQL.insertTrip, params: row },
     ];
     await this.db.serial((db) => db.batch(statements)).then(this.stored);
-    await this.afterChange('', list, false);
+    await this.refreshLatest(list).catch((err: unknown) => this.deps.log.error('Sightings summary not read', err));
+    const seen = new Set(sightings.map((s) => s.shapefile));
+    const unmarked = list.Species.filter((s) => seen.has(s.shapefile) && !s.hasSightings);
+    for (const species of unmarked) species.hasSightings = true;
+    if (unmarked.length > 0) this.changed();
   }
 
   /** Names a day, replacing the name it had; the day moves last. */

@@ -18,7 +18,9 @@ import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CallDialogController } from '../callDialog/CallDialogController';
 import type { LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { MapDialogController } from '../mapDialog/MapDialogController';
+import { OPEN_CHECKLIST_KEY } from '../../services/checklist/key';
 import { SETTINGS_NOT_SAVED, tellRefused } from '../../services/sightings/writeFailure';
+import type { ChecklistController } from './checklist/ChecklistController';
 import { SightingsDialogController } from '../sightingsDialog/SightingsDialogController';
 import type { FamilyGroup } from './grouping';
 import { ListContent } from './ListContent';
@@ -84,10 +86,14 @@ export class ListController extends Observable {
   private readonly packages: ListServices['PackagesService'];
   private readonly location: ListServices['LocationService'];
   private viewport: ListViewport | undefined;
+  private readonly services: ListServices;
   /** The items as last laid out for the whole list and for a search. */
   private laidWhole: readonly ListItem[] = [];
   private laidFound: readonly ListItem[] = [];
   private updating = false;
+  private loadingChecklist: Promise<ChecklistController | undefined> | undefined;
+  /** The field checklist once one starts or one was left open: its code loads only then. */
+  checklist: ChecklistController | undefined;
 
   constructor(
     services: ListServices,
@@ -96,6 +102,7 @@ export class ListController extends Observable {
     private readonly loading: ListLoadingDialog,
   ) {
     super();
+    this.services = services;
     const species = (this.speciesService = services.SpeciesService);
     const settings = (this.settings = services.SettingsService);
     this.packages = services.PackagesService;
@@ -110,6 +117,7 @@ export class ListController extends Observable {
       families: () => this.content.families,
       rebuild: () => this.content.init(),
       refused: (err) => void tellRefused(services.platform, 'Settings not stored', err, SETTINGS_NOT_SAVED),
+      startChecklist: () => void this.startChecklist(),
     });
     this.content = new ListContent({
       species,
@@ -148,6 +156,7 @@ export class ListController extends Observable {
     this.follow(own, this.search, this.menu, this.selection, this.content);
     // What the rows and the title show: `calls` is the player behind the play and stop symbols.
     this.follow(own, species, species.calls, settings, location, this.packages, services.SightingsService);
+    if (services.platform.kv.getItem(OPEN_CHECKLIST_KEY) !== null) void this.loadChecklist();
     // Any screen shown while the list exists rebuilds it: itself, one pushed over it, itself uncovered.
     screen.onAnyShown(() => this.content.init());
     screen.onDestroyed(() => {
@@ -178,6 +187,42 @@ export class ListController extends Observable {
       this.updating = false;
     }
     super.changed();
+  }
+
+  /** "Start checklist" in the options: its form, once its code is here. */
+  async startChecklist(): Promise<void> {
+    (await this.loadChecklist())?.showStart();
+  }
+
+  /** Loads the checklist once; it then reads any checklist left open and the rows show its counts. */
+  loadChecklist(): Promise<ChecklistController | undefined> {
+    const { services } = this;
+    this.loadingChecklist ??= import('./checklist/ChecklistController').then(
+      ({ ChecklistController }) => {
+        if (!this.screen.alive) return undefined;
+        const { kv, notices, log } = services.platform;
+        const checklist = new ChecklistController({
+          kv,
+          notices,
+          log,
+          clock: this.screen.clock,
+          sightings: services.SightingsService,
+          species: this.speciesService,
+          location: this.location,
+          nameOf: (species) => this.content.getSpeciesName(species),
+        });
+        this.checklist = checklist;
+        this.follow((dispose) => this.screen.own(dispose), checklist);
+        this.changed();
+        return checklist;
+      },
+      (err: unknown) => {
+        services.platform.log.error('The checklist could not be loaded', err);
+        this.loadingChecklist = undefined;
+        return undefined;
+      },
+    );
+    return this.loadingChecklist;
   }
 
   scrollToLetter(letter: string): void {
@@ -260,7 +305,8 @@ export class ListController extends Observable {
   }
 
   speciesRow(species: SpeciesRecord): SpeciesRowView {
-    return speciesRowView(species, this.settings, this.calls.isPlaying(species), this.location.positionUnavailable);
+    const count = this.checklist?.open ? this.checklist.countOf(species) : undefined;
+    return speciesRowView(species, this.settings, this.calls.isPlaying(species), this.location.positionUnavailable, count);
   }
 
   contextMenu(species: SpeciesRecord): ContextMenuView {

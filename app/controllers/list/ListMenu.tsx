@@ -20,6 +20,8 @@ interface ListMenuProps {
   filter: ListSettings['showVagrants'];
   highlight: ListSettings['highlightSighting'];
   highlightOptions: ListSettings['highlightSightingOptions'];
+  /** A checklist is open: none can start. */
+  checklistOpen: boolean;
 }
 
 interface ChoiceSectionProps<T extends string> {
@@ -53,7 +55,7 @@ function ChoiceSection<T extends string>({ heading, value, options, onChoose }: 
 }
 
 export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
-  const { menu, contentId, menuId, swipe, open, expanded, filter, highlight, highlightOptions } = props;
+  const { menu, contentId, menuId, swipe, open, expanded, filter, highlight, highlightOptions, checklistOpen } = props;
   return (
     <SideMenuFrame
       menuId={menuId}
@@ -71,6 +73,11 @@ export const ListMenu = memo(function ListMenu(props: ListMenuProps) {
         <IonItem button detail={false} onClick={() => menu.toggleListExpansion()}>
           <IonLabel color="primary">{expanded ? 'Collapse List' : 'Expand List'}</IonLabel>
         </IonItem>
+        {!checklistOpen && (
+          <IonItem button detail={false} onClick={() => menu.startChecklist()}>
+            <IonLabel color="primary">Start checklist</IonLabel>
+          </IonItem>
+        )}
       </IonList>
       <ChoiceSection<VagrantFilterOption>
         heading={FILTER_HEADING}

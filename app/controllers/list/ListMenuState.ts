@@ -22,6 +22,7 @@ export interface ListMenuDeps {
   rebuild: () => void;
   /** Says that the store refused the settings; the list goes on with the choice made. */
   refused: (err: unknown) => void;
+  startChecklist: () => void;
 }
 
 /** Announces each change of the menu's state and of the families' expansion. */
@@ -90,6 +91,12 @@ export class ListMenuState extends Observable {
       this.deps.loading.hideLoadingDialog();
       this.menuChanged(false);
     }, STEP_MS);
+  }
+
+  /** "Start checklist": the menu closes and the checklist's form opens. */
+  startChecklist(): void {
+    this.menuChanged(false);
+    this.deps.startChecklist();
   }
 
   setFilter(value: ListSettings['showVagrants']): void {

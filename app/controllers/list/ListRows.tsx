@@ -37,6 +37,8 @@ interface SpeciesRowProps extends SpeciesRowView {
 export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
   const { controller, species, thumbnail, primary, secondary, status, statusTone, playing } = props;
   const statusId = useId();
+  const countId = useId();
+  const { count } = props;
   const classes = ['fw-row', props.sighted ? 'fw-row-sighted' : '', props.entering ? 'fw-row-entering' : ''];
   const select = () => controller.selection.specieClicked(species);
   return (
@@ -82,6 +84,33 @@ export const SpeciesRow = memo(function SpeciesRow(props: SpeciesRowProps) {
         hidden={!props.hasCall}
         onClick={() => controller.calls.handlePlayCall(species)}
       />
+      {/* While a checklist is open: the count between the buttons that change it, each named by
+          the species, the count read with them. The symbols are plain text. */}
+      {count !== undefined && (
+        <div className="fw-stepper" role="group" aria-label={`Count, ${primary}`}>
+          <button
+            type="button"
+            className="fw-step"
+            aria-label={`Take one ${primary}`}
+            aria-describedby={countId}
+            onClick={() => controller.checklist?.takeOne(species)}
+          >
+            −
+          </button>
+          <span id={countId} className="fw-count" data-count={species.shapefile}>
+            {count}
+          </span>
+          <button
+            type="button"
+            className="fw-step"
+            aria-label={`Add one ${primary}`}
+            aria-describedby={countId}
+            onClick={() => controller.checklist?.addOne(species)}
+          >
+            +
+          </button>
+        </div>
+      )}
     </div>
   );
 });

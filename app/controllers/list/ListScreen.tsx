@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { CallDialog } from '../callDialog/CallDialog';
 import { MapDialog } from '../mapDialog/MapDialog';
@@ -12,6 +12,9 @@ import { ContextMenuRow, FamilyHeader, SpeciesRow } from './ListRows';
 import { estimateFor, listSlots, MENU_REM, rowLines, type ListItem, type ListSlot } from './rowDisplay';
 import { VirtualList, type VirtualListApi } from './VirtualList';
 import './list.css';
+
+// Fetched only once a checklist starts or one was left open.
+const ChecklistViews = lazy(() => import('./checklist/ChecklistViews'));
 
 // Rows of a family opened by a tap slide in for this long; rows drawn later by scrolling do not.
 const ENTERING_MS = 350;
@@ -130,6 +133,7 @@ export function ListScreen({ controller }: { controller: ListController }) {
         filter={settings.showVagrants}
         highlight={settings.highlightSighting}
         highlightOptions={settings.highlightSightingOptions}
+        checklistOpen={controller.checklist?.open !== undefined}
       />
       <IonPage id={contentId} aria-label="Species list">
         <ListHeader
@@ -142,6 +146,11 @@ export function ListScreen({ controller }: { controller: ListController }) {
           downloading={controller.downloading}
           downloadPercent={controller.downloadPercent}
         />
+        {controller.checklist && onTop && (
+          <Suspense fallback={null}>
+            <ChecklistViews controller={controller.checklist} />
+          </Suspense>
+        )}
         {/* Not the toolkit's content element: the list scrolls itself, and a style rule of the
             toolkit's header looks through everything inside that element at every change there. */}
         <div className="fw-list-content">

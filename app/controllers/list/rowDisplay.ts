@@ -82,6 +82,8 @@ export interface SpeciesRowView {
   sighted: boolean;
   /** Whether the row's context menu is open below it. */
   menuOpen: boolean;
+  /** The bird's count while a checklist is open, else undefined. */
+  count: number | undefined;
 }
 
 /** What the row is called for those who cannot see it: its names as shown. */
@@ -94,6 +96,7 @@ export function speciesRowView(
   settings: RowSettings,
   playing: boolean,
   positionUnavailable = false,
+  count?: number,
 ): SpeciesRowView {
   const lines = rowLines(settings);
   const status = lines.status ? rangeStatusLine(species, positionUnavailable) : undefined;
@@ -110,6 +113,7 @@ export function speciesRowView(
     playing,
     sighted: species.hasSightings === true,
     menuOpen: species.showContextMenu === true,
+    count,
   };
 }
 
