@@ -16,7 +16,6 @@ import type { TripRecord } from '../../services/sightings/records';
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { dayTitle, sightingCount } from '../userSightings/dayGroups';
-import { format } from 'date-fns';
 
 export type ListKind = ListScope['kind'];
 
@@ -75,8 +74,13 @@ export interface MonthCounts {
   readonly counts: readonly number[];
 }
 
-/** "Mar 5, 2024". */
-const shortDate = (ms: number): string => format(ms, 'MMM d, y');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mar 5, 2024", local time; by hand, as a list of 1,500 species formats 3,000 of them. */
+function shortDate(ms: number): string {
+  const d = new Date(ms);
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
 
 const speciesCount = (n: number): string => `${n} species`;
 

@@ -81,6 +81,8 @@ export function ListsScreen({ controller }: { controller: ListsController }) {
             </IonItem>
           </IonList>
         )}
+        {/* Drawn with the screen, not with the rows: the toolkit's controls take a while to come up. */}
+        <Segmented label="Order" value={controller.order} options={ORDERS} onChoose={(order) => controller.chooseOrder(order)} />
         {!controller.loaded && <p className="fw-lists-note">Reading your sightings…</p>}
         {shown && (
           <section className="fw-lists-list" aria-label={shown.heading}>
@@ -88,14 +90,7 @@ export function ListsScreen({ controller }: { controller: ListsController }) {
             <p className="fw-lists-total">{shown.total}</p>
             {shown.newCount && <p className="fw-lists-total">{shown.newCount}</p>}
             {months && <ListsChart months={months} />}
-            {shown.empty ? (
-              <p className="fw-lists-note">{shown.empty}</p>
-            ) : (
-              <>
-                <Segmented label="Order" value={controller.order} options={ORDERS} onChoose={(order) => controller.chooseOrder(order)} />
-                <Rows key={`${shown.heading}:${controller.order}`} list={shown} />
-              </>
-            )}
+            {shown.empty ? <p className="fw-lists-note">{shown.empty}</p> : <Rows key={`${shown.heading}:${controller.order}`} list={shown} />}
           </section>
         )}
       </IonContent>

@@ -41,13 +41,11 @@ export function indexSightings(sightings: readonly IndexedSighting[]): SightingI
       numbers.set(s.shapefile, no);
       shapefiles.push(s.shapefile);
     }
-    const local = new Date(ms);
     species[kept] = no;
     times[kept] = ms;
-    years[kept] = local.getFullYear();
-    months[kept] = local.getMonth();
     kept++;
   }
+  localMonths(times.subarray(0, kept), years, months);
   return {
     shapefiles,
     species: species.subarray(0, kept),
@@ -81,4 +79,42 @@ export function tally(index: SightingIndex, keep: (i: number) => boolean): Map<n
     }
   }
   return out;
+}
+
+/**
+ * The local year and month of each moment, looked up among the month starts from the earliest
+ * to the latest: a date object per sighting cost more than the rest of the index together.
+ */
+function localMonths(times: Float64Array, years: Int32Array, months: Int8Array): void {
+  if (times.length === 0) return;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < times.length; i++) {
+    if (times[i] < min) min = times[i];
+    if (times[i] > max) max = times[i];
+  }
+  const first = new Date(min);
+  const starts: number[] = [];
+  const labels: Array<[number, number]> = [];
+  // Month by month through local time, so daylight saving and month lengths are the engine's.
+  for (let y = first.getFullYear(), m = first.getMonth(); ; m++) {
+    const start = new Date(y, m, 1).getTime();
+    if (start > max) break;
+    const d = new Date(start);
+    starts.push(start);
+    labels.push([d.getFullYear(), d.getMonth()]);
+  }
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i];
+    // The last month start at or before t.
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= t) lo = mid;
+      else hi = mid - 1;
+    }
+    years[i] = labels[lo][0];
+    months[i] = labels[lo][1];
+  }
 }
