@@ -47,6 +47,8 @@ export const LAZY_GROUPS: readonly LazyGroup[] = [
     ['sightings', 'userSightings', 'userSightingsDetails', 'userSightingsMap'],
     () => import('./screens/sightings'),
     () => import('./screens/sightingsViews'),
+    // The sightings list's species filter searches as the species list does.
+    ['fuzzy'],
   ),
   // With its chart library, which nothing at the start needs.
   group(['lists'], () => import('./screens/lists'), () => import('./screens/listsViews')),
