@@ -5,8 +5,7 @@
 import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../platform/types';
 import type { ApiService } from './ApiService';
 import type { AuthService } from './AuthService';
-import { runBackup, runRestore } from './backup/flows';
-import { runSync } from './backup/syncRun';
+import type { BackupRuns, BackupRunsLoader } from './backup/runs';
 import { BACKUP_TIME_KEY, NO_BACKUP_TIME, SyncFailed, type BackupOutcome, type RestoreOutcome } from './backup/outcomes';
 import type { SpeciesLookup } from './sightings/latest';
 import type { SightingsService } from './SightingsService';
@@ -22,6 +21,8 @@ export interface BackupServiceDeps {
   clock: Clock;
   notices: Notices;
   log: DiagnosticLog;
+  /** The runs themselves, which the start does not need. */
+  runs: BackupRunsLoader;
 }
 
 const MINUTE_MS = 60000;
@@ -90,7 +91,7 @@ export class BackupService extends Observable {
   async restore(silent = false): Promise<RestoreOutcome | undefined> {
     this.restoring++;
     try {
-      const result = await runRestore(this.deps, silent);
+      const result = await (await this.deps.runs()).runRestore(this.deps, silent);
       return typeof result === 'string' ? undefined : result;
     } finally {
       this.restoring--;
@@ -135,9 +136,9 @@ export class BackupService extends Observable {
   private async runNow(): Promise<RestoreOutcome | undefined> {
     this.lastSyncTime = this.deps.clock.now();
     this.syncInProgress = true;
-    let outcome: Awaited<ReturnType<typeof runSync>>;
+    let outcome: Awaited<ReturnType<BackupRuns['runSync']>>;
     try {
-      outcome = await runSync(this.deps);
+      outcome = await (await this.deps.runs()).runSync(this.deps);
     } catch (err) {
       this.endRun(err instanceof Error ? err.message : String(err));
       throw err;
@@ -172,8 +173,8 @@ export class BackupService extends Observable {
     this.backupDescription = Number.isFinite(ms) ? new Date(ms).toString() : NO_BACKUP_TIME;
   }
 
-  private async backupSteps(silent: boolean, cancel?: () => void): ReturnType<typeof runBackup> {
-    const result = await runBackup(this.deps, silent, cancel);
+  private async backupSteps(silent: boolean, cancel?: () => void): ReturnType<BackupRuns['runBackup']> {
+    const result = await (await this.deps.runs()).runBackup(this.deps, silent, cancel);
     if (typeof result !== 'string' && result.success) this.updateBackupDescription();
     return result;
   }

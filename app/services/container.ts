@@ -7,6 +7,7 @@ import type { Platform } from '../platform/types';
 import { isPhoneAddress } from '../filters/dataFileUrl';
 import { ApiService } from './ApiService';
 import { AuthService, type ScreenOpener } from './AuthService';
+import type { BackupRunsLoader } from './backup/runs';
 import { BackupService } from './BackupService';
 import { ConducterService } from './ConducterService';
 import { toastReadyPackages } from './conductor/readyPackages';
@@ -23,7 +24,12 @@ import { SpeciesService } from './SpeciesService';
 export interface ContainerHooks {
   /** Called with the service's name once it has been created. */
   onCreate?(name: string): void;
+  /** Gives the back-up runs; fetched on first use unless given (Node's test kit gives them at hand). */
+  backupRuns?: BackupRunsLoader;
 }
+
+// Not part of the start: the first back-up, restore or sync run fetches it.
+const fetchBackupRuns: BackupRunsLoader = () => import('./backup/runs').then((m) => m.backupRuns);
 
 interface Services {
   FileService: FileService;
@@ -156,6 +162,7 @@ export class ServiceContainer implements Services {
       clock: this.platform.clock,
       notices: this.platform.notices,
       log: this.platform.log,
+      runs: this.hooks.backupRuns ?? fetchBackupRuns,
     }));
   }
 

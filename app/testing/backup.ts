@@ -14,6 +14,7 @@ import { AuthService, EMAIL_KEY } from '../services/AuthService';
 import { BackupService } from '../services/BackupService';
 import type { SpeciesRecord } from '../services/catalogue';
 import type { SightingsService } from '../services/SightingsService';
+import { runsAtHand } from './backupRuns';
 
 export interface SentRequest {
   /** Virtual time when it went out. */
@@ -96,6 +97,7 @@ export async function startBackupRig(options: Partial<BackupRigOptions> = {}): P
     clock: platform.clock,
     notices: platform.notices,
     log: platform.log,
+    runs: runsAtHand,
   });
   const settle = <T>(work: Promise<T>): Promise<T> => settleVirtual(platform.clock, work, 'The back-up');
   const rig: BackupRig = {

@@ -20,6 +20,7 @@ import { canonical, tripKey } from '../services/backup/merge';
 import type { StoredSightingRecord, TripInput } from '../services/sightings/records';
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { realTurn, runVirtual } from './virtualTime';
+import { runsAtHand } from './backupRuns';
 
 const ACCOUNT = { email_address: 'ada@example.org', password: 'correct horse', firstname: 'Ada', surname: 'Fenwick' };
 export const DEVICES = 3;
@@ -101,7 +102,7 @@ export async function startMultiDevice(stallTimeoutMs: number): Promise<MultiDev
     const auth = new AuthService({ ...platform, screens: () => undefined });
     const api = new ApiService({ ...platform, auth, config: { API_BASE_URL: `${front.url}api/` }, stallTimeoutMs });
     const sightings = new SightingsService({ ...platform, packages: { GetTextFile: () => Promise.reject(new Error('no content')) } });
-    const backup = new BackupService({ api, sightings, auth, species: { findSpecie: () => undefined, Species: [] }, ...platform });
+    const backup = new BackupService({ api, sightings, auth, species: { findSpecie: () => undefined, Species: [] }, ...platform, runs: runsAtHand });
     await auth.signedIn(token, ACCOUNT.email_address);
     devices.push({ platform, sightings, backup });
   }

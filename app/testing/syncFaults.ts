@@ -19,6 +19,7 @@ import type { SightingRecord, StoredSightingRecord } from '../services/sightings
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
 import { runVirtual } from './virtualTime';
+import { runsAtHand } from './backupRuns';
 
 export interface SyncFaultOptions {
   cycles: number;
@@ -90,7 +91,7 @@ export async function startSyncRig(options: Pick<SyncFaultOptions, 'seed' | 'sta
     const auth = new AuthService({ ...platform, screens: () => undefined });
     const api = new ApiService({ ...platform, auth, config: { API_BASE_URL: `${front.url}api/` }, stallTimeoutMs: options.stallTimeoutMs });
     const sightings = new SightingsService({ ...platform, packages: { GetTextFile: () => Promise.reject(new Error('no content')) } });
-    const backup = new BackupService({ api, sightings, auth, species: { findSpecie: () => undefined, Species: [] }, ...platform });
+    const backup = new BackupService({ api, sightings, auth, species: { findSpecie: () => undefined, Species: [] }, ...platform, runs: runsAtHand });
     const registered = await fetch(new URL('auth', server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
