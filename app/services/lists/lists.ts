@@ -76,6 +76,8 @@ function ordered(rows: ListedSpecies[], order: ListOrder, catalogue: Catalogue):
 export class Lists {
   private readonly life: Map<number, Tally>;
   private readonly yearStart: number;
+  private yearsSeen: number[] | undefined;
+  private countriesSeen: string[] | undefined;
 
   constructor(
     private readonly index: SightingIndex,
@@ -104,14 +106,18 @@ export class Lists {
 
   /** The years with sightings, newest first. */
   years(): number[] {
-    return [...new Set(this.index.years)].sort((a, b) => b - a);
+    this.yearsSeen ??= [...new Set(this.index.years)].sort((a, b) => b - a);
+    return this.yearsSeen;
   }
 
   /** The countries the catalogue gives the sighted species, by name. */
   countries(): string[] {
-    const names = new Set<string>();
-    for (const shapefile of this.index.shapefiles) for (const name of this.catalogue(shapefile)?.record.countries ?? []) names.add(name);
-    return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    if (!this.countriesSeen) {
+      const names = new Set<string>();
+      for (const shapefile of this.index.shapefiles) for (const name of this.catalogue(shapefile)?.record.countries ?? []) names.add(name);
+      this.countriesSeen = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    }
+    return this.countriesSeen;
   }
 
   /** The named days that hold sightings, newest first; a day named twice counts once, by its first name. */
