@@ -56,6 +56,18 @@ describe('the sightings map', () => {
     expect(app.platform.log.texts()).toContain('Refreshing map');
   });
 
+  it('leaves out sightings without a numeric position, the others keeping their place in the list as their id', async () => {
+    const sightings = [
+      makeSighting({ x: undefined, y: 50 } as unknown as Partial<SightingRecord>),
+      makeSighting({ x: 10, y: 50 }),
+      makeSighting({ x: '12', y: 'north' } as unknown as Partial<SightingRecord>),
+      makeSighting({ x: 30, y: -10 }),
+    ];
+    const { map, view } = await openMap(() => day(sightings));
+    expect(map.markers.map((m) => [m.id, m.latitude, m.longitude])).toEqual([['marker1', 50, 10], ['marker3', -10, 30]]);
+    expect(view()?.fits).toEqual([{ north: 50, south: -10, east: 30, west: 10, isEmpty: false }]);
+  });
+
   it('fits a single sighting with a zoom of at most 15', async () => {
     const { map, view } = await openMap(() => day([makeSighting({ x: 18.6, y: -1.2 })]));
     expect(map.markers.map((m) => m.id)).toEqual(['marker0']);

@@ -6,13 +6,14 @@ import type { MapBounds, MapInfoLine } from '../../platform/types';
 import type { SpeciesRecord } from '../../services/catalogue';
 import { dateOf } from '../../services/sightings/dates';
 import type { SightingRecord, StoredSightingRecord } from '../../services/sightings/records';
+import { hasMapPosition } from '../map/mapPosition';
 import { sightDateText } from '../sightingsDialog/sightDate';
 
 /** A sighting as the day screens hand it on: its date may still be the stored text. */
 export type MappedSighting = SightingRecord | StoredSightingRecord;
 
 export interface SightingMarker {
-  /** "marker" and the sighting's place in the list, from 0. */
+  /** "marker" and the sighting's place in the list, from 0 (those without a position left out). */
   id: string;
   latitude: number;
   longitude: number;
@@ -25,13 +26,12 @@ export function sightingMarkers(
   sightings: readonly MappedSighting[],
   findSpecie: (shapefile: string) => SpeciesRecord | undefined,
 ): { markers: SightingMarker[]; area: MapBounds } {
-  const markers = sightings.map((sighting, i) => ({
-    id: `marker${i}`,
-    latitude: sighting.y,
-    longitude: sighting.x,
-    sighting,
-    species: findSpecie(sighting.shapefile),
-  }));
+  const markers: SightingMarker[] = [];
+  sightings.forEach((sighting, i) => {
+    // Left out without a position; the others keep their place in the list as their id.
+    if (!hasMapPosition(sighting)) return;
+    markers.push({ id: `marker${i}`, latitude: sighting.y, longitude: sighting.x, sighting, species: findSpecie(sighting.shapefile) });
+  });
   return { markers, area: boundsOf(markers) };
 }
 

@@ -84,6 +84,27 @@ describe('the species map', () => {
     expect(tab.view().markers.slice(2).map((m) => m.longitude)).toEqual(community(250).slice(200).map((c) => c.x));
   });
 
+  it('leaves out sightings without a numeric position: 100 drawn pins to a page, every month still counted', async () => {
+    // As a web API or community file may give them.
+    const placeless = [{ y: -2 }, { x: 10 }, { x: '10', y: -2 }, { x: Number.NaN, y: -2 }, { x: 10, y: null }].map((p, i) => ({
+      ...p,
+      sight_date: new Date(2025, 2, 3),
+      description: `no place ${i}`,
+    })) as unknown as CommunitySightingRecord[];
+    const personal = [mine, { ...mine, guid: 'g2', x: undefined } as unknown as SightingRecord];
+    const tab = await mapTab({ s1: { userSightings: personal, communitySightings: [...placeless.slice(0, 3), ...community(150), ...placeless.slice(3)] } });
+    await tab.show(makeSpecies({ shapefile: 's1' }));
+    tab.map.setLayer('showMySightings', true);
+    await tab.platform.clock.flush();
+    expect(tab.map.pagingText).toBe('Community sightings : Page 1/2');
+    expect(tab.view().markers).toHaveLength(101);
+    expect(tab.view().markers.every((m) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude))).toBe(true);
+    expect(tab.map.seasons.total).toBe(155);
+    tab.map.nextCommunitySightingsPage();
+    await tab.platform.clock.flush();
+    expect(tab.view().markers).toHaveLength(51);
+  });
+
   it('shows the community sightings of the months chosen, paged afresh, and counts every month whatever is shown', async () => {
     // 150 in March, 60 in July, 10 in December.
     const dated = (n: number, month: number) => community(n).map((c) => ({ ...c, sight_date: new Date(2024, month, 15) }));

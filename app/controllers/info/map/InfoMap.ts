@@ -10,6 +10,7 @@ import type { PackagesService } from '../../../services/PackagesService';
 import type { SightingsService } from '../../../services/SightingsService';
 import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
 import { type DeviceLocation, fitWithin, MapHost } from '../../map/MapHost';
+import { hasMapPosition } from '../../map/mapPosition';
 import type { ContentMap } from '../speciesContent';
 import { mapLegend, type LegendEntry } from './mapLegend';
 import { inMonths, monthShares, monthsText, type MonthShares } from './seasons';
@@ -125,10 +126,11 @@ export class InfoMap extends Observable implements ContentMap {
         if (load !== this.load) return;
         this.communitySightingsIndex = 0;
         this.userSightings = found.userSightings;
-        this.communitySightings = found.communitySightings;
+        // The months count every sighting; the pins, pages of 100 of those with a position.
+        this.communitySightings = found.communitySightings.filter(hasMapPosition);
         this.seasons = monthShares(found.communitySightings);
         this.sightingsRead = true;
-        this.communitySightingsPages = sightingPages(inMonths(found.communitySightings, this.months));
+        this.communitySightingsPages = sightingPages(inMonths(this.communitySightings, this.months));
         this.changed();
         this.deps.refresh(true);
       },

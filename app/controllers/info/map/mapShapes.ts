@@ -2,6 +2,7 @@
 // their display style, the community sightings in pages, the markers and the area to fit.
 
 import { BoundsBuilder } from '../../../platform/mapBounds';
+import { hasMapPosition } from '../../map/mapPosition';
 import type { MapBounds, MapInfoLine } from '../../../platform/types';
 import { readRangePolygons } from '../../../services/range/rangeText';
 import type { CommunitySightingRecord, SightingRecord } from '../../../services/sightings/records';
@@ -125,6 +126,7 @@ export function mapContent({ layers, userSightings, page, allPolygons }: MapData
   const area = new BoundsBuilder();
   const extend = (latitude: number, longitude: number): void => void area.extend({ latitude, longitude });
   const add = (sighting: SightingRecord | CommunitySightingRecord, icon: string): void => {
+    if (!hasMapPosition(sighting)) return;
     markers.push({ id: `marker${markers.length}`, latitude: sighting.y, longitude: sighting.x, sighting, icon, grouped: icon === COMMUNITY_ICON });
     extend(sighting.y, sighting.x);
   };
