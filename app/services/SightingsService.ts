@@ -5,7 +5,7 @@
 import type { Clock, DiagnosticLog, Random, Sql, SqlValue } from '../platform/types';
 import type { SpeciesRecord } from './catalogue';
 import { Observable } from './observable';
-import { readCommunitySightings, type TextFiles } from './sightings/community';
+import type { readCommunitySightings, TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
 import { putStatements, takeSighting, type RemovedSighting } from './sightings/edits';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
@@ -44,7 +44,14 @@ export interface SightingsServiceDeps {
   log: DiagnosticLog;
   /** The content store, where community sightings files are kept. */
   packages: TextFiles;
+  /** Reads a species' community sightings; fetched with the first species map unless given. */
+  readCommunity?: CommunityReader;
 }
+
+export type CommunityReader = typeof readCommunitySightings;
+
+// The community files' reader and its record checks are not part of the start.
+const fetchCommunityReader: CommunityReader = (...args) => import('./sightings/community').then((m) => m.readCommunitySightings(...args));
 
 interface SightingRow {
   sighting: string;
@@ -212,7 +219,7 @@ export class SightingsService extends Observable {
   async getSightings(species: SpeciesRecord): Promise<SpeciesSightings> {
     const userSightings = await this.db.serial((db) => this.speciesSightings(db, species.shapefile, 'Record count (My sightings): '));
     try {
-      const communitySightings = await readCommunitySightings(species, this.deps.packages, this.deps.log);
+      const communitySightings = await (this.deps.readCommunity ?? fetchCommunityReader)(species, this.deps.packages, this.deps.log);
       return { userSightings, communitySightings };
     } catch (err) {
       this.deps.log.error(`Community sightings of ${species.shapefile} could not be read`, err);

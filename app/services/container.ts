@@ -9,6 +9,7 @@ import { ApiService } from './ApiService';
 import { AuthService, type ScreenOpener } from './AuthService';
 import type { BackupRunsLoader } from './backup/runs';
 import { BackupService } from './BackupService';
+import type { CommunityReader } from './SightingsService';
 import { ConducterService } from './ConducterService';
 import { toastReadyPackages } from './conductor/readyPackages';
 import { EventBus } from './EventBus';
@@ -26,6 +27,8 @@ export interface ContainerHooks {
   onCreate?(name: string): void;
   /** Gives the back-up runs; fetched on first use unless given (Node's test kit gives them at hand). */
   backupRuns?: BackupRunsLoader;
+  /** The same for the reader of community sightings files. */
+  readCommunity?: CommunityReader;
 }
 
 // Not part of the start: the first back-up, restore or sync run fetches it.
@@ -117,7 +120,7 @@ export class ServiceContainer implements Services {
 
   get SightingsService(): SightingsService {
     const { sql, clock, random, log } = this.platform;
-    return this.once('SightingsService', () => new SightingsService({ sql, clock, random, log, packages: this.PackagesService }));
+    return this.once('SightingsService', () => new SightingsService({ sql, clock, random, log, packages: this.PackagesService, readCommunity: this.hooks.readCommunity }));
   }
 
   get AuthService(): AuthService {

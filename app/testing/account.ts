@@ -12,7 +12,7 @@ import { stackOverBlank, type TestStack } from './stack';
 import { startHttpServer } from './httpServer';
 import { runVirtual } from './virtualTime';
 import type { Http } from '../platform/types';
-import { runsAtHand } from './backupRuns';
+import { atHand } from './modulesAtHand';
 
 export interface AccountScreens extends TestStack {
   platform: TestPlatform;
@@ -52,7 +52,7 @@ export async function accountScreens(options: Partial<AccountScreensOptions> = {
     getBytes: (req) => base.http.getBytes(req),
   };
   const platform: TestPlatform = { ...base, http };
-  const container = new ServiceContainer(platform, testConfig({ API_BASE_URL: apiUrl }), { backupRuns: runsAtHand });
+  const container = new ServiceContainer(platform, testConfig({ API_BASE_URL: apiUrl }), atHand);
   const stack = stackOverBlank(container, platform);
   container.screens = stack.stack;
   const settle = async <T>(work: Promise<T>): Promise<T> => {

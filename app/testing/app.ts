@@ -8,7 +8,7 @@ import { createApp, startApp, type App } from '../shell/startup';
 import { createScreenRegistry } from '../shell/screens';
 import { testConfig } from './addresses';
 import { makePackage } from './setup';
-import { runsAtHand } from './backupRuns';
+import { atHand } from './modulesAtHand';
 
 export interface TestApp {
   platform: NodePlatform;
@@ -36,7 +36,7 @@ export function testApp(options: NodePlatformOptions = {}): TestApp {
     config: testConfig(),
     screens: createScreenRegistry(),
     hooks: {
-      backupRuns: runsAtHand,
+      ...atHand,
       onCreate: (name) => {
         created.push(name);
         screensAtCreation.push(app.stack.entries.length);

@@ -14,7 +14,7 @@ import { AuthService, EMAIL_KEY } from '../services/AuthService';
 import { BackupService } from '../services/BackupService';
 import type { SpeciesRecord } from '../services/catalogue';
 import type { SightingsService } from '../services/SightingsService';
-import { runsAtHand } from './backupRuns';
+import { runsAtHand } from './modulesAtHand';
 
 export interface SentRequest {
   /** Virtual time when it went out. */

@@ -9,7 +9,7 @@ import { testPlatform, type TestPlatform } from './setup';
 import { percentOf, toMegabytes } from '../services/conductor/progress';
 import { NO_SERVER, testConfig } from './addresses';
 import { realTurn, runVirtual } from './virtualTime';
-import { runsAtHand } from './backupRuns';
+import { atHand } from './modulesAtHand';
 
 export interface ConductorRun {
   platform: TestPlatform;
@@ -47,7 +47,7 @@ export async function startConductor(options: Partial<ConductorOptions> = {}): P
           request: (req) => platform.http.request({ ...req, stallTimeoutMs: stall }),
           getBytes: (req) => platform.http.getBytes({ ...req, stallTimeoutMs: stall }),
         };
-  const container = new ServiceContainer({ ...platform, http }, testConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }), { backupRuns: runsAtHand });
+  const container = new ServiceContainer({ ...platform, http }, testConfig({ CONTENT_BASE_URL: options.baseUrl ?? NO_SERVER }), atHand);
   let events = 0;
   const waits: number[] = [];
   container.events.on(PACKAGE_UPDATE_EVENT, () => events++);

@@ -10,7 +10,7 @@ import { makeFile, makePackage, makeSpecies, testPlatform, type TestPlatform } f
 import type { PageStack } from '../shell/PageStack';
 import { stackOverBlank } from './stack';
 import type { ListController, ListViewport } from '../controllers/list/ListController';
-import { runsAtHand } from './backupRuns';
+import { atHand } from './modulesAtHand';
 
 /** Wednesday 7 January 2026, 09:00 local time. */
 export const WEDNESDAY = new Date(2026, 0, 7, 9, 0, 0);
@@ -55,7 +55,7 @@ export const sampleBirds = (): SpeciesRecord[] => [
 export async function openList(species: SpeciesRecord[] = sampleBirds(), now: Date = WEDNESDAY): Promise<ListApp> {
   const clock = new VirtualClock(now.getTime());
   const platform = testPlatform({ clock });
-  const container = new ServiceContainer(platform, testConfig(), { backupRuns: runsAtHand });
+  const container = new ServiceContainer(platform, testConfig(), atHand);
   await container.SettingsService.loaded;
   container.PackagesService.SelectedPackage = makePackage({ Name: 'Kestavia', progress: 100 });
   const install = (list: SpeciesRecord[]) => {

@@ -20,7 +20,7 @@ import { canonical, tripKey } from '../services/backup/merge';
 import type { StoredSightingRecord, TripInput } from '../services/sightings/records';
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { realTurn, runVirtual } from './virtualTime';
-import { runsAtHand } from './backupRuns';
+import { runsAtHand } from './modulesAtHand';
 
 const ACCOUNT = { email_address: 'ada@example.org', password: 'correct horse', firstname: 'Ada', surname: 'Fenwick' };
 export const DEVICES = 3;

@@ -10,7 +10,7 @@ import type { PageData, PageStack } from '../shell/PageStack';
 import { testConfig } from './addresses';
 import { stackOverBlank } from './stack';
 import { runVirtual } from './virtualTime';
-import { runsAtHand } from './backupRuns';
+import { atHand } from './modulesAtHand';
 
 export interface ScreensApp {
   platform: TestPlatform;
@@ -31,7 +31,7 @@ export async function screensApp(options: { species?: number; platform?: TestPla
   const server = await startSampleServer({ species: options.species ?? 6 });
   onTestFinished(() => server.close());
   const platform = options.platform ?? testPlatform();
-  const container = new ServiceContainer(platform, testConfig({ CONTENT_BASE_URL: server.url }), { backupRuns: runsAtHand });
+  const container = new ServiceContainer(platform, testConfig({ CONTENT_BASE_URL: server.url }), atHand);
   const { stack, open } = stackOverBlank(container, platform);
   const catalogue = await server.catalogue(server.dates[server.dates.length - 1]);
   return {

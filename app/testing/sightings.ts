@@ -6,6 +6,7 @@ import type { PackagesService } from '../services/PackagesService';
 import { SightingsService, type SightingsServiceDeps } from '../services/SightingsService';
 import type { SightingRecord, StoredSightingRecord } from '../services/sightings/records';
 import { makeStore, testPlatform, type TestPlatform } from './setup';
+import { readCommunityAtHand } from './modulesAtHand';
 
 export interface TestSightings {
   platform: TestPlatform;
@@ -25,6 +26,7 @@ export function makeSightingsService(overrides: Partial<SightingsServiceDeps> & 
     random: platform.random,
     log: platform.log,
     packages,
+    readCommunity: readCommunityAtHand,
     ...rest,
   };
   return { platform, service: new SightingsService(deps), packages };

@@ -19,7 +19,7 @@ import type { SightingRecord, StoredSightingRecord } from '../services/sightings
 import { startFaultyServer, type FaultyServer } from './faultyServer';
 import { canonical, held, isClean, nearest, type Gap, type Held, type SightingSet } from './syncOracle';
 import { runVirtual } from './virtualTime';
-import { runsAtHand } from './backupRuns';
+import { runsAtHand } from './modulesAtHand';
 
 export interface SyncFaultOptions {
   cycles: number;
