@@ -7,6 +7,7 @@ import { fieldBench } from './field';
 import { infoBench } from './info';
 import { lighthouseBench } from './lighthouse';
 import { listBench } from './list';
+import { listsBench } from './lists';
 import { publishBench } from './publish';
 import { redactBench } from './redact';
 import { sightingsBench } from './sightings';
@@ -15,7 +16,7 @@ import { startBench } from './start';
 import { syncBench } from './sync';
 import { writesBench } from './writes';
 
-const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, syncBench, apiBench, apiFuzzBench, writesBench, publishBench, startBench, lighthouseBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, redactBench, sightingsBench, sightingsOpenBench, listsBench, syncBench, apiBench, apiFuzzBench, writesBench, publishBench, startBench, lighthouseBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.
