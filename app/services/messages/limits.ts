@@ -2,7 +2,7 @@
 // everything else the app keeps there, and a web API that answers thousands of messages must
 // not fill it: the newest messages are kept, each whole.
 
-import { epochOfWire } from '../records/checks';
+import { epochOfWire } from '../records/wireDates';
 import type { MessageRecord } from './records';
 
 export const MESSAGE_LIMITS = {

@@ -4,6 +4,9 @@
 // Pure code, shared by the device and the reference web API.
 
 import type { StoredSightingRecord } from '../sightings/records';
+import { epochOfWire, fieldsInRange, WIRE_DATE_CHARS } from './wireDates';
+
+export { epochOfWire, fieldsInRange };
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
@@ -27,7 +30,7 @@ export const RECORD_LIMITS = {
   userChars: 200,
   tripNameChars: 200,
   /** ISO 8601 with an offset is at most 29 characters; text longer than this is no date. */
-  dateChars: 40,
+  dateChars: WIRE_DATE_CHARS,
   countMax: 100_000,
   /** 1900-01-01T00:00:00Z: older dates are typing slips (year 0001), not records. */
   earliestMs: Date.UTC(1900, 0, 1),
@@ -40,29 +43,6 @@ export const RECORD_LIMITS = {
   extraKeys: 50,
 } as const;
 
-/** Epoch milliseconds of ISO 8601 text (the calendar day first) or of epoch milliseconds; undefined when unreadable. */
-export function epochOfWire(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string' || value.length > RECORD_LIMITS.dateChars || !fieldsInRange(value)) return undefined;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : undefined;
-}
-
-// The whole text must be ISO 8601: the engine's parser also takes texts with anything after
-// them (a NUL included), which another store then refuses.
-const ISO_FIELDS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-// The engine rolls 2024-02-30 over to 1 March and 24:00 to the next day; the day and time
-// written must be the ones read.
-/** Whether the text is ISO 8601 whose calendar day (and time, when given) are ones a clock shows. */
-export function fieldsInRange(text: string): boolean {
-  const m = ISO_FIELDS.exec(text);
-  if (!m) return false;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60 && second < 60;
-}
-
-const daysIn = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 type Loose = Record<string, unknown>;
 const isPlainObject = (value: unknown): value is Loose =>
