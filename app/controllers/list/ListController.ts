@@ -21,6 +21,7 @@ import { MapDialogController } from '../mapDialog/MapDialogController';
 import { OPEN_CHECKLIST_KEY } from '../../services/checklist/key';
 import { SETTINGS_NOT_SAVED, tellRefused } from '../../services/sightings/writeFailure';
 import type { ChecklistController } from './checklist/ChecklistController';
+import { loadChecklist } from './checklist/load';
 import { SightingsDialogController } from '../sightingsDialog/SightingsDialogController';
 import type { FamilyGroup } from './grouping';
 import { ListContent } from './ListContent';
@@ -197,20 +198,9 @@ export class ListController extends Observable {
   /** Loads the checklist once; it then reads any checklist left open and the rows show its counts. */
   loadChecklist(): Promise<ChecklistController | undefined> {
     const { services } = this;
-    this.loadingChecklist ??= import('./checklist/ChecklistController').then(
-      ({ ChecklistController }) => {
+    this.loadingChecklist ??= loadChecklist(services, this.screen, (species) => this.content.getSpeciesName(species)).then(
+      (checklist) => {
         if (!this.screen.alive) return undefined;
-        const { kv, notices, log } = services.platform;
-        const checklist = new ChecklistController({
-          kv,
-          notices,
-          log,
-          clock: this.screen.clock,
-          sightings: services.SightingsService,
-          species: this.speciesService,
-          location: this.location,
-          nameOf: (species) => this.content.getSpeciesName(species),
-        });
         this.checklist = checklist;
         this.follow((dispose) => this.screen.own(dispose), checklist);
         this.changed();
