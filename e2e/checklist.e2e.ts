@@ -1,5 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import type { SpeciesRecord } from '../app/services/catalogue';
 import { expect, test } from './fixtures';
+import { inScheme, SCHEMES } from './pages/colourSchemes';
 import { HomePage } from './pages/home';
 import { ListPage, newestCatalogue } from './pages/list';
 import { ChecklistPage } from './pages/listChecklist';
@@ -76,4 +79,39 @@ test('a checklist counted by keyboard and tap outlives a reload and is stored un
   await expect(checklist.bar).toHaveCount(0);
   await expect(checklist.count(first.shapefile)).toHaveCount(0);
   await expect(list.species(first.shapefile)).toHaveClass(/fw-row-sighted/);
+});
+
+/** Serious and critical findings; a row's name is described by its status line, which axe counts as its label. */
+async function findings(page: Page): Promise<string[]> {
+  const passes = [
+    new AxeBuilder({ page }).disableRules(['label-content-name-mismatch']),
+    new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude('.fw-names'),
+  ];
+  const found = [];
+  for (const pass of passes) found.push(...(await pass.analyze()).violations);
+  return found.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' > ')}`));
+}
+
+test('the start form and the rows with their steppers pass an accessibility check in both schemes', async ({ page, context }) => {
+  const { pkg, first } = await outing();
+  const list = new ListPage(page);
+  await list.open(context, pkg);
+  const checklist = new ChecklistPage(page, list);
+  await list.openOptions();
+  await list.menu.getByText('Start checklist').click();
+  await expect(checklist.start).toBeVisible();
+  await expect(checklist.start.locator('[data-field="position"]')).toContainText('Position');
+  for (const scheme of SCHEMES) {
+    await inScheme(page, scheme);
+    expect.soft(await findings(page), `start form, ${scheme}`).toEqual([]);
+  }
+  await checklist.start.getByRole('button', { name: 'Start' }).click();
+  await expect(checklist.bar).toBeVisible();
+  await show(list, first);
+  await checklist.addOne(english(first)).click();
+  await expect(checklist.count(first.shapefile)).toHaveText('1');
+  for (const scheme of SCHEMES) {
+    await inScheme(page, scheme);
+    expect.soft(await findings(page), `list with a checklist, ${scheme}`).toEqual([]);
+  }
 });
