@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { RecordingMaps } from '../../../platform/node';
+import { NOT_READY_TITLE } from '../../../services/LocationService';
 import { OPEN_CHECKLIST_KEY } from '../../../services/checklist/key';
 import { openList, type ListApp } from '../../../testing/listScreen';
 import type { ListController } from '../ListController';
@@ -37,6 +39,28 @@ describe('the field checklist', () => {
     app.list.menu.toggleFamiliesCollapsed(true);
     app.list.search.setSearchText('sedge');
     expect(app.list.items().filter((i) => i.kind === 'species').map((i) => app.list.speciesRow(i.species!).count)).toEqual([1]);
+  });
+
+  it('starts at a place picked on the map: the crosshair at the device, moved with the map; none without a fix', async () => {
+    const app = await openList();
+    app.list.menu.startChecklist();
+    const checklist = (await app.list.loadChecklist())!;
+    checklist.pickOnMap();
+    expect(checklist.showMap).toBe(false);
+    expect(app.platform.notices.shown.map((n) => n.title)).toContain(NOT_READY_TITLE);
+
+    app.fix(52.1, 4.3);
+    checklist.pickOnMap();
+    const element = { id: 'checklist-map' };
+    checklist.attachMapElement(element);
+    await app.clock.flush();
+    const view = (app.platform.maps as RecordingMaps).viewIn(element.id);
+    expect(view?.crosshairs.map((c) => c.getPosition())).toEqual([{ latitude: 52.1, longitude: 4.3 }]);
+    view?.pan({ latitude: 52.2, longitude: 4.45 });
+    expect(checklist.position).toEqual({ latitude: 52.2, longitude: 4.45 });
+    checklist.start();
+    expect(checklist.showMap).toBe(false);
+    expect(checklist.open).toMatchObject({ y: 52.2, x: 4.45 });
   });
 
   it('refuses a start later than now, saying why, and starts nothing', async () => {

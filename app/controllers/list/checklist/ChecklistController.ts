@@ -3,7 +3,7 @@
 // was left open, so the list itself carries none of it.
 
 import { format } from 'date-fns';
-import type { Clock, DiagnosticLog, KeyValueStore, Notices } from '../../../platform/types';
+import type { Clock, DiagnosticLog, KeyValueStore, MapElement, Maps, Notices } from '../../../platform/types';
 import type { SpeciesRecord } from '../../../services/catalogue';
 import {
   checklistSightings,
@@ -18,10 +18,11 @@ import {
   type ChecklistDetails,
   type OpenChecklist,
 } from '../../../services/checklist/checklist';
-import type { LocationRecord } from '../../../services/LocationService';
+import type { LocationRecord, LocationService } from '../../../services/LocationService';
 import { Observable } from '../../../services/observable';
 import type { SightingsService, SpeciesList } from '../../../services/SightingsService';
 import { tellRefused, type RefusalTexts } from '../../../services/sightings/writeFailure';
+import { CrosshairMap, type CrosshairMapDeps, type Placed } from '../../map/CrosshairMap';
 
 export const CHECKLIST_NOT_SAVED: RefusalTexts = {
   full: 'Storage is full: the checklist was not saved. Free some space, then finish again.',
@@ -40,7 +41,11 @@ export interface ChecklistDeps {
   clock: Clock;
   sightings: Pick<SightingsService, 'addWithTrip' | 'noteTrip' | 'generateUUID'>;
   species: SpeciesList;
-  location: { readonly CurrentLocation: LocationRecord | null };
+  location: Pick<LocationService, 'CurrentLocation' | 'DisplayNotReadyDialog'>;
+  loader: CrosshairMapDeps['loader'];
+  maps: Pick<Maps, 'create'>;
+  /** Ties a subscription or the map to the list's screen. */
+  own(dispose: () => void): void;
   /** The species' name as the list shows it. */
   nameOf: (species: SpeciesRecord) => string;
 }
@@ -68,17 +73,62 @@ export class ChecklistController extends Observable {
   finishName: string | undefined;
   /** The latest count change, said by the list's live region. */
   lastChange = '';
+  /** The quick entry's crosshair map, for a place other than where the device is. */
+  readonly map: CrosshairMap;
+  /** Whether the form shows the map. */
+  showMap = false;
+  /** The place picked on the map: where the device was until the map is moved. */
+  picked: Placed | undefined;
   private busy = false;
 
   constructor(private readonly deps: ChecklistDeps) {
     super();
+    const { loader, maps, location, log, clock, own } = deps;
+    this.map = new CrosshairMap({ loader, maps, location, log, clock, own, label: 'Place of the checklist' });
+    this.follow(own, this.map);
+    own(() => this.map.destroy());
     this.open = readOpen(deps.kv, deps.log);
   }
 
-  /** Where the device is now, the start's position; undefined without a fix. */
-  get position(): LocationRecord | undefined {
+  /** Where the device is now; undefined without a fix. */
+  get devicePosition(): LocationRecord | undefined {
     const p = this.deps.location.CurrentLocation;
     return p && (p.latitude !== 0 || p.longitude !== 0) ? p : undefined;
+  }
+
+  /** The start's position: the place picked on the map, else the device's. */
+  get position(): LocationRecord | undefined {
+    return this.picked ? { latitude: this.picked.y, longitude: this.picked.x } : this.devicePosition;
+  }
+
+  /** "Pick on map": the crosshair at the device's position, moved with the map. */
+  pickOnMap(): void {
+    const here = this.devicePosition;
+    if (!here) {
+      this.deps.location.DisplayNotReadyDialog();
+      return;
+    }
+    this.picked = { x: here.longitude, y: here.latitude };
+    this.showMap = true;
+    this.map.start(() => this.picked);
+    this.changed();
+  }
+
+  /** "Device position": the map goes and the device's position is taken again. */
+  useDevicePosition(): void {
+    this.leaveMap();
+    this.picked = undefined;
+    this.changed();
+  }
+
+  attachMapElement(element: MapElement): () => void {
+    return this.map.attachElement(element);
+  }
+
+  private leaveMap(): void {
+    if (!this.showMap) return;
+    this.showMap = false;
+    this.map.release();
   }
 
   /** "Start checklist": the form, filled with now. */
@@ -87,6 +137,7 @@ export class ChecklistController extends Observable {
     const now = new Date(this.deps.clock.now());
     this.form = { date: format(now, 'yyyy-MM-dd'), start: format(now, 'HH:mm'), place: '', duration: '', distance: '', party: '1' };
     this.formFault = undefined;
+    this.picked = undefined;
     this.changed();
   }
 
@@ -99,6 +150,7 @@ export class ChecklistController extends Observable {
   /** The form dismissed however: no checklist. */
   closeStart(): void {
     if (!this.form) return;
+    this.leaveMap();
     this.form = undefined;
     this.changed();
   }
@@ -120,6 +172,7 @@ export class ChecklistController extends Observable {
     };
     this.formFault = detailsFault(details, new Date(this.deps.clock.now()));
     if (this.formFault === undefined) {
+      this.leaveMap();
       this.form = undefined;
       this.update({ ...details, counts: {} });
     } else this.changed();

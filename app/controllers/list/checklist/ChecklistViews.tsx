@@ -2,6 +2,7 @@
 // checklist's code, only once a checklist starts or one was left open.
 
 import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useCallback, useRef } from 'react';
 import { useObserved } from '../../../shell/useObserved';
 import type { ChecklistController, StartForm } from './ChecklistController';
 import '../../callDialog/dialog.css';
@@ -37,8 +38,29 @@ const FIELDS: FieldProps[] = [
   { label: 'Party size', name: 'party', type: 'number' },
 ];
 
+function MapArea({ controller }: { controller: ChecklistController }) {
+  const detach = useRef<(() => void) | undefined>(undefined);
+  // The map is made in this element once it is on the page, and let go of when it leaves.
+  const area = useCallback(
+    (node: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = node ? controller.attachMapElement(node) : undefined;
+    },
+    [controller],
+  );
+  if (!controller.map.loaded) {
+    return (
+      <div className="fw-checklist-map fw-checklist-map-loading" role="status">
+        Loading MAP
+      </div>
+    );
+  }
+  return <div className="fw-checklist-map" ref={area} />;
+}
+
 function StartDialog({ controller }: { controller: ChecklistController }) {
-  const { position } = controller;
+  const { position, picked } = controller;
+  const where = picked ? 'picked on the map' : "the device's";
   return (
     <IonModal className="fw-dialog" isOpen={controller.form !== undefined} onDidDismiss={() => controller.closeStart()} aria-label="Start checklist">
       <form
@@ -55,9 +77,21 @@ function StartDialog({ controller }: { controller: ChecklistController }) {
         ))}
         <p className="fw-checklist-position" data-field="position">
           {position
-            ? `Position: the device's, ${position.latitude.toFixed(3)}, ${position.longitude.toFixed(3)}`
+            ? `Position: ${where}, ${position.latitude.toFixed(3)}, ${position.longitude.toFixed(3)}`
             : 'Position: none yet; the checklist is stored without one.'}
         </p>
+        {controller.showMap ? (
+          <>
+            <MapArea controller={controller} />
+            <IonButton size="small" fill="outline" onClick={() => controller.useDevicePosition()}>
+              Use device position
+            </IonButton>
+          </>
+        ) : (
+          <IonButton size="small" fill="outline" onClick={() => controller.pickOnMap()}>
+            Pick on map
+          </IonButton>
+        )}
         {controller.formFault !== undefined && (
           <p className="fw-checklist-fault" role="alert">
             {controller.formFault}

@@ -8,7 +8,7 @@ import type { ChecklistController } from './ChecklistController';
 
 export async function loadChecklist(
   services: ListServices,
-  screen: Pick<ScreenLifecycle, 'clock'>,
+  screen: Pick<ScreenLifecycle, 'clock' | 'own'>,
   nameOf: (species: SpeciesRecord) => string,
 ): Promise<ChecklistController> {
   const { ChecklistController } = await import('./ChecklistController');
@@ -21,6 +21,9 @@ export async function loadChecklist(
     sightings: services.SightingsService,
     species: services.SpeciesService,
     location: services.LocationService,
+    loader: services.GoogleMapsService,
+    maps: services.platform.maps,
+    own: (dispose) => screen.own(dispose),
     nameOf,
   });
 }
