@@ -112,6 +112,22 @@ describe('dates in both forms', () => {
   });
 });
 
+describe('the moments of every sighting', () => {
+  it('gives each sighting\'s species and time in storage order, whatever its species code holds', async () => {
+    const { service } = makeSightingsService();
+    expect(await service.getSightingMoments()).toEqual([]);
+    const received = [
+      makeReceived({ shapefile: 'tab\there, "quoted"', sight_date: '2024-03-02T12:00:00.000Z' }),
+      makeReceived({ shapefile: 'xq01', sight_date: Date.UTC(1999, 11, 31, 23) }),
+    ];
+    await service.setAllSightings(received);
+    expect(await service.getSightingMoments()).toEqual([
+      { shapefile: 'tab\there, "quoted"', sight_date: Date.UTC(2024, 2, 2, 12) },
+      { shapefile: 'xq01', sight_date: Date.UTC(1999, 11, 31, 23) },
+    ]);
+  });
+});
+
 describe('replacing every sighting', () => {
   it('stores the list in its order, duplicates and all, and an empty list empties the table', async () => {
     const { service } = makeSightingsService();

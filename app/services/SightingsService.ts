@@ -29,6 +29,7 @@ import {
   sightingsStatements,
   storeSynced,
   tripsStatements,
+  UNREADABLE_SIGHTINGS,
   type BaseFor,
   type BaseKind,
   type DeviceSets,
@@ -49,6 +50,12 @@ export interface SightingsServiceDeps {
 }
 
 export type CommunityReader = typeof readCommunitySightings;
+
+/** A sighting as the lists read it. */
+export interface SightingMoment {
+  shapefile: string;
+  sight_date: number;
+}
 
 // The community files' reader and its record checks are not part of the start.
 const fetchCommunityReader: CommunityReader = (...args) => import('./sightings/community').then((m) => m.readCommunitySightings(...args));
@@ -230,6 +237,17 @@ export class SightingsService extends Observable {
   /** Every sighting in storage order, each exactly as stored. */
   getAllSightings(): Promise<StoredSightingRecord[]> {
     return this.db.serial((db) => readSightings(db, this.deps.log));
+  }
+
+  /** Each sighting's species and time (epoch milliseconds), in storage order: all the lists need. */
+  getSightingMoments(): Promise<SightingMoment[]> {
+    return this.db.serial(async (db) => {
+      const [row] = await db.select<{ count: unknown; moments: unknown }>(SQL.allMoments);
+      if (Number(row?.count ?? 0) === 0) return [];
+      const pairs = JSON.parse(String(row.moments)) as unknown;
+      if (!Array.isArray(pairs)) throw new Error(UNREADABLE_SIGHTINGS);
+      return (pairs as [string, number][]).map(([shapefile, sight_date]) => ({ shapefile, sight_date }));
+    });
   }
 
   /** Replaces every stored sighting with the list, in list order, all or nothing; and the account's base with it when given. */

@@ -30,7 +30,7 @@ export const NO_SIGHTINGS = 'You have not logged any sightings.';
 export const NO_TRIPS = 'No named day holds sightings yet. Name a day in the sightings list to see its list here.';
 
 export interface ListsServices {
-  readonly SightingsService: Pick<SightingsService, 'getAllSightings' | 'getAllTrips' | 'subscribe' | 'getVersion'>;
+  readonly SightingsService: Pick<SightingsService, 'getSightingMoments' | 'getAllTrips' | 'subscribe' | 'getVersion'>;
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie'>;
   readonly ConducterService: Pick<ConducterService, 'SpeciesFile'>;
   readonly SettingsService: Pick<SettingsService, 'primaryLanguage' | 'subscribe' | 'getVersion'>;
@@ -235,7 +235,7 @@ export class ListsController extends Observable {
     this.reading = true;
     const { SightingsService: store, platform } = this.services;
     const trips = store.getAllTrips();
-    const sightings = store.getAllSightings();
+    const sightings = store.getSightingMoments();
     Promise.all([trips, sightings])
       .then(([t, s]) => {
         if (!this.screen.alive) return;

@@ -43,6 +43,8 @@ export const SQL = {
   // One text for them all: read row by row, the browser's database spent most of the time on
   // each row's own text and object, and a second time handing them over.
   allSightings: "SELECT COUNT(*) AS count, '[' || group_concat(sighting, ',' ORDER BY rowid) || ']' AS sightings FROM sightings",
+  // What the lists need of each sighting, a small fraction of the whole records' text.
+  allMoments: "SELECT COUNT(*) AS count, '[' || group_concat(json_array(shapefile, date), ',' ORDER BY rowid) || ']' AS moments FROM sightings",
   latestSightings: 'SELECT shapefile, MAX(date) AS date, COUNT(*) AS count FROM sightings GROUP BY shapefile',
   insertTrip: `INSERT INTO ${TRIP_ROW.into} VALUES ${TRIP_ROW.row}`,
   tripsOn: 'SELECT date, name FROM trips WHERE date = ?',
