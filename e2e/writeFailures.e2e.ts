@@ -10,7 +10,7 @@ import { SIGHTING_CHANGE_NOT_SAVED, SIGHTING_NOT_SAVED, TRIP_NOT_SAVED } from '.
 import { expect, servers, test } from './fixtures';
 import { ListPage, newestCatalogue } from './pages/list';
 import { quotaOf } from './pages/quota';
-import { DayListPage, DayPage, openRowMenu, openWithSightings, storedSighting } from './pages/sightings';
+import { DayListPage, DayPage, deletedToast, openRowMenu, openWithSightings, storedSighting } from './pages/sightings';
 import { SightingEntryDialog } from './pages/sightingsEntry';
 import { dismiss, refusal, restartAtRowMenu, speciesSightingsFrom } from './pages/writeFailures';
 
@@ -150,6 +150,8 @@ test.describe('writes at a full quota', () => {
     await details.hold(details.rows.first(), 1200);
     await details.deleteButton(details.rows.first()).click();
     await expect(details.rows).toHaveCount(1);
+    // Done, and said so: the toast offers the undo, no alert.
+    await expect(deletedToast(page).undo).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await quota.restore();
