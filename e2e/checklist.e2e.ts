@@ -52,6 +52,7 @@ test('a checklist counted by keyboard and tap outlives a reload and is stored un
   await show(list, second);
   await checklist.addOne(english(second)).click();
   await expect(checklist.bar).toContainText('2 species, 3 birds');
+  await page.screenshot({ path: test.info().outputPath('checklist-open.png') });
 
   // Mid-checklist the app is reloaded: the list shows it open with its counts.
   await page.reload();
@@ -101,6 +102,7 @@ test('the start form and the rows with their steppers pass an accessibility chec
   await list.menu.getByText('Start checklist').click();
   await expect(checklist.start).toBeVisible();
   await expect(checklist.start.locator('[data-field="position"]')).toContainText('Position');
+  await page.screenshot({ path: test.info().outputPath('checklist-start.png') });
   for (const scheme of SCHEMES) {
     await inScheme(page, scheme);
     expect.soft(await findings(page), `start form, ${scheme}`).toEqual([]);
