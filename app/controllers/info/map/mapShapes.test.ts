@@ -31,10 +31,10 @@ describe('range polygons', () => {
     expect([rangePolygons(undefined), rangePolygons('new polygon\r\n')]).toEqual([[], []]);
   });
 
-  it('takes an outline of 200,000 points whole, with its box', () => {
-    const lines = Array.from({ length: 200_000 }, (_, i) => `${(i % 360) - 180}, ${(i % 170) - 85}`);
+  it('takes an outline of 500,000 points whole, with its box', () => {
+    const lines = Array.from({ length: 500_000 }, (_, i) => `${(i % 360) - 180}, ${(i % 170) - 85}`);
     const [polygon] = rangePolygons(`new polygon\r\n${lines.join('\r\n')}`);
-    expect(polygon.path).toHaveLength(200_000);
+    expect(polygon.path).toHaveLength(500_000);
     expect([polygon.maxLat, polygon.minLat, polygon.maxLon, polygon.minLon]).toEqual([84, -85, 179, -180]);
   });
 });
