@@ -221,8 +221,10 @@ export class UserSightingsListController extends Observable {
     let built: { from: SpeciesFile; byId: Map<string, SpeciesRecord> } | undefined;
     return (shapefile) => {
       const listed = this.services.SpeciesService.findSpecie(shapefile);
+      // The catalogue only for species outside the list: asked for, the conductor is made.
+      if (listed) return listed;
       const catalogue = this.services.ConducterService.SpeciesFile;
-      if (listed || !catalogue) return listed;
+      if (!catalogue) return undefined;
       if (built?.from !== catalogue) built = { from: catalogue, byId: new Map(catalogue.SpeciesRecords.map((s) => [s.shapefile, s])) };
       return built.byId.get(shapefile);
     };
