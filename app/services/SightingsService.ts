@@ -9,6 +9,7 @@ import type { readCommunitySightings, TextFiles } from './sightings/community';
 import { SightingsDatabase, type SightingsSteps } from './sightings/database';
 import { putStatements, takeSighting, type RemovedSighting } from './sightings/edits';
 import { mergeInto, type MergeCount } from './sightings/exchange/merge';
+import type { Pace } from './sightings/exchange/pace';
 import { sightingInMemory, tripOut, tripRow, type TripRow } from './sightings/forms';
 import type {
   LatestSightingRecord,
@@ -276,9 +277,12 @@ export class SightingsService extends Observable {
     return this.db.serial((db) => db.batch(foreignStatements(account, guids, joined)));
   }
 
-  /** Adds the sightings whose guid is not stored and the trips of days without one, all or nothing. */
-  mergeAll(sightings: readonly StoredSightingRecord[], trips: readonly TripInput[]): Promise<MergeCount> {
-    return this.db.serial((db) => mergeInto(db, sightings, trips, this.deps.log)).then((count) => {
+  /**
+   * Adds the sightings whose guid is not stored and the trips of days without one, all or
+   * nothing; a large file's rows are made ready in slices at the pace given.
+   */
+  mergeAll(sightings: readonly StoredSightingRecord[], trips: readonly TripInput[], pace?: Pace): Promise<MergeCount> {
+    return this.db.serial((db) => mergeInto(db, sightings, trips, this.deps.log, pace)).then((count) => {
       this.changed();
       return count;
     });

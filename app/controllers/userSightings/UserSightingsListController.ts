@@ -9,6 +9,7 @@ import type { SettingsService } from '../../services/SettingsService';
 import type { SightingsService } from '../../services/SightingsService';
 import type { SpeciesFile, SpeciesRecord } from '../../services/catalogue';
 import { NOT_OURS, SightingsExchange, type ExchangeForm, type LeftOut, type SightingsExchangeDeps } from '../../services/sightings/exchange/SightingsExchange';
+import { ImportPace } from '../../services/sightings/exchange/importPace';
 import { tellRefused, type RefusalTexts } from '../../services/sightings/writeFailure';
 import type { Navigation, PageData, ScreenLifecycle } from '../../shell/PageStack';
 import { secondaryName, speciesName } from '../list/listRules';
@@ -200,9 +201,11 @@ export class UserSightingsListController extends Observable {
 
   /** Merges the sightings of a file the user picks, then lists the days afresh. */
   async importSightings(): Promise<void> {
-    const { notices, log } = this.services.platform;
+    const { notices, log, clock } = this.services.platform;
+    const pace = new ImportPace({ clock, notices });
     try {
-      const outcome = await this.exchange.importFile();
+      const outcome = await this.exchange.importFile(pace);
+      await pace.end();
       if (!this.screen.alive || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'not-ours') return await notices.alert(NOT_OURS);
       if (outcome.kind === 'too-large') return await notices.alert(TOO_LARGE);
@@ -212,6 +215,7 @@ export class UserSightingsListController extends Observable {
       const done = outcome.sightings === 0 ? ALREADY_STORED : importedText(outcome.sightings);
       await notices.toast(withLeftOut(done, outcome.leftOut), TOAST_MS);
     } catch (err) {
+      await pace.end();
       log.error('Sightings not imported', err);
     }
   }

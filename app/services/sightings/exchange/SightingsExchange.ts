@@ -2,7 +2,7 @@
 // back in. An import merges by guid in one store write; a file that is not one of ours changes nothing.
 
 import { format } from 'date-fns';
-import type { Clock, DiagnosticLog, Files } from '../../../platform/types';
+import type { Clock, DiagnosticLog, Files, PickedFile } from '../../../platform/types';
 import type { SightingsService } from '../../SightingsService';
 import type { SpeciesRecord } from '../../catalogue';
 import type { SpeciesLookup } from '../latest';
@@ -13,6 +13,7 @@ import { DARWIN_CORE_MEDIA_TYPE, toDarwinCoreCsv } from './darwinCore';
 import type { ExportedSighting, ExportOptions } from './exported';
 import { GEOJSON_MEDIA_TYPE, fromGeoJson, toGeoJson } from './geojson';
 import type { MergeCount } from './merge';
+import { Cancelled, eachPaced, UNPACED, within, type Pace } from './pace';
 import { sightingOfRow } from './readRow';
 import { dayStart, rowOf, type ReadSighting } from './rows';
 
@@ -75,9 +76,9 @@ export interface SightingsExchangeDeps {
 }
 
 /** The file's rows by column name, whichever of our forms it is in. */
-function rowsOf(text: string): unknown[] | undefined {
+function rowsOf(text: string, pace: Pace): Promise<unknown[] | undefined> {
   const body = text.replace(/^\ufeff/, '').trimStart();
-  return body.startsWith('{') ? fromGeoJson(body) : fromCsv(body);
+  return body.startsWith('{') ? fromGeoJson(body, pace) : fromCsv(body, pace);
 }
 
 export class SightingsExchange {
@@ -98,48 +99,63 @@ export class SightingsExchange {
     return list.length;
   }
 
-  /** Lets the user pick a file and merges its sightings and trips into the store, in one write. */
-  async importFile(): Promise<ImportOutcome> {
-    const { store, files, log, clock } = this.deps;
-    const picked = await files.open(ACCEPT);
+  /**
+   * Lets the user pick a file and merges its sightings and trips into the store, in one write.
+   * The reading, the checks and the making ready of the rows run in slices at the pace given;
+   * a cancel before the write stores nothing.
+   */
+  async importFile(pace: Pace = UNPACED): Promise<ImportOutcome> {
+    const picked = await this.deps.files.open(ACCEPT);
     if (!picked) return { kind: 'cancelled' };
+    try {
+      return await this.importPicked(picked, pace);
+    } catch (error) {
+      if (error instanceof Cancelled) return { kind: 'cancelled' };
+      throw error;
+    }
+  }
+
+  private async importPicked(picked: PickedFile, pace: Pace): Promise<ImportOutcome> {
+    const { store, log, clock } = this.deps;
     // Refused on its size alone: reading 50 MB and more would hold up the app for nothing.
     if (picked.size > IMPORT_MAX_BYTES) {
       log.log('The picked file is too large to import');
       return { kind: 'too-large' };
     }
-    const rows = rowsOf(await picked.text());
+    const rows = await rowsOf(await picked.text(), within(pace, 0, 0.5));
     if (!rows || rows.length === 0) {
       log.log('The picked file holds no sightings of ours');
       return { kind: 'not-ours' };
     }
-    const { read, leftOut } = readRows(rows, clock.now(), log);
+    const { read, leftOut } = await readRows(rows, clock.now(), log, within(pace, 0.5, 0.75));
     if (read.length === 0) return { kind: 'none-read', leftOut };
     const sightings: StoredSightingRecord[] = [];
     const trips: TripInput[] = [];
-    for (const { sighting, trip } of read) {
+    await eachPaced(read, within(pace, 0.75, 0.75), ({ sighting, trip }) => {
       sightings.push({ ...sighting, guid: sighting.guid ?? store.generateUUID() });
       if (trip !== undefined) trips.push({ date: dayStart(sighting.sight_date), name: trip });
-    }
+    });
     let added: MergeCount;
     try {
-      added = await store.mergeAll(sightings, trips);
+      added = await store.mergeAll(sightings, trips, within(pace, 0.75, 0.95));
     } catch (error) {
+      if (error instanceof Cancelled) throw error;
       // One transaction: a refused write stored none of the file.
       return { kind: 'not-stored', error, leftOut };
     }
     // The shared trips and the list's highlighting follow what is now stored.
     store.replaceTrips(await store.getAllTrips());
     await store.refreshLatest(this.deps.list);
+    pace.progress(1);
     return { kind: 'merged', ...added, leftOut };
   }
 }
 
 /** The readable rows, and the ones left out; one log line names how many and the first, never a row's text. */
-function readRows(rows: readonly unknown[], now: number, log: DiagnosticLog): { read: ReadSighting[]; leftOut: LeftOut } {
+async function readRows(rows: readonly unknown[], now: number, log: DiagnosticLog, pace: Pace): Promise<{ read: ReadSighting[]; leftOut: LeftOut }> {
   const read: ReadSighting[] = [];
   const leftOut: LeftOut = { count: 0, first: [] };
-  rows.forEach((row, i) => {
+  await eachPaced(rows, pace, (row, i) => {
     const made = sightingOfRow(row, now);
     if (typeof made !== 'string') return void read.push(made);
     leftOut.count++;

@@ -1,6 +1,7 @@
 // The CSV form: one row per sighting under a header of our column names.
 
 import Papa from 'papaparse';
+import type { Pace } from './pace';
 import { COLUMN_ORDER, hasOurColumns, type ExchangeRow } from './rows';
 
 export const CSV_MEDIA_TYPE = 'text/csv';
@@ -18,25 +19,50 @@ export function toCsv(rows: readonly ExchangeRow[]): string {
 /** Stands for a row whose cells do not match the header: it is left out, the others are read. */
 export const MALFORMED_ROW = 'malformed row';
 
-const blankExtra = (row: Record<string, unknown>): boolean => {
-  const extra = row.__parsed_extra;
-  return Array.isArray(extra) && extra.every((cell) => typeof cell === 'string' && cell.trim() === '');
-};
+// A slice of text the parser reads at a time: a few hundred rows, a few milliseconds.
+const PIECE_CHARS = 32 * 1024;
+
+const blankCells = (cells: readonly string[]): boolean => cells.every((cell) => cell.trim() === '');
+
+/** The row by column name (the first column of a name counts), or MALFORMED_ROW. */
+function rowByName(header: readonly string[], cells: readonly string[]): Record<string, string> | typeof MALFORMED_ROW {
+  // Trailing empty cells, as some spreadsheets write, are no fault.
+  if (cells.length < header.length || !blankCells(cells.slice(header.length))) return MALFORMED_ROW;
+  const row: Record<string, string> = {};
+  header.forEach((name, i) => {
+    if (!(name in row)) row[name] = unescape(cells[i]);
+  });
+  return row;
+}
 
 /**
  * The rows of a CSV file of ours, by column name, a row with more or fewer cells than the
  * header as MALFORMED_ROW; undefined for a file that is not ours or cannot be split into rows.
+ * The text is read a piece at a time, a row cut by a piece's end being read with the next.
  */
-export function fromCsv(text: string): Array<Record<string, string> | typeof MALFORMED_ROW> | undefined {
-  const parsed = Papa.parse<Record<string, unknown>>(text, { header: true, skipEmptyLines: 'greedy' });
-  // A quote left open runs on over the rows after it: the file as a whole is unreadable.
-  if (parsed.errors.some((e) => e.type !== 'FieldMismatch' || e.row === undefined) || !hasOurColumns(parsed.meta.fields ?? [])) return undefined;
-  const malformed = new Set(parsed.errors.map((e) => e.row));
-  return parsed.data.map((row, i) => {
-    // Trailing empty cells, as some spreadsheets write, are no fault.
-    if (malformed.has(i) && !blankExtra(row)) return MALFORMED_ROW;
-    const cells: Record<string, string> = {};
-    for (const [name, cell] of Object.entries(row)) if (typeof cell === 'string') cells[name] = unescape(cell);
-    return cells;
-  });
+export async function fromCsv(text: string, pace: Pace): Promise<Array<Record<string, string> | typeof MALFORMED_ROW> | undefined> {
+  // The separator and line ends as the parser guesses them from the first rows.
+  const { delimiter, linebreak } = Papa.parse(text.slice(0, PIECE_CHARS), { preview: 10 }).meta;
+  const parser = new Papa.Parser({ delimiter, newline: linebreak as Papa.ParseConfig['newline'] });
+  let header: string[] | undefined;
+  const rows: Array<Record<string, string> | typeof MALFORMED_ROW> = [];
+  let carried = '';
+  for (let at = 0; at < text.length || carried !== ''; at += PIECE_CHARS) {
+    const last = at + PIECE_CHARS >= text.length;
+    const input = carried + text.slice(at, at + PIECE_CHARS);
+    const parsed = parser.parse(input, 0, !last) as { data: string[][]; errors: unknown[]; meta: { cursor: number } };
+    // A quote left open runs on over the rows after it: the file as a whole is unreadable.
+    if (parsed.errors.length > 0) return undefined;
+    carried = last ? '' : input.slice(parsed.meta.cursor);
+    for (const cells of parsed.data) {
+      if (blankCells(cells)) continue;
+      if (header) rows.push(rowByName(header, cells));
+      else if (hasOurColumns(cells)) header = cells;
+      else return undefined;
+    }
+    pace.progress(Math.min(at + PIECE_CHARS, text.length) / text.length);
+    if (last) break;
+    if (pace.due()) await pace.pause();
+  }
+  return header ? rows : undefined;
 }

@@ -1,5 +1,6 @@
 // The GeoJSON form: a FeatureCollection of points, each carrying the row's columns as properties.
 
+import { eachPaced, type Pace } from './pace';
 import { COLUMNS, hasOurColumns, type ExchangeRow } from './rows';
 
 export const GEOJSON_MEDIA_TYPE = 'application/geo+json';
@@ -28,7 +29,7 @@ function pointOf(feature: Record<string, unknown>): [number, number] | undefined
  * The rows of a GeoJSON file of ours, by column name, the point's position taking the place of
  * the position columns; undefined for a file that is malformed or holds none of our features.
  */
-export function fromGeoJson(text: string): Array<Record<string, unknown>> | undefined {
+export async function fromGeoJson(text: string, pace: Pace): Promise<Array<Record<string, unknown>> | undefined> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -37,10 +38,10 @@ export function fromGeoJson(text: string): Array<Record<string, unknown>> | unde
   }
   if (!isObject(parsed) || parsed.type !== 'FeatureCollection' || !Array.isArray(parsed.features)) return undefined;
   const rows: Array<Record<string, unknown>> = [];
-  for (const feature of parsed.features as unknown[]) {
-    if (!isObject(feature) || !isObject(feature.properties) || !hasOurColumns(Object.keys(feature.properties))) continue;
+  await eachPaced(parsed.features as unknown[], pace, (feature) => {
+    if (!isObject(feature) || !isObject(feature.properties) || !hasOurColumns(Object.keys(feature.properties))) return;
     const point = pointOf(feature);
     rows.push(point ? { ...feature.properties, [COLUMNS.longitude]: point[0], [COLUMNS.latitude]: point[1] } : { ...feature.properties });
-  }
+  });
   return rows.length > 0 ? rows : undefined;
 }

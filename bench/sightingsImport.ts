@@ -1,0 +1,111 @@
+// Importing a 100,000-row CSV in Chromium through the sightings list's Import and the file
+// chooser, into an empty store: the longest main-thread task (PerformanceObserver "longtask",
+// which reports tasks of 50 ms and more) from the tap on Import to the toast that says how many
+// were imported. The file is in the app's own export form, made by the app's own writer.
+// Content files are refused, as in the other browser benches, so downloads do not share the thread.
+
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
+import type { StoredSightingRecord } from '../app/services/sightings/records';
+import { toCsv } from '../app/services/sightings/exchange/csv';
+import { rowOf } from '../app/services/sightings/exchange/rows';
+import { ensureChromium } from '../scripts/chromium';
+import { declineSignInOffer } from '../e2e/pages/signInOffer';
+import { launchPhone } from '../scripts/phone';
+import { withBrowserSample } from './browserSample';
+import { printFigure } from './figures';
+
+const SPECIES = 400;
+const ROWS = 100_000;
+// Forty a day from 2018: the last day is in 2024, so none is in the future.
+const PER_DAY = 40;
+
+interface LongTasks {
+  from?: number;
+  longest: number;
+  count: number;
+}
+
+declare global {
+  interface Window {
+    fwTasks: LongTasks;
+  }
+}
+
+/** Keeps the longest task (and how many long ones) that started after `from`. */
+function instrument(): void {
+  const tasks: LongTasks = { longest: 0, count: 0 };
+  window.fwTasks = tasks;
+  addEventListener('click', (e) => (tasks.from ??= e.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (tasks.from === undefined || entry.startTime + entry.duration < tasks.from) continue;
+      tasks.count++;
+      tasks.longest = Math.max(tasks.longest, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function csvOf(shapefiles: string[]): string {
+  const start = new Date(2018, 0, 1, 6).getTime();
+  const sightings = Array.from({ length: ROWS }, (_, i): StoredSightingRecord => ({
+    shapefile: shapefiles[(i * 7919) % shapefiles.length],
+    sight_date: new Date(start + Math.floor(i / PER_DAY) * 86_400_000 + (i % PER_DAY) * 900_000).toISOString(),
+    x: 18.6 + (i % 100) / 1000,
+    y: -1.2 - (i % 50) / 1000,
+    description: i % 3 === 0 ? 'by the reed bed, "north" side' : '',
+    count: 1 + (i % 4),
+    guid: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  }));
+  return toCsv(sightings.map((s, i) => rowOf(s, undefined, i % (PER_DAY * 7) === 0 ? `Walk ${i}` : undefined)));
+}
+
+export async function sightingsImportBench(): Promise<void> {
+  await withBrowserSample('sightings-import', SPECIES, async ({ running, contentRoot, catalogue, largest, closers }) => {
+    const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name)).map((s) => s.shapefile);
+    const file = join(contentRoot, '..', 'sightings-import.csv');
+    await writeFile(file, csvOf(listed), 'utf8');
+    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
+    closers.unshift(() => phone.close());
+    const { context, page } = phone;
+    await declineSignInOffer(page);
+    const contentUrl = running.content.url;
+    await context.route(
+      (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
+      (route) => route.abort(),
+    );
+    await context.addInitScript(instrument);
+    const harness = new SqlHarnessPage(page);
+    await harness.open();
+    await harness.storePackage({ Name: largest.Name, TotalSpecies: 0, TotalSizeBytes: 1 });
+    await page.goto('./');
+    const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
+    await home.waitFor({ timeout: 60_000 });
+    await home.getByRole('button', { name: 'Sightings', exact: true }).click();
+    const days = page.locator('[data-screen="userSightings"][data-top="true"]');
+    await days.getByText('You have not logged any sightings.').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => {
+      window.fwTasks.from = undefined;
+      window.fwTasks.longest = 0;
+      window.fwTasks.count = 0;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const tapped = Date.now();
+    await days.getByRole('button', { name: 'Import', exact: true }).click();
+    await (await chooser).setFiles(file);
+    // The toast, or an alert that nothing was (the busy dialog is an alert too, and says neither).
+    const told = page.locator('ion-toast', { hasText: 'imported' }).or(page.locator('ion-alert', { hasText: /imported|Fenwold/ }));
+    await told.first().waitFor({ timeout: 600_000 });
+    const took = Date.now() - tapped;
+    if ((await page.locator('ion-toast', { hasText: `${ROWS} sightings imported.` }).count()) === 0) {
+      throw new Error(`The import ended otherwise: ${await told.first().evaluate((e) => (e.shadowRoot ?? e).textContent)}`);
+    }
+    // The last tasks' entries come a moment after them.
+    await page.waitForTimeout(500);
+    const { longest, count } = await page.evaluate(() => window.fwTasks);
+    process.stderr.write(`sightings import: ${ROWS} rows in ${(took / 1000).toFixed(1)} s, ${count} long tasks, the longest ${longest.toFixed(0)} ms\n`);
+    printFigure('sightings.import_longest_task_ms', longest, 50, 'ms');
+  });
+}
