@@ -67,15 +67,6 @@ async function walk(page: Page, screens: Screen[]): Promise<void> {
   }
 }
 
-// Also under the dialogs that open over the list.
-const LIST_WAIVERS: Waiver[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    nodes: '.fw-names, .fw-menu-cell',
-    why: 'a row is named by its names and described by its range status line, which axe counts as part of the label; the row menu\'s "Info" is named "Information on <name>"',
-  },
-];
-
 
 const photos = (s: SpeciesRecord): number => count(s, 'vertical') + count(s, 'horizontal');
 
@@ -332,7 +323,6 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
         await expect(list.menu).not.toHaveClass(/show-menu/);
         await expect(list.rows.first()).toBeVisible();
       },
-      waivers: LIST_WAIVERS,
     },
     {
       name: "species list, a row's menu open",
@@ -342,7 +332,6 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
         await list.rowButton(species.shapefile).click();
         await expect(list.contextMenu()).toBeVisible();
       },
-      waivers: LIST_WAIVERS,
     },
     {
       name: 'quick sighting entry',
@@ -350,7 +339,6 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
         await list.menuButton('Add').click();
         await dialogOpen(page, entry.root);
       },
-      waivers: LIST_WAIVERS,
     },
     {
       name: "quick sighting entry's date picker",
@@ -358,7 +346,6 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
         await entry.root.getByRole('button', { name: 'Edit date' }).click();
         await dialogOpen(page, entry.picker);
       },
-      waivers: LIST_WAIVERS,
     },
     {
       name: 'species page, Images',
@@ -404,7 +391,6 @@ test('the species list, its menus and dialogs, a species page, its tabs and view
         await list.menuButton('Map').click();
         await dialogOpen(page, dialogs.map);
       },
-      waivers: LIST_WAIVERS,
     },
   ]);
 });
@@ -467,7 +453,8 @@ test("the call dialog, the sightings: a species' own, the editor, the list by da
       reach: async () => {
         await files.choices.getByRole('button', { name: 'Cancel', exact: true }).click();
         await expect(files.choices.locator('.action-sheet-wrapper')).toBeHidden();
-        await days.root.locator('ion-item').first().click();
+        // A day row, not one of the filters above the months.
+        await days.root.locator('section:has(.fw-sightings-header) ion-item').first().click();
         await expect(day.rows).toHaveCount(1);
       },
     },

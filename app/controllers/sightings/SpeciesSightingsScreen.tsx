@@ -3,7 +3,6 @@ import { ScreenHeader } from '../../shell/ScreenHeader';
 import { SightingEditorDialog } from './SightingEditorDialog';
 import { NO_SPECIES_SIGHTINGS, sightingRow, type SpeciesSightingsController } from './SpeciesSightingsController';
 import '../userSightings/sightings.css';
-import './undoToast.css';
 
 export function SpeciesSightingsScreen({ controller }: { controller: SpeciesSightingsController }) {
   const title = controller.title;

@@ -4,7 +4,6 @@ import type { ListedSighting } from '../userSightings/dayGroups';
 import { TripNameDialog } from './TripNameDialog';
 import type { UserSightingsListDetailsController } from './UserSightingsListDetailsController';
 import '../userSightings/sightings.css';
-import '../sightings/undoToast.css';
 import '../../shell/screenHeader.css';
 
 function SightingItem({ controller, sighting }: { controller: UserSightingsListDetailsController; sighting: ListedSighting }) {
