@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SightingRecord } from '../../services/sightings/records';
 import { refuseWrites } from '../../services/sightings/refusedWrites';
+import { COUNT_NOT_VALID } from '../sightingsDialog/sightingFields';
 import { SIGHTING_CHANGE_NOT_SAVED, SIGHTING_NOT_DELETED, type RefusalTexts } from '../../services/sightings/writeFailure';
 import { heard, mapWaits, openSightings, seenOn, type SightingsApp } from '../../testing/sightingsScreens';
 import { LOADING_DELAY_MS } from '../loadingList/LoadingListDialog';
@@ -243,6 +244,18 @@ describe('editing a sighting after saving', () => {
     expect(sightingRow(screen.sightings[0])).toMatchObject({ title: 'Feb 20, 2023 17:30', description: 'Reeds, then the dyke' });
     // The owner read the summary: the newest is now the other one.
     expect(species.LatestSighting).toEqual({ shapefile: 'b1', count: 2, date: new Date(2024, 2, 1, 8) });
+  });
+
+  it('a count no record may hold is said and not saved, the dialog kept as typed', async () => {
+    const t = await openSightings();
+    await t.store(seenOn(6, 9, { count: 4 }));
+    const screen = await openScreen(t);
+    screen.editSighting(screen.sightings[0]);
+    screen.editor.fields.setCount('-2');
+    await screen.save();
+    expect(t.platform.notices.shown.map((n) => n.message)).toContain(COUNT_NOT_VALID);
+    expect([screen.editor.selectedSighting?.count, screen.sightings[0].count]).toEqual([-2, 4]);
+    expect((await t.container.SightingsService.getUserSightings('b1')).map((s) => s.count)).toEqual([4]);
   });
 
   it('an edited date moves the sighting to its new day and month in the list of days', async () => {

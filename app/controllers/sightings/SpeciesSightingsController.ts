@@ -17,6 +17,7 @@ import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { gpslocation } from '../../filters/gpslocation';
 import { LOADING_DELAY_MS, type LoadingListDialog } from '../loadingList/LoadingListDialog';
 import { newestFirst, sightingTime } from '../userSightings/dayGroups';
+import { COUNT_NOT_VALID, countStorable } from '../sightingsDialog/sightingFields';
 import { SightingEditor } from './SightingEditor';
 import { offerUndo } from './undoDelete';
 
@@ -108,6 +109,10 @@ export class SpeciesSightingsController extends Observable {
   async save(): Promise<void> {
     const copy = this.editor.selectedSighting;
     if (!copy || !this.species) return;
+    if (!countStorable(copy.count)) {
+      await this.services.platform.notices.alert(COUNT_NOT_VALID);
+      return;
+    }
     const { SightingsService: store, SpeciesService: list } = this.services;
     if (!copy.guid) copy.guid = store.generateUUID();
     try {

@@ -6,6 +6,7 @@ import { ELEMENT, entry, onMap, stored, until } from '../../testing/sightingsEnt
 import { heard } from '../../testing/sightingsScreens';
 import { refuseWrites, type Refusal } from '../../services/sightings/refusedWrites';
 import { SIGHTING_NOT_SAVED } from '../../services/sightings/writeFailure';
+import { COUNT_NOT_VALID } from './sightingFields';
 
 type Entry = Awaited<ReturnType<typeof entry>>;
 
@@ -140,6 +141,21 @@ describe('saving', () => {
     const all = await app.container.SightingsService.getAllSightings();
     expect(all.map((s) => s.shapefile)).toEqual([species.shapefile, other.shapefile]);
     expect(new Set(all.map((s) => s.guid)).size).toBe(2);
+  });
+});
+
+describe('a count no record may hold', () => {
+  it.each(['-3', '1.5', '1e308', '100001'])('(%s) is said and not saved; the entry stays as typed, and a whole count then saves', async (typed) => {
+    const { app, dialog, species } = await entry();
+    dialog.setCount(typed);
+    dialog.saveSighting();
+    expect([dialog.failure, dialog.isOpen, dialog.countText]).toEqual([COUNT_NOT_VALID, true, String(Number(typed))]);
+    expect(await stored(app, species.shapefile)).toEqual([]);
+    dialog.failureSeen();
+    dialog.setCount('');
+    dialog.saveSighting();
+    await until(app, () => !dialog.isOpen);
+    expect((await stored(app, species.shapefile)).map((r) => r.count)).toEqual([null]);
   });
 });
 

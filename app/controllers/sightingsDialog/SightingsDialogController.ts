@@ -15,7 +15,7 @@ import { refusalText, SIGHTING_NOT_SAVED } from '../../services/sightings/writeF
 import type { SpeciesService } from '../../services/SpeciesService';
 import type { Navigation, ScreenLifecycle } from '../../shell/PageStack';
 import { CrosshairMap, type CrosshairMapDeps } from '../map/CrosshairMap';
-import { SightingFields } from './sightingFields';
+import { COUNT_NOT_VALID, countStorable, SightingFields } from './sightingFields';
 import { SightDatePicker } from './SightDatePicker';
 import { sightDateText } from './sightDate';
 import { todaysDay } from './todaysDay';
@@ -154,6 +154,11 @@ export class SightingsDialogController extends Observable {
     const sighting = this.selectedSighting;
     const species = this.lastSelectedSpecies;
     if (!sighting || !species || this.saving.has(sighting)) return;
+    if (!countStorable(sighting.count)) {
+      this.failure = COUNT_NOT_VALID;
+      this.changed();
+      return;
+    }
     const { sightings } = this.deps;
     sighting.guid ??= sightings.generateUUID();
     const saved = { ...sighting, guid: sighting.guid } as SightingRecord;

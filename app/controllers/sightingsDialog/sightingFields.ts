@@ -1,7 +1,15 @@
 // The fields a sighting's dialogs change: the date and time through the picker, the count and
 // the comment. A count field the user emptied stays empty, and is saved so.
 
+import { RECORD_LIMITS } from '../../services/records/checks';
 import type { SightingRecord } from '../../services/sightings/records';
+
+/** Said instead of saving a count no record may hold (the account would refuse it too). */
+export const COUNT_NOT_VALID = `The count must be a whole number from 0 to ${RECORD_LIMITS.countMax.toLocaleString('en')}, or empty.`;
+
+/** Whether a count may be stored: empty, or a whole number in range. */
+export const countStorable = (count: number | undefined): boolean =>
+  count === undefined || Number.isNaN(count) || (Number.isInteger(count) && count >= 0 && count <= RECORD_LIMITS.countMax);
 import type { SightDatePicker } from './SightDatePicker';
 
 type Editable = Pick<SightingRecord, 'sight_date' | 'count' | 'description'>;
