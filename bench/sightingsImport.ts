@@ -1,8 +1,10 @@
 // Importing a 100,000-row CSV in Chromium through the sightings list's Import and the file
 // chooser, into an empty store: the longest main-thread task (PerformanceObserver "longtask",
-// which reports tasks of 50 ms and more) from the tap on Import to the toast that says how many
-// were imported. The file is in the app's own export form, made by the app's own writer.
-// Content files are refused, as in the other browser benches, so downloads do not share the thread.
+// which reports tasks of 50 ms and more, so 0 when none was that long) from the tap on Import to
+// the toast that says how many were imported. The list's own re-reading of every sighting once
+// the toast is up is not the import's: its long tasks are logged beside the figure. The file is
+// in the app's own export form, made by the app's own writer. Content files are refused, as in
+// the other browser benches, so downloads do not share the thread.
 
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -23,8 +25,10 @@ const PER_DAY = 40;
 
 interface LongTasks {
   from?: number;
-  longest: number;
-  count: number;
+  /** Start and length of each, from the tap. */
+  seen: Array<[number, number]>;
+  /** When the toast came, from the tap. */
+  toast?: number;
 }
 
 declare global {
@@ -33,18 +37,20 @@ declare global {
   }
 }
 
-/** Keeps the longest task (and how many long ones) that started after `from`. */
+/** Keeps the long tasks that end after the tap, and the moment the toast comes. */
 function instrument(): void {
-  const tasks: LongTasks = { longest: 0, count: 0 };
+  const tasks: LongTasks = { seen: [] };
   window.fwTasks = tasks;
   addEventListener('click', (e) => (tasks.from ??= e.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (tasks.from === undefined || entry.startTime + entry.duration < tasks.from) continue;
-      tasks.count++;
-      tasks.longest = Math.max(tasks.longest, entry.duration);
+      tasks.seen.push([Math.round(entry.startTime - tasks.from), Math.round(entry.duration)]);
     }
   }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (tasks.from !== undefined && tasks.toast === undefined && document.querySelector('ion-toast')) tasks.toast = Math.round(performance.now() - tasks.from);
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function csvOf(shapefiles: string[]): string {
@@ -88,8 +94,8 @@ export async function sightingsImportBench(): Promise<void> {
     await page.waitForTimeout(2000);
     await page.evaluate(() => {
       window.fwTasks.from = undefined;
-      window.fwTasks.longest = 0;
-      window.fwTasks.count = 0;
+      window.fwTasks.seen = [];
+      window.fwTasks.toast = undefined;
     });
     const chooser = page.waitForEvent('filechooser');
     const tapped = Date.now();
@@ -102,10 +108,16 @@ export async function sightingsImportBench(): Promise<void> {
     if ((await page.locator('ion-toast', { hasText: `${ROWS} sightings imported.` }).count()) === 0) {
       throw new Error(`The import ended otherwise: ${await told.first().evaluate((e) => (e.shadowRoot ?? e).textContent)}`);
     }
-    // The last tasks' entries come a moment after them.
-    await page.waitForTimeout(500);
-    const { longest, count } = await page.evaluate(() => window.fwTasks);
-    process.stderr.write(`sightings import: ${ROWS} rows in ${(took / 1000).toFixed(1)} s, ${count} long tasks, the longest ${longest.toFixed(0)} ms\n`);
+    // The last tasks' entries come a moment after them; the list's re-reading comes after the toast.
+    await page.waitForTimeout(3000);
+    const { seen, toast = Number.POSITIVE_INFINITY } = await page.evaluate(() => window.fwTasks);
+    const during = seen.filter(([at]) => at < toast);
+    const longest = Math.max(0, ...during.map(([, ms]) => ms));
+    const named = (list: typeof seen) => list.map(([at, ms]) => `${ms} ms at ${at} ms`).join(', ') || 'none';
+    process.stderr.write(
+      `sightings import: ${ROWS} rows, the toast ${toast} ms after the tap (${(took / 1000).toFixed(1)} s seen from here); ` +
+        `long tasks before it: ${named(during)}; after it (the list reading every sighting): ${named(seen.filter(([at]) => at >= toast))}\n`,
+    );
     printFigure('sightings.import_longest_task_ms', longest, 50, 'ms');
   });
 }
