@@ -12,12 +12,13 @@ import { mapLabelsBench } from './mapLabels';
 import { publishBench } from './publish';
 import { redactBench } from './redact';
 import { sightingsBench } from './sightings';
+import { sightingsImportBench } from './sightingsImport';
 import { sightingsOpenBench } from './sightingsOpen';
 import { startBench } from './start';
 import { syncBench } from './sync';
 import { writesBench } from './writes';
 
-const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, mapLabelsBench, redactBench, sightingsBench, sightingsOpenBench, listsBench, syncBench, apiBench, apiFuzzBench, writesBench, publishBench, startBench, lighthouseBench];
+const benches: Array<() => Promise<void>> = [downloadBench, fieldBench, listBench, infoBench, mapLabelsBench, redactBench, sightingsBench, sightingsOpenBench, listsBench, sightingsImportBench, syncBench, apiBench, apiFuzzBench, writesBench, publishBench, startBench, lighthouseBench];
 
 for (const bench of benches) await bench();
 // Background loops started by the benches (the conductor's idle rhythm) would keep the process alive.

@@ -453,8 +453,7 @@ test("the call dialog, the sightings: a species' own, the editor, the list by da
       reach: async () => {
         await files.choices.getByRole('button', { name: 'Cancel', exact: true }).click();
         await expect(files.choices.locator('.action-sheet-wrapper')).toBeHidden();
-        // A day row, not one of the filters above the months.
-        await days.root.locator('section:has(.fw-sightings-header) ion-item').first().click();
+        await days.dayRows.first().click();
         await expect(day.rows).toHaveCount(1);
       },
     },

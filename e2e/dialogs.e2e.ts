@@ -120,7 +120,7 @@ const OVERLAYS: Record<string, (page: Page, context: BrowserContext) => Promise<
   async 'trip name'(page) {
     const home = await openWithSightings(page, [sightingOf(await speciesWith('thumbnails'))]);
     await home.button('Sightings').click();
-    await new DayListPage(page).root.locator('ion-item').first().click();
+    await new DayListPage(page).dayRows.first().click();
     const day = new DayPage(page);
     await expect(day.root).toBeVisible();
     return modal(page, day.tripBody, tap(day.titleButton), { Cancel: day.dialog.getByRole('button', { name: 'Cancel' }) });

@@ -132,5 +132,5 @@ test('an imported file with an impossible date in one row stores the others and 
   await files.import({ name: 'mixed.csv', text });
   await expect(files.toast('2 sightings imported. 1 row left out (row 2: the date cannot be read).')).toHaveCount(1);
   await expect(days.months).toHaveText(['March 2024']);
-  await expect(days.root.locator('ion-item')).toHaveCount(2);
+  await expect(days.dayRows).toHaveCount(2);
 });

@@ -53,12 +53,15 @@ export class DayListPage {
   readonly title: Locator;
   readonly empty: Locator;
   readonly months: Locator;
+  readonly dayRows: Locator;
 
   constructor(private readonly page: Page) {
     this.root = topScreen(page, 'userSightings');
     this.title = this.root.getByRole('heading', { level: 1 });
     this.empty = this.root.getByText('You have not logged any sightings.');
     this.months = this.root.locator('.fw-sightings-header');
+    // The days of every month; the filters above the months are items too.
+    this.dayRows = this.root.locator('section:has(.fw-sightings-header) ion-item');
   }
 
   back(name: string): Locator {
