@@ -153,6 +153,8 @@ export interface ConfirmOptions {
 
 export interface LoadingHandle {
   dismiss(): Promise<void>;
+  /** Says how far the work has got, in place of the message it was opened with. */
+  update?(message: string): void;
 }
 
 export interface LoadingOptions {

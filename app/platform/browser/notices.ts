@@ -67,6 +67,9 @@ export class IonicNotices implements Notices {
       dismiss: async () => {
         await loading.dismiss();
       },
+      update: (text) => {
+        loading.message = text;
+      },
     };
   }
 
@@ -90,6 +93,9 @@ export class IonicNotices implements Notices {
     return {
       dismiss: async () => {
         await alert.dismiss(undefined, DONE);
+      },
+      update: (text) => {
+        alert.header = text;
       },
     };
   }

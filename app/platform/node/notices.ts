@@ -21,6 +21,8 @@ export interface RecordedActionToast {
 export interface RecordedLoading {
   message: string;
   dismissed: boolean;
+  /** Each message it was updated to, in order. */
+  updates?: string[];
 }
 
 /** Notices for Node runs: recorded, answered at once; confirmations take queued answers. */
@@ -98,6 +100,9 @@ export class RecordingNotices implements Notices {
       dismiss: async () => {
         record.dismissed = true;
         this.cancels.delete(record);
+      },
+      update: (text) => {
+        (record.updates ??= []).push(text);
       },
     };
   }

@@ -7,6 +7,8 @@ import { Pacer } from './pace';
 /** How long an import runs before the busy dialog comes up: a small file is done before. */
 export const BUSY_AFTER_MS = 500;
 export const IMPORTING = 'Importing sightings…';
+/** The busy dialog's title as the import goes: "Importing sightings… 40 %". */
+export const importingText = (percent: number): string => `${IMPORTING} ${percent} %`;
 
 export interface ImportPaceDeps {
   clock: Pick<Clock, 'highRes' | 'setTimeout' | 'clearTimeout'>;
@@ -16,6 +18,7 @@ export interface ImportPaceDeps {
 export class ImportPace extends Pacer {
   private timer: TimerHandle | undefined;
   private dialog: Promise<LoadingHandle | undefined> | undefined;
+  private shown: LoadingHandle | undefined;
   /** How far the import has got, 0 to 100. */
   percent = 0;
   private ended = false;
@@ -27,12 +30,16 @@ export class ImportPace extends Pacer {
   // The first word of progress comes once the file is picked: the wait for the dialog starts then.
   private moved(done: number): void {
     if (!this.ended && this.timer === undefined && this.dialog === undefined) this.timer = this.deps.clock.setTimeout(() => this.showBusy(), BUSY_AFTER_MS);
-    this.percent = Math.floor(done * 100);
+    const percent = Math.floor(done * 100);
+    if (percent !== this.percent && !this.ended) this.shown?.update?.(importingText(percent));
+    this.percent = percent;
   }
 
   private showBusy(): void {
     this.timer = undefined;
-    this.dialog = this.deps.notices.loading(IMPORTING, { onCancel: () => this.cancel() }).catch(() => undefined);
+    this.dialog = this.deps.notices
+      .loading(importingText(this.percent), { onCancel: () => this.cancel() })
+      .then((handle) => (this.shown = handle), () => undefined);
   }
 
   /** The import has ended, whichever way: the dialog goes and no later one comes. */
@@ -41,5 +48,6 @@ export class ImportPace extends Pacer {
     if (this.timer !== undefined) this.deps.clock.clearTimeout(this.timer);
     this.timer = undefined;
     await (await this.dialog)?.dismiss().catch(() => undefined);
+    this.shown = undefined;
   }
 }

@@ -4,7 +4,7 @@ import type { Clock } from '../../../platform/types';
 import { makeSightingsService, type TestSightings } from '../../../testing/sightings';
 import { toCsv } from './csv';
 import { toGeoJson } from './geojson';
-import { BUSY_AFTER_MS, IMPORTING, ImportPace } from './importPace';
+import { BUSY_AFTER_MS, ImportPace } from './importPace';
 import { Cancelled, type Pace } from './pace';
 import { rowOf } from './rows';
 import { SightingsExchange } from './SightingsExchange';
@@ -155,12 +155,30 @@ describe('the busy dialog of an import', () => {
     expect(t.platform.notices.loadings).toEqual([]);
     later();
     await until(() => t.platform.notices.openLoadings().length === 1);
-    expect(t.platform.notices.openLoadings()[0].message).toBe(IMPORTING);
+    expect(t.platform.notices.openLoadings()[0].message).toMatch(/^Importing sightings… \d+ %$/);
     expect(pace.percent).toBeGreaterThan(0);
     expect(t.platform.notices.cancelLoading()).toBe(true);
     expect(await importing).toEqual({ kind: 'cancelled' });
     await pace.end();
     expect(await storedNow(t)).toEqual([[], []]);
+  });
+
+  it('says how far the import has got as it goes, and goes when it is done', async () => {
+    const t = exchangeOver();
+    const { clock, later, zeroWaits } = spentClock();
+    const pace = new ImportPace({ clock, notices: t.platform.notices });
+    t.platform.files.offer({ name: 'f', text: csvFile() });
+    const importing = t.exchange.importFile(pace);
+    await until(() => zeroWaits() > 3);
+    later();
+    await until(() => t.platform.notices.openLoadings().length === 1);
+    expect(await importing).toMatchObject({ kind: 'merged' });
+    await pace.end();
+    const [dialog] = t.platform.notices.loadings;
+    const percents = (dialog.updates ?? []).map((text) => Number(/(\d+) %$/.exec(text)?.[1]));
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(dialog.dismissed).toBe(true);
   });
 
   it(`never comes for an import done within ${BUSY_AFTER_MS} ms`, async () => {
