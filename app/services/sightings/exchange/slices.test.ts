@@ -144,17 +144,23 @@ async function until(test: () => boolean): Promise<void> {
   while (!test()) await macrotask();
 }
 
+/** An import under way past the busy dialog's wait, the dialog up. */
+async function busyImport() {
+  const t = exchangeOver();
+  const { clock, later, zeroWaits } = spentClock();
+  const pace = new ImportPace({ clock, notices: t.platform.notices });
+  t.platform.files.offer({ name: 'f', text: csvFile() });
+  const importing = t.exchange.importFile(pace);
+  await until(() => zeroWaits() > 3);
+  expect(t.platform.notices.loadings).toEqual([]);
+  later();
+  await until(() => t.platform.notices.openLoadings().length === 1);
+  return { t, pace, importing };
+}
+
 describe('the busy dialog of an import', () => {
   it('comes up once the import has run a moment, and its Cancel stops the import before anything is stored', async () => {
-    const t = exchangeOver();
-    const { clock, later, zeroWaits } = spentClock();
-    const pace = new ImportPace({ clock, notices: t.platform.notices });
-    t.platform.files.offer({ name: 'f', text: csvFile() });
-    const importing = t.exchange.importFile(pace);
-    await until(() => zeroWaits() > 3);
-    expect(t.platform.notices.loadings).toEqual([]);
-    later();
-    await until(() => t.platform.notices.openLoadings().length === 1);
+    const { t, pace, importing } = await busyImport();
     expect(t.platform.notices.openLoadings()[0].message).toMatch(/^Importing sightings… \d+ %$/);
     expect(pace.percent).toBeGreaterThan(0);
     expect(t.platform.notices.cancelLoading()).toBe(true);
@@ -164,14 +170,7 @@ describe('the busy dialog of an import', () => {
   });
 
   it('says how far the import has got as it goes, and goes when it is done', async () => {
-    const t = exchangeOver();
-    const { clock, later, zeroWaits } = spentClock();
-    const pace = new ImportPace({ clock, notices: t.platform.notices });
-    t.platform.files.offer({ name: 'f', text: csvFile() });
-    const importing = t.exchange.importFile(pace);
-    await until(() => zeroWaits() > 3);
-    later();
-    await until(() => t.platform.notices.openLoadings().length === 1);
+    const { t, pace, importing } = await busyImport();
     expect(await importing).toMatchObject({ kind: 'merged' });
     await pace.end();
     const [dialog] = t.platform.notices.loadings;
