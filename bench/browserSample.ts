@@ -1,14 +1,17 @@
 // What the browser benchmarks share: a big sample served with the built app, its newest
-// catalogue and largest package, frame arithmetic, and a tidy end whatever happens.
+// catalogue and largest package, a phone opened on it, frame arithmetic, and a tidy end whatever happens.
 
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PackageRecord, SpeciesFile } from '../app/services/catalogue';
-import type { Locator, Page } from '@playwright/test';
+import type { StoredSightingRecord } from '../app/services/sightings/records';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import { declineSignInOffer } from '../e2e/pages/signInOffer';
 import { startAssembly, type Assembly } from '../scripts/assembly';
+import { ensureChromium } from '../scripts/chromium';
+import { launchPhone } from '../scripts/phone';
 
 /** One frame at 60 Hz. */
 export const FRAME_MS = 16.7;
@@ -59,4 +62,34 @@ export async function openSpeciesList(page: Page, pkg: string): Promise<Locator>
   const list = page.locator('[data-screen="list"][data-top="true"]');
   await list.locator('[data-family]').first().waitFor({ timeout: 120_000 });
   return list;
+}
+
+/**
+ * Launches a phone on the sample (closed with it), with content files refused so downloads do
+ * not share the thread, `instrument` run in every page, the largest package and `sightings`
+ * stored through the SQL harness, and the app open on its home screen.
+ */
+export async function openSampleHome(
+  { running, largest, closers }: BrowserSample,
+  instrument: () => void,
+  sightings?: StoredSightingRecord[],
+): Promise<{ context: BrowserContext; page: Page; home: Locator }> {
+  const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
+  closers.unshift(() => phone.close());
+  const { context, page } = phone;
+  await declineSignInOffer(page);
+  const contentUrl = running.content.url;
+  await context.route(
+    (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
+    (route) => route.abort(),
+  );
+  await context.addInitScript(instrument);
+  const harness = new SqlHarnessPage(page);
+  await harness.open();
+  await harness.storePackage({ Name: largest.Name, TotalSpecies: 0, TotalSizeBytes: 1 });
+  if (sightings) await harness.storeSightings(sightings);
+  await page.goto('./');
+  const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
+  await home.waitFor({ timeout: 60_000 });
+  return { context, page, home };
 }

@@ -5,12 +5,8 @@
 // Content files are refused, as in the other browser benches, so downloads do not share the thread.
 
 import type { Page } from '@playwright/test';
-import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
-import { ensureChromium } from '../scripts/chromium';
-import { declineSignInOffer } from '../e2e/pages/signInOffer';
-import { launchPhone } from '../scripts/phone';
-import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
+import { FRAME_MS, openSampleHome, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 1500;
@@ -81,25 +77,9 @@ async function openOnce(page: Page): Promise<{ frames: number; fromTap: number }
 }
 
 export async function listsBench(): Promise<void> {
-  await withBrowserSample('lists-open', SPECIES, async ({ running, catalogue, largest, closers }) => {
-    const shapefiles = catalogue.SpeciesRecords.slice(0, SPECIES).map((s) => s.shapefile);
-    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
-    closers.unshift(() => phone.close());
-    const { context, page } = phone;
-    await declineSignInOffer(page);
-    const contentUrl = running.content.url;
-    await context.route(
-      (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
-      (route) => route.abort(),
-    );
-    await context.addInitScript(instrument);
-    const harness = new SqlHarnessPage(page);
-    await harness.open();
-    await harness.storePackage({ Name: largest.Name, TotalSpecies: 0, TotalSizeBytes: 1 });
-    await harness.storeSightings(sightings(shapefiles));
-    await page.goto('./');
-    const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
-    await home.waitFor({ timeout: 60_000 });
+  await withBrowserSample('lists-open', SPECIES, async (sample) => {
+    const shapefiles = sample.catalogue.SpeciesRecords.slice(0, SPECIES).map((s) => s.shapefile);
+    const { page, home } = await openSampleHome(sample, instrument, sightings(shapefiles));
     await page.waitForTimeout(2000);
     await home.getByRole('button', { name: 'Sightings', exact: true }).click();
     await page.locator('[data-screen="userSightings"][data-top="true"] .fw-sightings-header').first().waitFor({ timeout: 60_000 });

@@ -8,14 +8,10 @@
 
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
 import { toCsv } from '../app/services/sightings/exchange/csv';
 import { rowOf } from '../app/services/sightings/exchange/rows';
-import { ensureChromium } from '../scripts/chromium';
-import { declineSignInOffer } from '../e2e/pages/signInOffer';
-import { launchPhone } from '../scripts/phone';
-import { withBrowserSample } from './browserSample';
+import { openSampleHome, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 400;
@@ -68,26 +64,11 @@ function csvOf(shapefiles: string[]): string {
 }
 
 export async function sightingsImportBench(): Promise<void> {
-  await withBrowserSample('sightings-import', SPECIES, async ({ running, contentRoot, catalogue, largest, closers }) => {
-    const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name)).map((s) => s.shapefile);
-    const file = join(contentRoot, '..', 'sightings-import.csv');
+  await withBrowserSample('sightings-import', SPECIES, async (sample) => {
+    const listed = sample.catalogue.SpeciesRecords.filter((s) => s.countries.includes(sample.largest.Name)).map((s) => s.shapefile);
+    const file = join(sample.contentRoot, '..', 'sightings-import.csv');
     await writeFile(file, csvOf(listed), 'utf8');
-    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
-    closers.unshift(() => phone.close());
-    const { context, page } = phone;
-    await declineSignInOffer(page);
-    const contentUrl = running.content.url;
-    await context.route(
-      (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
-      (route) => route.abort(),
-    );
-    await context.addInitScript(instrument);
-    const harness = new SqlHarnessPage(page);
-    await harness.open();
-    await harness.storePackage({ Name: largest.Name, TotalSpecies: 0, TotalSizeBytes: 1 });
-    await page.goto('./');
-    const home = page.locator('[data-screen="mainmenu"][data-top="true"]');
-    await home.waitFor({ timeout: 60_000 });
+    const { page, home } = await openSampleHome(sample, instrument);
     await home.getByRole('button', { name: 'Sightings', exact: true }).click();
     const days = page.locator('[data-screen="userSightings"][data-top="true"]');
     await days.getByText('You have not logged any sightings.').waitFor({ timeout: 60_000 });

@@ -5,12 +5,8 @@
 // Content files are refused, as in the list bench, so downloads do not share the thread.
 
 import type { Page } from '@playwright/test';
-import { SqlHarnessPage } from '../e2e/pages/SqlHarnessPage';
 import type { StoredSightingRecord } from '../app/services/sightings/records';
-import { ensureChromium } from '../scripts/chromium';
-import { declineSignInOffer } from '../e2e/pages/signInOffer';
-import { launchPhone } from '../scripts/phone';
-import { FRAME_MS, quantile, withBrowserSample } from './browserSample';
+import { FRAME_MS, openSampleHome, quantile, withBrowserSample } from './browserSample';
 import { printFigure } from './figures';
 
 const SPECIES = 400;
@@ -71,24 +67,9 @@ async function openOnce(page: Page): Promise<number> {
 }
 
 export async function sightingsOpenBench(): Promise<void> {
-  await withBrowserSample('sightings-open', SPECIES, async ({ running, catalogue, largest, closers }) => {
-    const listed = catalogue.SpeciesRecords.filter((s) => s.countries.includes(largest.Name)).map((s) => s.shapefile);
-    const phone = await launchPhone({ executablePath: ensureChromium(), baseURL: running.app.url, position: { latitude: -1.2, longitude: 18.6 } });
-    closers.unshift(() => phone.close());
-    const { context, page } = phone;
-    await declineSignInOffer(page);
-    const contentUrl = running.content.url;
-    await context.route(
-      (url) => url.href.startsWith(contentUrl) && /\/package_data\/\d{8}\/[^/]+\/[^/]+\/[^/]+$/.test(url.pathname),
-      (route) => route.abort(),
-    );
-    await context.addInitScript(instrument);
-    const harness = new SqlHarnessPage(page);
-    await harness.open();
-    await harness.storePackage({ Name: largest.Name, TotalSpecies: 0, TotalSizeBytes: 1 });
-    await harness.storeSightings(sightings(listed));
-    await page.goto('./');
-    await page.locator('[data-screen="mainmenu"][data-top="true"]').waitFor({ timeout: 60_000 });
+  await withBrowserSample('sightings-open', SPECIES, async (sample) => {
+    const listed = sample.catalogue.SpeciesRecords.filter((s) => s.countries.includes(sample.largest.Name)).map((s) => s.shapefile);
+    const { page } = await openSampleHome(sample, instrument, sightings(listed));
     await page.waitForTimeout(2000);
     const opened: number[] = [];
     for (let i = 0; i < OPENINGS; i++) opened.push(await openOnce(page));
