@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonTextarea } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
 import { useObserved } from '../../shell/useObserved';
+import { MapArea } from '../map/MapArea';
 import { SightDatePickerPanel } from '../sightingsDialog/SightDatePickerPanel';
 import { sightingTime } from '../userSightings/dayGroups';
 import type { SpeciesSightingsController } from './SpeciesSightingsController';
@@ -10,28 +10,6 @@ import '../sightingsDialog/sightingsDialog.css';
 import './sightingEditor.css';
 
 const MAP_ELEMENT_ID = 'sighting-editor-map';
-
-/** The map area, on the page only in the map view, so the map is made at the size it shows at. */
-function MapArea({ controller }: { controller: SpeciesSightingsController }) {
-  const { editor } = controller;
-  const detach = useRef<(() => void) | undefined>(undefined);
-  const area = useCallback(
-    (node: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = node ? editor.attachMapElement(node) : undefined;
-    },
-    [editor],
-  );
-  if (!editor.mapLoaded) {
-    return (
-      <div className="fw-editor-map fw-editor-map-loading" role="status">
-        <img src="images/progress.gif" alt="" />
-        <span>Loading MAP</span>
-      </div>
-    );
-  }
-  return <div className="fw-editor-map" id={MAP_ELEMENT_ID} ref={area} />;
-}
 
 export function SightingEditorDialog({ controller }: { controller: SpeciesSightingsController }) {
   const { editor } = controller;
@@ -99,7 +77,20 @@ export function SightingEditorDialog({ controller }: { controller: SpeciesSighti
                 )}
               </IonItem>
             </IonList>
-            {editor.showMap && <MapArea controller={controller} />}
+            {editor.showMap && (
+              <MapArea
+                host={editor}
+                loaded={editor.mapLoaded}
+                className="fw-editor-map"
+                id={MAP_ELEMENT_ID}
+                loading={
+                  <>
+                    <img src="images/progress.gif" alt="" />
+                    <span>Loading MAP</span>
+                  </>
+                }
+              />
+            )}
             {details && (
               <>
                 <div className="fw-dialog-buttons">

@@ -1,7 +1,8 @@
 import { IonAlert, IonButton, IonIcon, IonInput, IonModal, IonTextarea } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { useCallback, useRef, type MouseEvent, type RefObject } from 'react';
+import { useRef, type MouseEvent, type RefObject } from 'react';
 import { useObserved } from '../../shell/useObserved';
+import { MapArea } from '../map/MapArea';
 import { SightDatePickerPanel } from './SightDatePickerPanel';
 import type { SightingsDialogController } from './SightingsDialogController';
 import '../callDialog/dialog.css';
@@ -12,27 +13,6 @@ const focusOn = (field: RefObject<{ setFocus(): Promise<void> } | null>) => (e: 
   e.stopPropagation();
   void field.current?.setFocus();
 };
-
-function MapArea({ controller }: { controller: SightingsDialogController }) {
-  const detach = useRef<(() => void) | undefined>(undefined);
-  // The map is made in this element once it is on the page, and let go of when it leaves.
-  const area = useCallback(
-    (node: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = node ? controller.attachMapElement(node) : undefined;
-    },
-    [controller],
-  );
-  if (!controller.map.loaded) {
-    return (
-      <div className="fw-entry-map fw-entry-map-loading" role="status">
-        <img src="images/progress.gif" alt="" width={32} height={32} />
-        <p>Loading MAP</p>
-      </div>
-    );
-  }
-  return <div className="fw-entry-map" ref={area} />;
-}
 
 export function SightingsDialog({ controller }: { controller: SightingsDialogController }) {
   const count = useRef<HTMLIonInputElement>(null);
@@ -110,7 +90,19 @@ export function SightingsDialog({ controller }: { controller: SightingsDialogCon
                     {controller.mapButton}
                   </IonButton>
                 </div>
-                {showMap && <MapArea controller={controller} />}
+                {showMap && (
+                  <MapArea
+                    host={controller}
+                    loaded={controller.map.loaded}
+                    className="fw-entry-map"
+                    loading={
+                      <>
+                        <img src="images/progress.gif" alt="" width={32} height={32} />
+                        <p>Loading MAP</p>
+                      </>
+                    }
+                  />
+                )}
               </section>
               {!showMap && (
                 <>

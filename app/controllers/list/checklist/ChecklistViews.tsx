@@ -2,8 +2,8 @@
 // checklist's code, only once a checklist starts or one was left open.
 
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useCallback, useRef } from 'react';
 import { useObserved } from '../../../shell/useObserved';
+import { MapArea } from '../../map/MapArea';
 import type { ChecklistController, StartForm } from './ChecklistController';
 import '../../callDialog/dialog.css';
 import './checklist.css';
@@ -38,26 +38,6 @@ const FIELDS: FieldProps[] = [
   { label: 'Party size', name: 'party', type: 'number' },
 ];
 
-function MapArea({ controller }: { controller: ChecklistController }) {
-  const detach = useRef<(() => void) | undefined>(undefined);
-  // The map is made in this element once it is on the page, and let go of when it leaves.
-  const area = useCallback(
-    (node: HTMLDivElement | null) => {
-      detach.current?.();
-      detach.current = node ? controller.attachMapElement(node) : undefined;
-    },
-    [controller],
-  );
-  if (!controller.map.loaded) {
-    return (
-      <div className="fw-checklist-map fw-checklist-map-loading" role="status">
-        Loading MAP
-      </div>
-    );
-  }
-  return <div className="fw-checklist-map" ref={area} />;
-}
-
 function StartDialog({ controller }: { controller: ChecklistController }) {
   const { position, picked } = controller;
   const where = picked ? 'picked on the map' : "the device's";
@@ -82,7 +62,7 @@ function StartDialog({ controller }: { controller: ChecklistController }) {
         </p>
         {controller.showMap ? (
           <>
-            <MapArea controller={controller} />
+            <MapArea host={controller} loaded={controller.map.loaded} className="fw-checklist-map" loading="Loading MAP" />
             <IonButton size="small" fill="outline" onClick={() => controller.useDevicePosition()}>
               Use device position
             </IonButton>
