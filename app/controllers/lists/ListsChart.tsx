@@ -69,7 +69,7 @@ export function ListsChart({ months }: { months: MonthCounts }) {
     <figure className="fw-lists-chart">
       <figcaption>Species seen each month of {year}</figcaption>
       <div className="fw-lists-chart-plot" ref={box} aria-hidden="true" />
-      <table className="fw-lists-hidden">
+      <table className="fw-visually-hidden">
         <caption>Species seen each month of {year}</caption>
         <thead>
           <tr>
