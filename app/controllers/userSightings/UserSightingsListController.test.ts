@@ -13,6 +13,35 @@ async function dayList(t: SightingsApp, data: Record<string, unknown> = {}) {
 }
 
 describe('the sightings by day', () => {
+  it('uncovered after the store changed reads it again; uncovered with nothing changed, it does not', async () => {
+    const t = await openSightings();
+    const [gone] = await t.store(seenOn(2), seenOn(5));
+    const store = t.container.SightingsService;
+    const readAll = store.getAllSightings.bind(store);
+    let reads = 0;
+    store.getAllSightings = () => {
+      reads++;
+      return readAll();
+    };
+    const list = await dayList(t);
+    expect(list.monthLookup.flatMap((m) => m.days)).toHaveLength(2);
+    const before = reads;
+    list.sightingDateClicked(list.monthLookup[0].days[0]);
+    await t.answered();
+    t.stack.pop();
+    await t.answered();
+    expect(reads).toBe(before);
+
+    list.sightingDateClicked(list.monthLookup[0].days[0]);
+    await t.answered();
+    // A delete on the day screen, as the store takes it.
+    await store.removeSighting(gone, t.container.SpeciesService);
+    t.stack.pop();
+    await t.answered();
+    expect(reads).toBe(before + 1);
+    expect(list.monthLookup.flatMap((m) => m.days)).toHaveLength(1);
+  });
+
   it('with nothing stored shows no months, so the empty text stays', async () => {
     const t = await openSightings();
     const list = await dayList(t);

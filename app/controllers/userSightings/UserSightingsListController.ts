@@ -22,7 +22,7 @@ export const NO_SIGHTINGS = 'You have not logged any sightings.';
 export const NO_MATCH = 'No sightings match these filters.';
 
 export interface UserSightingsServices {
-  readonly SightingsService: SightingsExchangeDeps['store'] & Pick<SightingsService, 'trips'>;
+  readonly SightingsService: SightingsExchangeDeps['store'] & Pick<SightingsService, 'trips' | 'getVersion'>;
   readonly SpeciesService: Pick<SpeciesService, 'findSpecie' | 'Species'>;
   /** Its catalogue names species outside the current list in an export. */
   readonly ConducterService: Pick<ConducterService, 'SpeciesFile'>;
@@ -89,6 +89,8 @@ export class UserSightingsListController extends Observable {
   /** Counts the openings of the choice, so each sheet is its own. */
   exportChoiceOpening = 0;
   private readonly exchange: SightingsExchange;
+  /** The store's version when the sightings shown were read. */
+  private readAt: number | undefined;
 
   constructor(
     private readonly services: UserSightingsServices,
@@ -111,6 +113,10 @@ export class UserSightingsListController extends Observable {
       findSpecies: this.findSpecies,
     });
     this.load(filtered);
+    // Uncovered after the store changed under it (an undo on a day, a save elsewhere): read again.
+    screen.onShown(() => {
+      if (this.readAt !== undefined && this.readAt !== store.getVersion()) this.load(false);
+    });
   }
 
   /** The store holds no sightings (as far as the last reading went). */
@@ -241,6 +247,7 @@ export class UserSightingsListController extends Observable {
     store.getAllSightings().then((sightings) => {
       if (!this.screen.alive) return;
       this.all = sightings;
+      this.readAt = store.getVersion();
       this.finder.useSpecies(sightings, this.findSpecies);
       this.tripChoices = tripChoices(store.trips);
       this.regroup();
