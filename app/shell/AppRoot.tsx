@@ -142,14 +142,20 @@ export function AppRoot({ stack, views, log: given }: AppRootProps) {
     const top = motion ? motion.enter : current.entries[current.entries.length - 1];
     const before = entered.current;
     const node = top ? nodes.current.get(top.key) : undefined;
-    // A screen drawn before and now on top again is one uncovered: it gets its focus back.
-    if (top && before !== null && before !== top.key && node && wasCovered.current.has(top.key)) focus.current?.returnTo(node);
+    // A screen drawn before and now on top again is one uncovered: it gets its focus back once
+    // it is in place. Focus moved while the screens still slide, the motion could be left
+    // unfinished (the screen leaving loses focus from one of its fields mid-way).
+    const uncovered = top !== undefined && before !== null && before !== top.key && node !== undefined && wasCovered.current.has(top.key);
+    const giveFocusBack = (): void => {
+      if (uncovered && node) focus.current?.returnTo(node);
+    };
     wasCovered.current = new Set(current.entries.slice(0, -1).map((e) => e.key));
     if (!motion) {
       if (top && before !== top.key) {
         entered.current = top.key;
         lifeCycleOf(top.key).report('willEnter');
       }
+      giveFocusBack();
       return;
     }
     entered.current = motion.enter.key;
@@ -163,6 +169,7 @@ export function AppRoot({ stack, views, log: given }: AppRootProps) {
       if (settled) return;
       settled = true;
       setLayers((now) => (now === current ? initialLayers(now.entries) : now));
+      giveFocusBack();
     });
     return () => {
       // A newer change interrupts this motion.
