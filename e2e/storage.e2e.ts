@@ -2,7 +2,7 @@
 // DevTools protocol: downloads stop with a message and lose nothing, fetch nothing meanwhile,
 // and go on once room is made; a store that cannot even be opened says why.
 
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { STORAGE_FULL_TEXT } from '../app/controllers/packages/packageTexts';
 import { STORAGE_FULL_START_TEXT } from '../app/controllers/storedPackages';
 import { SPECIES_JSON_KEY } from '../app/services/catalogue';
@@ -12,6 +12,7 @@ import { HomePage } from './pages/home';
 import { CountriesPage } from './pages/packages';
 import { SelectCountryPage } from './pages/packageSelection';
 import { openApp, topScreen } from './pages/screens';
+import { quotaOf, type Quota } from './pages/quota';
 
 const PACKAGE = 'Kelmora';
 /** A package stored beside it, removed to let downloads go on. */
@@ -25,27 +26,6 @@ const PICTURE_TYPES = new Set(['thumbnails', 'vertical', 'horizontal', 'maps']);
 const PICTURE_PADDING = 48 * 1024;
 /** Each pass of the background loop past the range step, with every range worked out, logs this. */
 const PASS_LINE = 'Range map load end';
-
-interface Quota {
-  /** Lets the origin keep what it has and no byte more. */
-  lower(): Promise<void>;
-  /** Gives the browser's own quota back. */
-  restore(): Promise<void>;
-}
-
-async function quotaOf(page: Page): Promise<Quota> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const origin = new URL(servers.app()).origin;
-  return {
-    async lower() {
-      const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
-    },
-    async restore() {
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    },
-  };
-}
 
 interface Content {
   /** Content files the page has asked for. */
@@ -121,7 +101,7 @@ test.describe('storage without room', () => {
   test.describe.configure({ timeout: 240_000 });
 
   test('stops downloads with the message, losing nothing; room made and a country removed, they finish', async ({ page }) => {
-    const quota = await quotaOf(page);
+    const quota = await quotaOf(page, servers.app());
     const fetched = await paddedContent(page);
     const stored = await runOutOfRoom(page, quota, fetched);
 
@@ -137,7 +117,7 @@ test.describe('storage without room', () => {
   });
 
   test('stops downloads with the message, losing nothing; room made, the next start finishes them', async ({ page }) => {
-    const quota = await quotaOf(page);
+    const quota = await quotaOf(page, servers.app());
     const fetched = await paddedContent(page);
     const stored = await runOutOfRoom(page, quota, fetched);
 
@@ -153,7 +133,7 @@ test.describe('storage without room', () => {
   });
 
   test('a store that cannot be opened for want of room says so at start', async ({ page }) => {
-    const quota = await quotaOf(page);
+    const quota = await quotaOf(page, servers.app());
     await quota.lower();
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {

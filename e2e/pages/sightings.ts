@@ -36,7 +36,11 @@ export async function openWithSightings(page: Page, sightings: StoredSightingRec
 /** The species list at the device position, with the sightings stored, and the species' row menu open. */
 export async function openRowMenu(page: Page, context: BrowserContext, species: SpeciesRecord, sightings: StoredSightingRecord[] = []): Promise<Locator> {
   await allowPosition(context);
-  const home = await openWithSightings(page, sightings);
+  return rowMenuFrom(page, await openWithSightings(page, sightings), species);
+}
+
+/** From home, the species list found by the species' name, and its row menu open. */
+export async function rowMenuFrom(page: Page, home: HomePage, species: SpeciesRecord): Promise<Locator> {
   await home.button('Species').click();
   const list = new ListPage(page);
   await expect(list.families.first()).toBeVisible({ timeout: 20_000 });

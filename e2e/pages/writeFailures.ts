@@ -1,9 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SpeciesRecord } from '../../app/services/catalogue';
 import { HomePage } from './home';
-import { ListPage } from './list';
 import { openApp } from './screens';
-import { SpeciesSightingsPage } from './sightings';
+import { rowMenuFrom, SpeciesSightingsPage } from './sightings';
 
 /** The alert that says a write was refused, with its fixed text. */
 export function refusal(page: Page, text: string): Locator {
@@ -24,14 +23,7 @@ export async function restartAtRowMenu(page: Page, species: SpeciesRecord): Prom
   await openApp(page);
   const home = new HomePage(page);
   await home.expectShown();
-  await home.button('Species').click();
-  const list = new ListPage(page);
-  await expect(list.families.first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.type(species.languages.English?.name ?? '');
-  await list.family(species.languages.English?.family ?? '').click();
-  await list.species(species.shapefile).locator('.fw-names').click();
-  return list.contextMenu();
+  return rowMenuFrom(page, home, species);
 }
 
 /** From an open row menu, the species' own sightings through the quick entry's "My <name>". */
